@@ -1,0 +1,25 @@
+import { defineConfig } from "@playwright/test";
+// @ts-expect-error plain ES module without types
+import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
+
+const port = Number(process.env.E2E_PORT || 4317);
+
+export default defineConfig({
+  testDir: "e2e",
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    browserName: "chromium",
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+  },
+  webServer: {
+    command: `node scripts/serve.mjs`,
+    env: { PORT: String(port) },
+    url: `http://127.0.0.1:${port}/index.html`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,20 @@
+// Builds the generated data and served assets when any is missing, so that
+// a fresh clone starts with one command.
+import { existsSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { join } from "node:path";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const needed = [
+  "public/data/quran_reader.db",
+  "public/perel/data/corpus.db",
+  "public/sql-wasm.wasm",
+  "public/assets/quran/fonts/amiri-quran.woff2",
+];
+const missing = needed.filter((f) => !existsSync(join(root, f)));
+if (missing.length) {
+  console.log(`Building the data (missing: ${missing.join(", ")})`);
+  const r = spawnSync("npm", ["run", "--silent", "data"], { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

@@ -1,0 +1,57 @@
+import { defineConfig } from "vite";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+
+const root = resolve(__dirname, "web");
+
+/** Every HTML file under web/ is a page of the app, at the same address. */
+function htmlPages(dir: string, out: Record<string, string> = {}): Record<string, string> {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) htmlPages(full, out);
+    else if (name.endsWith(".html")) out[relative(root, full).replace(/\.html$/, "")] = full;
+  }
+  return out;
+}
+
+/**
+ * Scripts that pages load by a fixed address (not through a bundled HTML
+ * entry): output name -> source module. Only those that exist are built.
+ */
+const FIXED_SCRIPTS: Record<string, string> = {
+  "assets/quran/reader": "assets/quran/reader/main.ts",
+  "perel/engine": "perel/engine-client.ts",
+  "perel/engine-worker": "perel/engine-worker.ts",
+  "perel/mobile": "perel/mobile.ts",
+};
+
+function inputs(): Record<string, string> {
+  const out = htmlPages(root);
+  for (const [name, src] of Object.entries(FIXED_SCRIPTS)) {
+    const full = join(root, src);
+    if (existsSync(full)) out[name] = full;
+  }
+  return out;
+}
+
+export default defineConfig({
+  root,
+  publicDir: resolve(__dirname, "public"),
+  appType: "mpa",
+  build: {
+    outDir: resolve(__dirname, "dist"),
+    emptyOutDir: true,
+    target: "es2020",
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      input: inputs(),
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name in FIXED_SCRIPTS ? `${chunk.name}.js` : "assets/js/[name]-[hash].js",
+        chunkFileNames: "assets/js/[name]-[hash].js",
+        assetFileNames: "assets/static/[name]-[hash][extname]",
+      },
+    },
+  },
+  worker: { format: "es" },
+});
