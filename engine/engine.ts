@@ -1,0 +1,199 @@
+// The engine: a table of routes from (method, relative path) to endpoint,
+// one place that validates what comes in and shapes what goes out, the
+// stored answers in front, and the session's runs.
+import type { Corpus } from "./corpus.ts";
+import { stamp } from "./answer.ts";
+import { methodById, type ValueRecord } from "./catalogue.ts";
+import { EngineError, errorBody, isWordCountsPath, notFound, toEngineError } from "./errors.ts";
+import { atlasAnswer, corporaAnswer, surahListAnswer } from "./endpoints/corpus-info.ts";
+import { manifestAnswer } from "./endpoints/registry.ts";
+import { RUN_REQUEST_SCHEMA, planRun, runRequestFrom } from "./endpoints/runs.ts";
+import { profileById } from "./profiles.ts";
+import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
+import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
+import { parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
+
+export interface EngineRequest {
+  method: string;
+  /** Relative path, e.g. "v1/atlas" or "wc/meta" (no leading "/", no query). */
+  path: string;
+  /** The URL query without "?". */
+  query?: string;
+  /** The JSON body text of a POST. */
+  body?: string | null;
+}
+
+/** An answer as JSON text, so stored answers pass through unparsed. */
+export interface EngineAnswer {
+  status: number;
+  text: string;
+  stored?: boolean;
+}
+
+export interface RouteContext {
+  corpus: Corpus;
+  fields: Fields;
+  params: string[];
+  listener?: RunListener;
+}
+
+interface Route {
+  method: "GET" | "POST";
+  path: string | RegExp;
+  query?: Schema;
+  body?: Schema;
+  handle(ctx: RouteContext): unknown;
+  status?: number;
+}
+
+export interface EngineOptions {
+  corpus: Corpus | Promise<Corpus>;
+  stored?: StoredAnswers;
+  runs?: Omit<RunStoreOptions, "plan">;
+}
+
+const PATH_OK = /^[A-Za-z0-9._~\-/%]{1,512}$/;
+
+export class Engine {
+  private readonly corpusReady: Promise<Corpus>;
+  private corpusNow: Corpus | null = null;
+  readonly stored: StoredAnswers;
+  readonly runs: RunStore;
+  private readonly routes: Route[];
+
+  constructor(options: EngineOptions) {
+    this.corpusReady = Promise.resolve(options.corpus);
+    this.corpusReady.then(
+      (c) => (this.corpusNow = c),
+      () => undefined,
+    );
+    this.stored = options.stored ?? EMPTY_STORE;
+    this.runs = new RunStore({
+      ...options.runs,
+      plan: (request) => {
+        if (!this.corpusNow) throw new EngineError(503, "engine_loading", "The engine is still loading its corpus.");
+        return planRun(this.corpusNow, this.stored, request);
+      },
+    });
+    this.routes = [
+      { method: "GET", path: "v1/corpora", query: {}, handle: ({ corpus }) => corporaAnswer(corpus) },
+      {
+        method: "GET",
+        path: "v1/atlas",
+        query: { word: { type: "string", maxLength: 100 }, match_mode: { type: "enum", values: ["auto", "exact", "normalized", "root"] } },
+        handle: ({ corpus, fields }) => atlasAnswer(corpus, fields),
+      },
+      { method: "GET", path: "v1/perspectives/index", query: {}, handle: ({ corpus }) => surahListAnswer(corpus) },
+      { method: "GET", path: "v1/registry/manifest", query: {}, handle: ({ corpus }) => manifestAnswer(corpus) },
+      {
+        method: "POST",
+        path: "v1/runs",
+        body: RUN_REQUEST_SCHEMA,
+        status: 201,
+        handle: ({ corpus, fields, listener }) => {
+          const { record } = this.runs.submit(runRequestFrom(fields), listener);
+          return { ...stamp(corpus), run_id: record.run_id, execution_status: record.execution_status };
+        },
+      },
+      {
+        method: "GET",
+        path: /^v1\/runs\/([A-Za-z0-9_-]{1,64})$/,
+        query: {},
+        handle: ({ corpus, params }) => {
+          const run = this.runs.get(params[0]);
+          if (!run) throw notFound("run_not_found", `No run ${params[0]} in this session.`);
+          return { ...stamp(corpus), ...run };
+        },
+      },
+    ];
+  }
+
+  /** Resolves once the corpus is loaded (rejects when it could not be). */
+  ready(): Promise<Corpus> {
+    return this.corpusReady;
+  }
+
+  /** Whether some route answers this path (any method). */
+  hasEndpoint(path: string): boolean {
+    return this.routes.some((r) => (typeof r.path === "string" ? r.path === path : r.path.test(path)));
+  }
+
+  restoreRuns(saved: readonly PersistedRun[]): void {
+    this.runs.restore(saved);
+  }
+
+  async handle(req: EngineRequest, listener?: RunListener): Promise<EngineAnswer> {
+    const path = req.path;
+    try {
+      return await this.answer(req, listener);
+    } catch (err) {
+      const e = toEngineError(err);
+      return { status: e.status, text: JSON.stringify(errorBody(path, e)) };
+    }
+  }
+
+  /** The answer as parsed JSON (tests and the precompute step). */
+  async handleJson(req: EngineRequest): Promise<{ status: number; body: any }> {
+    const a = await this.handle(req);
+    return { status: a.status, body: JSON.parse(a.text) };
+  }
+
+  private async answer(req: EngineRequest, listener?: RunListener): Promise<EngineAnswer> {
+    const method = String(req.method || "GET").toUpperCase();
+    const path = req.path;
+    const query = req.query ?? "";
+    if (!PATH_OK.test(path) || path.includes("..") || path.includes("//")) {
+      throw notFound("unknown_endpoint", "This address is not an engine path.");
+    }
+    const matches: { route: Route; params: string[] }[] = [];
+    for (const route of this.routes) {
+      if (typeof route.path === "string") {
+        if (route.path === path) matches.push({ route, params: [] });
+      } else {
+        const m = route.path.exec(path);
+        if (m) matches.push({ route, params: m.slice(1) });
+      }
+    }
+    if (!matches.length) {
+      const where = isWordCountsPath(path) ? "The word counts" : "The engine";
+      throw notFound("unknown_endpoint", `${where} has no endpoint ${method} ${path}.`);
+    }
+    const match = matches.find((m) => m.route.method === method);
+    if (!match) {
+      throw new EngineError(405, "method_not_allowed", `${path} answers ${matches.map((m) => m.route.method).join(", ")}, not ${method}.`);
+    }
+    const { route, params } = match;
+
+    if (method === "GET") {
+      const key = requestKey(path, query);
+      if (this.stored.has(key)) {
+        const text = await this.stored.get(key);
+        if (text !== null) return { status: 200, text, stored: true };
+      }
+    }
+    const fields: Fields = route.body ? parseBody(req.body ?? null, route.body) : parseQuery(query, route.query ?? {});
+    if (route.body) parseQuery(query, {});
+    let corpus: Corpus;
+    try {
+      corpus = await this.corpusReady;
+    } catch (err) {
+      throw new EngineError(503, "engine_unavailable", `The analysis engine could not load its corpus: ${(err as Error).message}`);
+    }
+    const body = await route.handle({ corpus, fields, params, listener });
+    return { status: route.status ?? 200, text: JSON.stringify(body) };
+  }
+
+  /** A whole-text method result, as stored under its method key. */
+  async methodAnswer(methodId: string, profileId: string, params: Readonly<Record<string, unknown>>): Promise<{ value: ValueRecord } & Record<string, unknown>> {
+    const corpus = await this.corpusReady;
+    const m = methodById(methodId);
+    const profile = profileById(profileId);
+    if (!m?.compute || !profile) throw new Error(`method ${methodId} cannot be computed under ${profileId}`);
+    const verses = Array.from({ length: corpus.verses.count }, (_, i) => i);
+    return { ...stamp(corpus), method_id: m.id, method_version: m.version, profile_id: profile.id, params, value: m.compute({ corpus, verses, profile }) };
+  }
+}
+
+export function createEngine(options: EngineOptions): Engine {
+  return new Engine(options);
+}

@@ -1,0 +1,34 @@
+// The engine in Node (tests, benchmarks, the precompute step): corpus.db and
+// the stored answers read from the files the app ships.
+import { existsSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import initSqlJs from "sql.js";
+import { loadCorpus, type Corpus } from "./corpus.ts";
+import { createEngine, type Engine, type EngineOptions } from "./engine.ts";
+import { StoredAnswers } from "./store.ts";
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const CORPUS_PATH = join(ROOT, "public/perel/data/corpus.db");
+export const PRE_DIR = join(ROOT, "public/perel/data/pre");
+
+export async function loadCorpusFile(path = CORPUS_PATH): Promise<Corpus> {
+  const require = createRequire(import.meta.url);
+  const wasm = readFileSync(require.resolve("sql.js/dist/sql-wasm.wasm"));
+  const SQL = await initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer });
+  return loadCorpus(SQL, new Uint8Array(readFileSync(path)));
+}
+
+/** The stored answers of a pre/ folder, or none when it has no index. */
+export function loadStoredDir(dir = PRE_DIR): StoredAnswers {
+  const indexFile = join(dir, "index.json");
+  const index = existsSync(indexFile) ? JSON.parse(readFileSync(indexFile, "utf8")) : {};
+  return new StoredAnswers(index, async (file) => readFileSync(join(dir, file), "utf8"));
+}
+
+export async function createNodeEngine(options: Partial<EngineOptions> & { corpusPath?: string; storedDir?: string | null } = {}): Promise<Engine> {
+  const corpus = options.corpus ?? (await loadCorpusFile(options.corpusPath));
+  const stored = options.stored ?? (options.storedDir === null ? undefined : loadStoredDir(options.storedDir ?? PRE_DIR));
+  return createEngine({ ...options, corpus, stored });
+}

@@ -1,0 +1,125 @@
+// Checks of what a page sends: query fields and JSON bodies are read against a
+// small schema per endpoint. Anything unknown, malformed, of the wrong type or
+// absurdly large is refused with a 4xx naming the field and the problem, so no
+// endpoint ever sees input it did not declare.
+import { EngineError, badRequest } from "./errors.ts";
+
+export type FieldSpec =
+  | { type: "string"; maxLength: number; minLength?: number; required?: boolean }
+  | { type: "int"; min: number; max: number; required?: boolean }
+  | { type: "number"; min: number; max: number; required?: boolean }
+  | { type: "boolean"; required?: boolean }
+  | { type: "enum"; values: readonly string[]; required?: boolean };
+
+export type Schema = Readonly<Record<string, FieldSpec>>;
+export type Fields = Record<string, string | number | boolean | undefined>;
+
+/** Longest query string and JSON body the engine reads. */
+export const MAX_QUERY_CHARS = 4096;
+export const MAX_BODY_BYTES = 64 * 1024;
+
+function invalid(field: string, problem: string): EngineError {
+  return badRequest("invalid_field", { field, problem });
+}
+
+function describe(spec: FieldSpec): string {
+  switch (spec.type) {
+    case "string":
+      return `text of at most ${spec.maxLength} characters`;
+    case "int":
+      return `a whole number from ${spec.min} to ${spec.max}`;
+    case "number":
+      return `a number from ${spec.min} to ${spec.max}`;
+    case "boolean":
+      return "true or false";
+    case "enum":
+      return `one of ${spec.values.join(", ")}`;
+  }
+}
+
+/** A value as it arrived (query text or JSON value) checked against its spec. */
+function coerce(field: string, spec: FieldSpec, raw: unknown, fromQuery: boolean): string | number | boolean {
+  const wrong = () => invalid(field, `must be ${describe(spec)}`);
+  switch (spec.type) {
+    case "string": {
+      if (typeof raw !== "string") throw wrong();
+      if (raw.length > spec.maxLength) throw invalid(field, `is longer than ${spec.maxLength} characters`);
+      if (raw.length < (spec.minLength ?? 0)) throw invalid(field, `must have at least ${spec.minLength} characters`);
+      return raw;
+    }
+    case "enum": {
+      if (typeof raw !== "string" || !spec.values.includes(raw)) throw wrong();
+      return raw;
+    }
+    case "boolean": {
+      if (typeof raw === "boolean") return raw;
+      if (fromQuery && (raw === "true" || raw === "false")) return raw === "true";
+      throw wrong();
+    }
+    case "int":
+    case "number": {
+      let n: number;
+      if (typeof raw === "number") n = raw;
+      else if (fromQuery && typeof raw === "string" && /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw)) n = Number(raw);
+      else throw wrong();
+      if (!Number.isFinite(n) || n < spec.min || n > spec.max) throw wrong();
+      if (spec.type === "int" && !Number.isInteger(n)) throw wrong();
+      return n;
+    }
+  }
+}
+
+function checkRequired(schema: Schema, out: Fields): void {
+  for (const [name, spec] of Object.entries(schema)) {
+    if (spec.required && out[name] === undefined) throw invalid(name, "is required");
+  }
+}
+
+/** Reads a URL query (without "?") against a schema. */
+export function parseQuery(query: string, schema: Schema): Fields {
+  if (query.length > MAX_QUERY_CHARS) {
+    throw new EngineError(414, "query_too_long", `The query is longer than ${MAX_QUERY_CHARS} characters.`);
+  }
+  let params: URLSearchParams;
+  try {
+    params = new URLSearchParams(query);
+  } catch {
+    throw badRequest("invalid_query", "The query could not be read.");
+  }
+  const out: Fields = {};
+  for (const [name, value] of params) {
+    const spec = Object.prototype.hasOwnProperty.call(schema, name) ? schema[name] : undefined;
+    if (!spec) throw badRequest("unknown_field", { field: name, problem: "is not a field of this request" });
+    if (out[name] !== undefined) throw invalid(name, "is given more than once");
+    out[name] = coerce(name, spec, value, true);
+  }
+  checkRequired(schema, out);
+  return out;
+}
+
+/** Reads a JSON body (an object) against a schema. */
+export function parseBody(body: string | null, schema: Schema): Fields {
+  if (body === null || body.trim() === "") throw badRequest("missing_body", "This request needs a JSON body.");
+  const bytes = new TextEncoder().encode(body).length;
+  if (bytes > MAX_BODY_BYTES) {
+    throw new EngineError(413, "body_too_large", `The body has ${bytes} bytes; at most ${MAX_BODY_BYTES} are read.`);
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(body);
+  } catch (err) {
+    throw badRequest("invalid_json", { problem: `The body is not valid JSON: ${(err as Error).message}` });
+  }
+  if (data === null || typeof data !== "object" || Array.isArray(data)) {
+    throw badRequest("invalid_body", { problem: "The body must be a JSON object." });
+  }
+  const out: Fields = {};
+  for (const [name, value] of Object.entries(data as Record<string, unknown>)) {
+    const spec = Object.prototype.hasOwnProperty.call(schema, name) ? schema[name] : undefined;
+    if (!spec) throw badRequest("unknown_field", { field: name, problem: "is not a field of this request" });
+    if (value === null || value === undefined) continue;
+    out[name] = coerce(name, spec, value, false);
+  }
+  checkRequired(schema, out);
+  return out;
+}

@@ -1,0 +1,122 @@
+// The data build: sources → public/data/quran_reader.db and
+// public/perel/data/corpus.db, plus the served wasm and fonts.
+// Every check fails the build with the file and the check named.
+import { statSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { crossCheckQuranMeta } from "./quran-meta-check.ts";
+import { buildAliases, type SurahNames } from "./aliases.ts";
+import { copyAssets } from "./assets.ts";
+import { corpusSha256, writeCorpusDb } from "./corpus-db.ts";
+import { BuildCheckError } from "./errors.ts";
+import { SURAH_SLUGS, SURAH_TRANSLIT } from "./names.ts";
+import { loadQuran, type QuranModel } from "./quran.ts";
+import { writeReaderDb, type SurahRow } from "./reader-db.ts";
+import { sourceDir, sourceReader } from "./sources.ts";
+import { loadTranslations } from "./translations.ts";
+import { verifyCorpusDb, verifyReaderDb } from "./verify.ts";
+
+export const READER_DB = "public/data/quran_reader.db";
+export const CORPUS_DB = "public/perel/data/corpus.db";
+
+// Page sizes measured to give the smallest files for these contents.
+export const READER_PAGE_SIZE = 4096;
+export const CORPUS_PAGE_SIZE = 4096;
+
+export interface BuildResult {
+  ms: number;
+  files: [string, number][];
+  rawTextBytes: number;
+}
+
+export function surahRows(quran: QuranModel): SurahRow[] {
+  return quran.meta.suras.map((s) => ({
+    no: s.index,
+    name_ar: s.name,
+    name_en: s.ename,
+    name_translit: SURAH_TRANSLIT[s.index - 1]!,
+    slug: SURAH_SLUGS[s.index - 1]!,
+    revelation: s.type,
+    ayah_count: s.ayas,
+  }));
+}
+
+export function runBuild(root: string, log: (line: string) => void = console.log): BuildResult {
+  const t0 = performance.now();
+  const src = sourceReader(sourceDir(root));
+  log(`sources: ${src.dir}`);
+
+  const quran = loadQuran(src);
+  const qm = crossCheckQuranMeta(quran.meta);
+  const translations = loadTranslations(src, quran.meta.suras.map((s) => s.ayas));
+  const surahs = surahRows(quran);
+  const names: SurahNames[] = surahs.map((s, i) => ({
+    no: s.no,
+    slug: s.slug,
+    name_translit: s.name_translit,
+    name_en: s.name_en,
+    name_ar: s.name_ar,
+    extra: [quran.meta.suras[i]!.tname, qm.translit[i]!, qm.arabic[i]!].filter((x) => x),
+  }));
+  const aliases = buildAliases(names);
+  const sha = corpusSha256(quran.words);
+
+  const readerPath = join(root, READER_DB);
+  writeReaderDb(readerPath, {
+    quran,
+    surahs,
+    aliases,
+    translations,
+    meta: {
+      juz_starts: JSON.stringify(quran.meta.juzStarts),
+      corpus_sha256: sha,
+      source_text: "Tanzil Uthmani 1.0.2; Tanzil Simple Clean 1.1",
+      source_morphology: "Quranic Arabic Corpus 0.4",
+    },
+  }, READER_PAGE_SIZE);
+  verifyReaderDb(readerPath, READER_DB);
+
+  const corpusPath = join(root, CORPUS_DB);
+  writeCorpusDb(corpusPath, quran, surahs, sha, CORPUS_PAGE_SIZE);
+  verifyCorpusDb(corpusPath, CORPUS_DB);
+
+  const assets = copyAssets(root);
+  const rawTextBytes = rawText(quran, translations.map((t) => t.texts));
+  return {
+    ms: performance.now() - t0,
+    files: [[READER_DB, statSync(readerPath).size], [CORPUS_DB, statSync(corpusPath).size], ...assets],
+    rawTextBytes,
+  };
+}
+
+/** UTF-8 bytes of the text the reader database holds (words, segments, translations), for comparison with its size. */
+function rawText(quran: QuranModel, translations: string[][]): number {
+  let n = 0;
+  for (const w of quran.words) {
+    n += Buffer.byteLength(w.uthmani) + Buffer.byteLength(w.plain);
+    for (const s of w.segments) n += Buffer.byteLength(s.features) + Buffer.byteLength(s.surface);
+  }
+  for (const t of translations) for (const v of t) n += Buffer.byteLength(v);
+  return n;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+function main(): void {
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  try {
+    const r = runBuild(root);
+    for (const [f, size] of r.files) console.log(`  ${f.padEnd(48)} ${kb(size).padStart(12)}`);
+    console.log(`  raw text held in the reader database: ${kb(r.rawTextBytes)}`);
+    console.log(`data build done in ${(r.ms / 1000).toFixed(1)} s`);
+  } catch (e) {
+    if (e instanceof BuildCheckError) {
+      console.error(`data build FAILED: ${e.message}`);
+    } else {
+      console.error("data build FAILED:", e);
+    }
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) main();

@@ -1,0 +1,222 @@
+import { describe, expect, it } from "vitest";
+import { PREFS_SCRIPT } from "./prefs-script";
+
+interface Prefs {
+  read(): Record<string, unknown>;
+  apply(rec: unknown): void;
+  peek(rec: unknown): string;
+}
+
+/** Just enough of a document and window for the script: a root with classes and attributes, a head, storage. */
+function run(stored: Record<string, string | Error>, globals: { ui?: unknown; tr?: unknown } = {}) {
+  const attrs = new Map<string, string>();
+  const classes = new Set<string>();
+  const styles: { id: string; textContent: string }[] = [];
+  const root = {
+    setAttribute: (k: string, v: string) => attrs.set(k, v),
+    removeAttribute: (k: string) => attrs.delete(k),
+    classList: {
+      add: (c: string) => classes.add(c),
+      toggle: (c: string, on: boolean) => (on ? classes.add(c) : classes.delete(c), on),
+    },
+  };
+  const document = {
+    documentElement: root,
+    head: { appendChild: (el: { id: string; textContent: string }) => styles.push(el) },
+    getElementById: (id: string) => styles.find((s) => s.id === id) ?? null,
+    createElement: () => ({ id: "", textContent: "" }),
+  };
+  const localStorage = {
+    getItem(key: string) {
+      const v = stored[key];
+      if (v instanceof Error) throw v;
+      return v ?? null;
+    },
+  };
+  const window: Record<string, unknown> = { localStorage, QURAN_UI: globals.ui ?? "en", QURAN_TR: globals.tr ?? TR };
+  new Function("window", "document", PREFS_SCRIPT)(window, document);
+  return {
+    prefs: window.quranPrefs as Prefs,
+    attrs,
+    classes,
+    styles,
+    css: () => styles.map((s) => s.textContent).join("\n"),
+  };
+}
+
+const TR = [
+  { slug: "en-pickthall", lang: "en", def: 0 },
+  { slug: "en-yusufali", lang: "en", def: 1 },
+  { slug: "ur-junagarhi", lang: "ur", def: 1 },
+  { slug: "ur-kanz", lang: "ur", def: 0 },
+];
+
+describe("the preference script text", () => {
+  it("never holds a '<', so it cannot end the script element it is written into", () => {
+    expect(PREFS_SCRIPT).not.toContain("<");
+  });
+});
+
+describe("start with nothing stored", () => {
+  it("marks the document scripted, leaves theme, modes and sizes to the stylesheet", () => {
+    const r = run({});
+    expect([...r.classes]).toEqual(["js"]);
+    expect(r.attrs.has("data-theme")).toBe(false);
+    expect(r.styles).toHaveLength(1);
+    expect(r.styles[0].id).toBe("q-pref");
+    expect(r.css()).not.toMatch(/--ar-size|--tr-size|\.vs \.tr\{display:none\}/);
+    expect(r.prefs.read()).toEqual({});
+  });
+
+  it.each(["light", "sepia", "dark"])("takes the fallback theme %s", (theme) => {
+    expect(run({ "sorelia-theme": theme }).attrs.get("data-theme")).toBe(theme);
+  });
+  it("ignores any other fallback theme", () => {
+    expect(run({ "sorelia-theme": "purple" }).attrs.has("data-theme")).toBe(false);
+  });
+});
+
+describe("bad stored values leave the defaults in place", () => {
+  it.each([
+    ["not JSON", "{theme: dark"],
+    ["null", "null"],
+    ["a list", '["dark"]'],
+    ["a number", "42"],
+    ["a text", '"dark"'],
+  ])("%s", (_name, text) => {
+    const r = run({ "quran.settings": text });
+    expect(r.prefs.read()).toEqual({});
+    expect(r.attrs.has("data-theme")).toBe(false);
+    expect([...r.classes]).toEqual(["js"]);
+  });
+
+  it("survives storage that throws on every read", () => {
+    const r = run({ "quran.settings": new Error("denied"), "sorelia-theme": new Error("denied") });
+    expect(r.prefs.read()).toEqual({});
+    expect(r.classes.has("js")).toBe(true);
+  });
+
+  it("drops fields of the wrong type and keeps the rest", () => {
+    const r = run({
+      "quran.settings": JSON.stringify({
+        theme: 7,
+        arOnly: "yes",
+        wbw: true,
+        ar: "40",
+        trs: 20,
+        tr: "en-pickthall",
+        lang: ["ur"],
+      }),
+    });
+    expect(r.prefs.read()).toEqual({ wbw: true, trs: 20 });
+    expect(r.css()).not.toContain("--ar-size");
+    expect(r.css()).toContain(":root{--tr-size:20px}");
+    expect(r.css()).not.toContain(".vs .tr{display:none}");
+  });
+
+  it("keeps only the text slugs of a mixed list", () => {
+    const r = run({ "quran.settings": JSON.stringify({ tr: ["ur-kanz", 3, null, "en-pickthall"] }) });
+    expect(r.prefs.read()).toEqual({ tr: ["ur-kanz", "en-pickthall"] });
+  });
+});
+
+describe("apply", () => {
+  it("sets the stored theme over the fallback and the mode classes", () => {
+    const r = run({ "quran.settings": JSON.stringify({ theme: "dark", wbw: true, arOnly: true }), "sorelia-theme": "sepia" });
+    expect(r.attrs.get("data-theme")).toBe("dark");
+    expect([...r.classes].sort()).toEqual(["ar-only", "js", "wbw"]);
+    r.prefs.apply({ theme: "auto" });
+    expect(r.attrs.has("data-theme")).toBe(false);
+    r.prefs.apply({ theme: "" });
+    expect(r.attrs.get("data-theme")).toBe("sepia");
+  });
+
+  it("lets translation-only win over Arabic-only", () => {
+    const r = run({ "quran.settings": JSON.stringify({ arOnly: true, trOnly: true }) });
+    expect([...r.classes].sort()).toEqual(["js", "tr-only"]);
+  });
+
+  it.each([
+    [20, true],
+    [60, true],
+    [19, false],
+    [61, false],
+    [Number.NaN, false],
+  ])("Arabic size %s applied: %s", (ar, applied) => {
+    const r = run({});
+    r.prefs.apply({ ar });
+    expect(r.css().includes(`--ar-size:${ar}px`)).toBe(applied);
+  });
+
+  it.each([
+    [13, true],
+    [30, true],
+    [12, false],
+    [31, false],
+  ])("translation size %s applied: %s", (trs, applied) => {
+    const r = run({});
+    r.prefs.apply({ trs });
+    expect(r.css().includes(`--tr-size:${trs}px`)).toBe(applied);
+  });
+
+  it("hides every translation and shows the chosen ones in their order, skipping slugs the page lacks", () => {
+    const r = run({ "quran.settings": JSON.stringify({ tr: ["ur-kanz", "gone", "en-pickthall"] }) });
+    const css = r.css();
+    expect(css).toContain(":root.js .vs .tr{display:none}");
+    expect(css).toContain('.tr[data-tr="ur-kanz"]{display:block;order:0}');
+    expect(css).toContain('.tr[data-tr="en-pickthall"]{display:block;order:2}');
+    expect(css).not.toContain("gone");
+    expect(r.styles).toHaveLength(1);
+  });
+
+  it("an empty list hides every translation", () => {
+    const r = run({ "quran.settings": JSON.stringify({ tr: [] }) });
+    expect(r.css()).toContain(":root.js .vs .tr{display:none}");
+    expect(r.css()).not.toContain("{display:block;order");
+  });
+
+  it("escapes slugs written into selectors", () => {
+    const evil = 'x"]{}body{display:none}\\';
+    const r = run({ "quran.settings": JSON.stringify({ tr: [evil] }) }, { tr: [{ slug: evil, lang: "en", def: 1 }] });
+    const css = r.css();
+    expect(css).not.toContain('x"]');
+    expect(css).not.toContain("body{");
+    expect(css).toContain('[data-tr="x\\22 \\5d \\7b \\7d body\\7b display\\3a none\\7d \\5c "]');
+  });
+
+  it("reads the peek translation as prose in translation-only mode and clamps it on touch screens", () => {
+    const r = run({ "quran.settings": JSON.stringify({ trOnly: true, tr: [] }) });
+    const css = r.css();
+    expect(css).toContain(':root.tr-only .vs .tr[data-tr="en-yusufali"]{display:inline;margin:0}');
+    expect(css).toContain('@media not all and (hover: hover){:root.js.ar-only .vs .tr[data-tr="en-yusufali"]{');
+  });
+
+  it("writes an empty style when no rule applies and rewrites the one style element", () => {
+    const r = run({ "quran.settings": JSON.stringify({ ar: 30 }) }, { tr: [] });
+    expect(r.css()).toBe(":root{--ar-size:30px}");
+    r.prefs.apply({});
+    expect(r.css()).toBe("");
+    expect(r.styles).toHaveLength(1);
+  });
+});
+
+describe("peek", () => {
+  const { prefs } = run({});
+  it.each([
+    ["no settings: the interface language's default", {}, "en-yusufali"],
+    ["tr first names an English, then an Urdu one; lang ur", { tr: ["en-pickthall", "ur-kanz"], lang: "ur" }, "ur-kanz"],
+    ["tr in the language", { tr: ["en-pickthall"] }, "en-pickthall"],
+    ["lang ur without tr: the Urdu default", { lang: "ur" }, "ur-junagarhi"],
+    ["lang ar, no Arabic translation: the first of any language", { lang: "ar" }, "en-pickthall"],
+    ["a tr that is not a list is ignored", { tr: "ur-kanz", lang: "ur" }, "ur-junagarhi"],
+  ])("%s", (_name, rec, slug) => {
+    expect(prefs.peek(rec)).toBe(slug);
+  });
+
+  it("falls back to the interface language, then to the first translation of it", () => {
+    const ur = run({}, { ui: "ur", tr: [TR[0], { slug: "ur-a", lang: "ur", def: 0 }, { slug: "ur-b", lang: "ur", def: 0 }] });
+    expect(ur.prefs.peek({})).toBe("ur-a");
+    expect(run({}, { tr: [] }).prefs.peek({})).toBe("");
+    expect(run({}, { tr: "nonsense" }).prefs.peek({})).toBe("");
+  });
+});

@@ -1,0 +1,254 @@
+// The app shell: runs on every page load outside the tool's own pages. It shows
+// the home screen, forwards the tool's folder address, or builds and mounts the
+// reader page for the address from the in-memory reader database.
+import { answerApi } from "./api";
+import { openReaderDatabase } from "./database";
+import { escapeHtml } from "./html";
+import type { ReaderRepository } from "./repository";
+import { routePage } from "./router";
+
+export const READER_SCRIPT_URL = "/assets/quran/reader.js?v=app";
+export const FAILURE_TEXT = "The reader could not start: ";
+/** Performance marks the benchmark reads. */
+export const MARK_MOUNTED = "reader:mounted";
+export const MARK_SCRIPT_START = "reader:script-start";
+export const MARK_SCRIPT_LOADED = "reader:script-loaded";
+
+const HOUSE_ICON =
+  '<svg class="ic" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M4 11.2 12 4.5l8 6.7"/><path d="M6.5 9.5V19.5h11V9.5"/><path d="M10 19.5v-5h4v5"/></svg>';
+
+/** Session key of a page's scroll position: its path and query. */
+export function positionKey(pathname: string, search: string): string {
+  return "app.pos:" + pathname + search;
+}
+
+interface StoredPosition {
+  y: number;
+  loaded: number;
+}
+
+function readPosition(key: string): StoredPosition | null {
+  try {
+    const raw = sessionStorage.getItem(key);
+    if (!raw) return null;
+    const v = JSON.parse(raw) as Partial<StoredPosition> | null;
+    if (!v || typeof v !== "object") return null;
+    const y = Number(v.y);
+    const loaded = Number(v.loaded);
+    return {
+      y: Number.isFinite(y) && y > 0 ? Math.round(y) : 0,
+      loaded: Number.isFinite(loaded) && loaded > 0 ? Math.floor(loaded) : 0,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export function renderHome(): string {
+  return `<main class="wrap app-home">
+<h1>Sorelia</h1>
+<p class="lede">The Qurʾān, offline.</p>
+<a class="app-card" href="/quran"><span class="app-card-t"><b>Quran</b><span lang="ar" dir="rtl">القرآن</span></span><span class="app-card-d">Read every surah with translations and word-by-word grammar</span></a>
+<a class="app-card" href="/perel/shell.html?tab=index"><span class="app-card-t"><b>Perel</b><span lang="ar" dir="rtl">البيرل</span></span><span class="app-card-d">Numerical analysis of any verse, surah or word</span></a>
+<p class="app-sections"><a href="/perel/shell.html?tab=fatihah">Al-Fātiḥah</a><a href="/perel/shell.html?tab=explore">Explore</a><a href="/perel/shell.html?tab=compare">Compare</a><a href="/perel/shell.html?tab=wordcounts">Word counts</a></p>
+</main>`;
+}
+
+export function savePositionOnLeave(): void {
+  try {
+    history.scrollRestoration = "manual";
+  } catch {
+    /* not offered: the browser restores on its own */
+  }
+  addEventListener("pagehide", () => {
+    const list = document.getElementById("verses");
+    const value: StoredPosition = {
+      y: Math.round(window.scrollY),
+      loaded: list ? list.querySelectorAll(".vs").length : 0,
+    };
+    try {
+      sessionStorage.setItem(positionKey(location.pathname, location.search), JSON.stringify(value));
+    } catch {
+      /* storage full or blocked: the position is simply not kept */
+    }
+  });
+}
+
+/** Answers every "/api/" request from the local API; everything else goes to the network function. */
+export function installRequestOverride(repo: ReaderRepository): void {
+  const native = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    let url: URL;
+    try {
+      url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    } catch {
+      return native(input, init);
+    }
+    if (!url.pathname.startsWith("/api/")) return native(input, init);
+    return Promise.resolve().then(() => {
+      const answer = answerApi(repo, url);
+      return new Response(JSON.stringify(answer.body), {
+        status: answer.status,
+        headers: { "content-type": "application/json" },
+      });
+    });
+  };
+}
+
+export function injectScript(source: { text: string } | { src: string }): HTMLScriptElement {
+  const script = document.createElement("script");
+  if ("text" in source) script.textContent = source.text;
+  else {
+    // The page script is an ES module build; it may import shared chunks.
+    script.type = "module";
+    script.src = source.src;
+  }
+  document.body.appendChild(script);
+  return script;
+}
+
+/** Changes a built page for the app: drops web-site-only parts and adds the app's links. */
+export function adaptPageForApp(doc: Document): void {
+  doc.querySelectorAll("[data-search], #install, .vcard.study, .hint, .qlive").forEach((el) => el.remove());
+  const jumpBox = doc.getElementById("jump-q");
+  if (jumpBox) jumpBox.setAttribute("placeholder", "2:255, baqarah 255");
+  doc.querySelectorAll("main p").forEach((p) => {
+    if (p.querySelector(':scope > a[href^="/numerical_analysis"]')) p.remove();
+  });
+  doc.querySelectorAll('a[href^="/search"]').forEach((a) => a.replaceWith(...Array.from(a.childNodes)));
+
+  const brand = doc.querySelector(".bar .brand") ?? doc.querySelector(".brand");
+  if (brand) {
+    const home = doc.createElement("a");
+    home.className = "tool app-home-link";
+    home.href = "/";
+    home.setAttribute("aria-label", "Home");
+    home.title = "Home";
+    home.innerHTML = HOUSE_ICON;
+    brand.before(home);
+    const perel = doc.createElement("a");
+    perel.className = "tool app-perel-link";
+    perel.href = "/perel/shell.html";
+    perel.lang = "ar";
+    perel.setAttribute("aria-label", "Perel");
+    perel.title = "Perel";
+    perel.textContent = "بيرل";
+    brand.after(perel);
+  }
+
+  const lede = doc.querySelector("p.lede");
+  if (lede) {
+    const urdu = doc.documentElement.getAttribute("data-ui") === "ur";
+    const links: [string, string, string][] = urdu
+      ? [["/quran", "English", "en"], ["/ur/quran/about", "ماخذ", "ur"]]
+      : [["/ur/quran", "اردو", "ur"], ["/quran/about", "About and sources", "en"]];
+    const line = doc.createElement("p");
+    line.className = "app-lang";
+    links.forEach(([href, text, lang], i) => {
+      if (i) line.append(" · ");
+      const a = doc.createElement("a");
+      a.href = href;
+      a.lang = lang;
+      a.textContent = text;
+      line.append(a);
+    });
+    lede.after(line);
+  }
+}
+
+/** After a back or forward visit: reload as many verses as were shown, then scroll back. */
+export async function restoreReadingPosition(startAddress: string): Promise<void> {
+  const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  const pos = nav?.type === "back_forward" ? readPosition(positionKey(location.pathname, location.search)) : null;
+  if (pos) {
+    const ur = location.pathname.startsWith("/ur/") ? "&ui=ur" : "";
+    for (;;) {
+      const more = document.getElementById("more");
+      const list = document.getElementById("verses");
+      if (!more || !list || list.querySelectorAll(".vs").length >= pos.loaded) break;
+      const from = Number(more.getAttribute("data-from"));
+      let answer: { html?: unknown; next?: unknown };
+      try {
+        const res = await fetch(`/api/quran/chunk/${more.getAttribute("data-s")}?from=${more.getAttribute("data-from")}${ur}`);
+        if (!res.ok) break;
+        answer = (await res.json()) as typeof answer;
+      } catch {
+        break;
+      }
+      if (typeof answer.html === "string" && answer.html) list.insertAdjacentHTML("beforeend", "\n" + answer.html);
+      const next = Number(answer.next);
+      // A next chunk that does not move forward would loop for ever.
+      if (answer.next != null && Number.isInteger(next) && next > from) {
+        more.setAttribute("data-from", String(next));
+        more.setAttribute("href", `${location.pathname}?from=${next}`);
+      } else {
+        more.remove();
+      }
+    }
+    window.scrollTo(0, pos.y);
+    return;
+  }
+  const hashAt = startAddress.indexOf("#");
+  if (hashAt >= 0 && hashAt < startAddress.length - 1) location.replace(startAddress.slice(hashAt));
+}
+
+function mountPage(html: string, startAddress: string): Promise<void> {
+  const built = new DOMParser().parseFromString(html, "text/html");
+  const live = document.documentElement;
+  for (const name of ["lang", "dir", "data-ui"]) {
+    const v = built.documentElement.getAttribute(name);
+    if (v === null) live.removeAttribute(name);
+    else live.setAttribute(name, v);
+  }
+  document.title = built.title;
+  const headText = Array.from(built.head.querySelectorAll("script"))
+    .filter((s) => !s.hasAttribute("src"))
+    .map((s) => s.textContent ?? "")
+    .join("\n");
+  adaptPageForApp(built);
+  built.body.querySelectorAll("script").forEach((s) => s.remove());
+  document.body.replaceChildren(...Array.from(built.body.childNodes));
+  injectScript({ text: headText });
+  performance.mark(MARK_MOUNTED);
+  return restoreReadingPosition(startAddress);
+}
+
+function startReaderScript(): void {
+  performance.mark(MARK_SCRIPT_START);
+  const script = injectScript({ src: READER_SCRIPT_URL });
+  script.addEventListener("load", () => performance.mark(MARK_SCRIPT_LOADED), { once: true });
+}
+
+/** The start-up sequence; fails with the failure of any step. */
+export async function bootApp(): Promise<void> {
+  const address = location.pathname + location.search + location.hash;
+  savePositionOnLeave();
+  const path = location.pathname;
+  if (path === "/" || path === "/index.html") {
+    document.body.innerHTML = renderHome();
+    return;
+  }
+  if (path === "/perel" || path === "/perel/") {
+    location.replace("/perel/shell.html");
+    return;
+  }
+  const repo = await openReaderDatabase();
+  installRequestOverride(repo);
+  const result = routePage(repo, address);
+  if ("redirect" in result) {
+    location.replace(result.redirect);
+    return;
+  }
+  // The display toolbar only changes settings in place; it never submits the page.
+  document.addEventListener("submit", (e) => {
+    if ((e.target as Element | null)?.closest?.("form.dtool")) e.preventDefault();
+  });
+  await mountPage(result.html, address);
+  startReaderScript();
+}
+
+/** Replaces the page with the start-up failure line. */
+export function showStartFailure(err: unknown): void {
+  const message = err instanceof Error ? err.message : String(err);
+  document.body.innerHTML = `<p class="wrap note">${escapeHtml(FAILURE_TEXT + message)}</p>`;
+}

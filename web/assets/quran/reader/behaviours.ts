@@ -1,0 +1,349 @@
+// Page behaviours of every reader page: word and verse events for the study
+// panel, one keyboard tab stop per verse line, the hover popover, peek lines,
+// sharing, the last verse read and the continue link, further verses as the
+// reader scrolls, and the top bar that steps aside while scrolling down.
+import { SITE_ADDRESS } from "./panel-model";
+import { quranPrefs, pageText, uiCode, type QuranPrefs, type ReaderSettings } from "./page-globals";
+import {
+  basePath,
+  chunkPageAddress,
+  chunkRequest,
+  continueLink,
+  readLastVerse,
+  topBarStep,
+  withBase,
+} from "./page-logic";
+import { canHover, startPopover } from "./popover";
+import { shareVerse, toast } from "./share";
+import { load, store } from "./page-storage";
+import { startSettingsSheet } from "./settings";
+
+/** What the settings sheet shares with the rest of the block. */
+export interface BehaviourScope {
+  prefs: QuranPrefs;
+  settings: ReaderSettings;
+  verses: HTMLElement | null;
+  hidePop(): void;
+  markPeek(root: ParentNode): void;
+  store(key: string, value: unknown): void;
+}
+
+const LINE_BUTTONS = ".w, .vn";
+const WORD = ".ayah .w";
+const VERSE_NO = ".ayah .vn";
+const PEEK_BUTTON = '.vs .tr[role="button"]';
+
+export function emit(name: string, detail: unknown): void {
+  document.dispatchEvent(new CustomEvent(name, { detail }));
+}
+
+/** A verse line's word and verse-number buttons, in document order. */
+export function buttons(line: Element): HTMLElement[] {
+  return Array.from(line.querySelectorAll<HTMLElement>(LINE_BUTTONS));
+}
+
+/** Makes one button the only tab stop of its verse line. */
+export function rove(button: HTMLElement): void {
+  const line = button.closest(".ayah");
+  if (!line) return;
+  for (const b of buttons(line)) b.tabIndex = b === button ? 0 : -1;
+}
+
+const num = (el: HTMLElement, key: string) => Number(el.dataset[key]);
+
+function isField(el: Element | null): boolean {
+  return !!el && /^(INPUT|SELECT|TEXTAREA)$/.test(el.tagName);
+}
+
+/** Starts the block; does nothing at all when the preference script did not run. */
+export function startPageBehaviours(): BehaviourScope | null {
+  const prefs = quranPrefs();
+  if (!prefs) return null;
+  let settings: ReaderSettings;
+  try {
+    settings = prefs.read();
+  } catch {
+    settings = {};
+  }
+  if (!settings || typeof settings !== "object") settings = {};
+
+  const brand = document.querySelector("a.brand");
+  const base = basePath(brand ? brand.getAttribute("href") : "");
+  const prefix = uiCode() === "ur" ? "/ur" : "";
+  const verses = document.getElementById("verses");
+
+  const markPeek = (root: ParentNode) => {
+    let slug = "";
+    try {
+      slug = prefs.peek(settings);
+    } catch {
+      slug = "";
+    }
+    const on = !!settings.arOnly && !canHover();
+    for (const p of Array.from(root.querySelectorAll<HTMLElement>(".vs .tr"))) {
+      if (on && p.dataset.tr === slug) {
+        p.setAttribute("role", "button");
+        p.tabIndex = 0;
+        p.setAttribute("aria-expanded", p.classList.contains("open") ? "true" : "false");
+      } else if (p.hasAttribute("role")) {
+        p.removeAttribute("role");
+        p.removeAttribute("tabindex");
+        p.removeAttribute("aria-expanded");
+        p.classList.remove("open");
+      }
+    }
+  };
+  const togglePeek = (p: HTMLElement) => {
+    const open = p.classList.toggle("open");
+    p.setAttribute("aria-expanded", open ? "true" : "false");
+  };
+
+  // Taps on words and verse numbers.
+  document.addEventListener("click", (e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (!target) return;
+    const word = target.closest<HTMLElement>(WORD);
+    if (word) {
+      rove(word);
+      emit("quran:word", { surah: num(word, "s"), ayah: num(word, "a"), word: num(word, "w"), element: word });
+      return;
+    }
+    const vn = target.closest<HTMLElement>(VERSE_NO);
+    if (vn) emit("quran:verse", { surah: num(vn, "s"), ayah: num(vn, "a"), element: vn });
+  });
+
+  const popover = startPopover(base);
+
+  // Keys: Escape, "/" for the jump box, arrows along a verse line, peek lines.
+  document.addEventListener("keydown", (e) => {
+    if (e.key === "Escape") {
+      popover.hide();
+      return;
+    }
+    const active = document.activeElement;
+    if (e.key === "/" && !isField(active)) {
+      const jump = document.getElementById("jump-q");
+      if (jump) {
+        e.preventDefault();
+        jump.focus();
+      }
+      return;
+    }
+    const target = e.target instanceof HTMLElement ? e.target : null;
+    if (target && target.matches(`${WORD}, ${VERSE_NO}`)) {
+      const line = target.closest(".ayah");
+      if (!line) return;
+      const list = buttons(line);
+      const at = list.indexOf(target);
+      let to: HTMLElement | undefined;
+      if (e.key === "ArrowLeft") to = list[at + 1];
+      else if (e.key === "ArrowRight") to = at > 0 ? list[at - 1] : undefined;
+      else if (e.key === "Home") to = list[0];
+      else if (e.key === "End") to = list[list.length - 1];
+      else return;
+      if (!to) return;
+      e.preventDefault();
+      rove(to);
+      to.focus();
+      return;
+    }
+    if (target && (e.key === "Enter" || e.key === " ") && target.matches(PEEK_BUTTON)) {
+      e.preventDefault();
+      togglePeek(target);
+    }
+  });
+
+  // Peek lines open and close on a tap.
+  document.addEventListener("click", (e) => {
+    const p = e.target instanceof Element ? e.target.closest<HTMLElement>(PEEK_BUTTON) : null;
+    if (p) togglePeek(p);
+  });
+
+  // Web site only: the phone menu of the site's header (no page of the app has one).
+  document.addEventListener("click", (e) => {
+    const drawer = document.querySelector<HTMLElement>(".hm-drawer");
+    if (!drawer || !(e.target instanceof Element)) return;
+    const toggle = e.target.closest<HTMLElement>("[data-menu-toggle]");
+    if (toggle) {
+      drawer.hidden = !drawer.hidden;
+      toggle.setAttribute("aria-expanded", drawer.hidden ? "false" : "true");
+    } else if (!drawer.hidden && e.target.closest("a") && drawer.contains(e.target)) {
+      drawer.hidden = true;
+      document.querySelector("[data-menu-toggle]")?.setAttribute("aria-expanded", "false");
+    }
+  });
+
+  // Share buttons.
+  document.addEventListener("click", (e) => {
+    const btn = e.target instanceof Element ? e.target.closest<HTMLElement>(".share[data-url]") : null;
+    if (!btn) return;
+    void shareVerse(`${SITE_ADDRESS}${base}${btn.dataset.url}`, btn.dataset.ref ?? "");
+  });
+
+  startWebSiteExtras(base);
+
+  // Reading position: the verse entering the band 60 px below the top to 35 % of the height.
+  let reading: IntersectionObserver | null = null;
+  if (verses && typeof IntersectionObserver === "function") {
+    const name = verses.dataset.name ?? "";
+    const juz = document.getElementById("juz");
+    reading = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const art = entry.target as HTMLElement;
+          store("quran.last", { s: num(art, "s"), a: num(art, "a"), name });
+          if (juz) juz.textContent = `${prefix === "/ur" ? "پارہ " : "Juz "}${art.dataset.juz ?? ""}`;
+        }
+      },
+      { rootMargin: "-60px 0px -65% 0px" },
+    );
+  }
+
+  const enhance = (root: ParentNode) => {
+    for (const line of Array.from(root.querySelectorAll(".ayah"))) {
+      buttons(line).forEach((b, i) => (b.tabIndex = i === 0 ? 0 : -1));
+    }
+    if (reading) for (const art of Array.from(root.querySelectorAll(".vs"))) reading.observe(art);
+    markPeek(root);
+  };
+  if (verses) enhance(verses);
+
+  // The index page's continue link.
+  const cont = document.getElementById("continue") as HTMLAnchorElement | null;
+  const last = cont ? readLastVerse(load("quran.last")) : null;
+  if (cont && last) {
+    const { href, text } = continueLink(base, prefix, last);
+    cont.setAttribute("href", href);
+    const bold = cont.querySelector("b, strong");
+    if (bold) bold.textContent = text;
+    cont.hidden = false;
+  }
+
+  startLoader(base, prefix, verses, enhance);
+
+  // Top bar: away while scrolling down past 120 px, back on the way up.
+  const bar = document.querySelector(".bar");
+  let lastY = window.scrollY;
+  window.addEventListener(
+    "scroll",
+    () => {
+      const y = window.scrollY;
+      const step = topBarStep(lastY, y);
+      if (!step) return;
+      bar?.classList.toggle("away", step.away);
+      lastY = y;
+      popover.hide();
+    },
+    { passive: true },
+  );
+
+  const scope: BehaviourScope = { prefs, settings, verses, hidePop: popover.hide, markPeek, store };
+  startSettingsSheet(scope);
+  return scope;
+}
+
+/** Loads the next chunk when the link `more` comes within 800 px of the screen. */
+function startLoader(
+  base: string,
+  prefix: string,
+  verses: HTMLElement | null,
+  enhance: (root: ParentNode) => void,
+): void {
+  const more = document.getElementById("more") as HTMLAnchorElement | null;
+  if (!more || !verses || typeof IntersectionObserver !== "function") return;
+  let busy = false;
+  let observer: IntersectionObserver | null = null;
+
+  const load = async () => {
+    busy = true;
+    observer?.unobserve(more);
+    const s = more.dataset.s ?? "";
+    const res = await fetch(chunkRequest(base, prefix, s, more.dataset.from ?? ""), {
+      headers: { accept: "application/json" },
+    });
+    if (!res.ok) throw new Error(String(res.status));
+    const answer = (await res.json()) as { html?: unknown; next?: unknown };
+    if (typeof answer.html !== "string") throw new Error("chunk without html");
+    const holder = document.createElement("div");
+    holder.innerHTML = answer.html;
+    for (const a of Array.from(holder.querySelectorAll("a[href]"))) {
+      a.setAttribute("href", withBase(a.getAttribute("href") ?? "", base));
+    }
+    enhance(holder);
+    verses.append(...Array.from(holder.childNodes));
+    emit("quran:verses", { root: verses });
+    const next = answer.next;
+    if (typeof next === "number" && Number.isFinite(next)) {
+      more.dataset.from = String(next);
+      more.setAttribute("href", chunkPageAddress(base, prefix, s, next));
+      busy = false;
+      observer?.observe(more);
+    } else {
+      observer?.disconnect();
+      observer = null;
+      more.remove();
+    }
+  };
+
+  observer = new IntersectionObserver(
+    (entries) => {
+      const first = entries[0];
+      if (!first || !first.isIntersecting || busy) return;
+      load().catch(() => {
+        // Automatic loading stops for this page; the link still opens the next verses.
+        observer?.disconnect();
+        observer = null;
+      });
+    },
+    { rootMargin: "800px 0px 800px 0px" },
+  );
+  observer.observe(more);
+}
+
+/** The service worker and the install button act only on the web site; the app has neither. */
+function startWebSiteExtras(base: string): void {
+  // Inside the app (its shell puts the home link in the top bar) there is no worker script to ask for.
+  const inApp = !!document.querySelector(".app-home-link");
+  if (!inApp && "serviceWorker" in navigator) {
+    window.addEventListener("load", () => {
+      navigator.serviceWorker.register(`${base}/sw.js`, { scope: `${base}/` }).catch(() => undefined);
+    });
+  }
+  const install = document.getElementById("install");
+  if (!install) return;
+  let standalone = false;
+  try {
+    standalone = window.matchMedia("(display-mode: standalone)").matches;
+  } catch {
+    standalone = false;
+  }
+  if (standalone) return;
+  let offer: (Event & { prompt(): Promise<void>; userChoice: Promise<{ outcome: string }> }) | null = null;
+  window.addEventListener("beforeinstallprompt", (e) => {
+    e.preventDefault();
+    offer = e as typeof offer;
+    install.hidden = false;
+  });
+  window.addEventListener("appinstalled", () => {
+    offer = null;
+    install.hidden = true;
+  });
+  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) install.hidden = false;
+  install.addEventListener("click", () => {
+    const held = offer;
+    if (!held) {
+      toast(pageText("hint", "Tap Share, then Add to Home Screen."));
+      return;
+    }
+    void held.prompt();
+    held.userChoice
+      .then((choice) => {
+        if (choice.outcome === "accepted") install.hidden = true;
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        offer = null;
+      });
+  });
+}

@@ -1,0 +1,31 @@
+// Messages between the pages' engine client and the engine worker. Types
+// only: the client must stay free of imports so that it runs as a classic
+// script.
+import type { PersistedRun } from "../../engine/runs.ts";
+
+export type { PersistedRun };
+
+/** Page → worker (on the worker itself or on a port it was handed). */
+export type ToWorker =
+  | { type: "request"; id: number; method: string; path: string; query: string; body: string | null }
+  /** First message of the page that started the worker: the session's runs to take back. */
+  | { type: "init"; runs: PersistedRun[] }
+  /** Hands the worker a port (transferred) on which another page will ask. */
+  | { type: "connect" };
+
+/** Worker → page. */
+export type FromWorker =
+  | { type: "response"; id: number; status: number; text: string }
+  | { type: "run"; event: "start"; runId: string }
+  | { type: "run"; event: "end"; runId: string }
+  | { type: "run"; event: "progress"; runId: string; done: number; total: number; method: string }
+  /** To the page that started the worker: keep this run for the session. */
+  | { type: "persist"; run: PersistedRun }
+  | { type: "loaded"; ok: true; ms: { fetched: number; opened: number; loaded: number } }
+  | { type: "loaded"; ok: false; message: string };
+
+/** Between windows of the tool (origin-checked on both sides). */
+export const HELLO = "perel-engine-hello";
+export const PORT = "perel-engine-port";
+/** Session key of the runs mirror (the worker dies with the page that started it). */
+export const RUNS_KEY = "perel.runs";

@@ -1,0 +1,100 @@
+// The engine worker: loads the corpus once (the corpus database and the SQL
+// engine fetched in parallel), then answers every request sent to it, on its
+// own channel or on ports handed to it by the tool frame.
+/// <reference lib="webworker" />
+import initSqlJs from "sql.js";
+import { loadCorpus, type Corpus } from "../../engine/corpus.ts";
+import { createEngine, type Engine } from "../../engine/engine.ts";
+import type { RunListener } from "../../engine/runs.ts";
+import { StoredAnswers } from "../../engine/store.ts";
+import type { FromWorker, ToWorker } from "./engine-protocol.ts";
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const here = new URL(".", scope.location.href);
+const t0 = performance.now();
+
+async function bytes(url: URL): Promise<ArrayBuffer> {
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`${url.pathname} answered ${r.status}`);
+  return r.arrayBuffer();
+}
+
+const timings = { fetched: 0, opened: 0, loaded: 0 };
+const wasm = bytes(new URL("/sql-wasm.wasm", here));
+const db = bytes(new URL("data/corpus.db", here));
+const sql = wasm.then((b) => initSqlJs({ wasmBinary: b }));
+const corpus: Promise<Corpus> = Promise.all([sql, db]).then(([SQL, image]) => {
+  timings.fetched = performance.now() - t0;
+  const c = loadCorpus(SQL, new Uint8Array(image));
+  timings.opened = timings.loaded = performance.now() - t0;
+  return c;
+});
+corpus.then(
+  () => post(scope, { type: "loaded", ok: true, ms: timings }),
+  (err: Error) => post(scope, { type: "loaded", ok: false, message: err.message }),
+);
+
+const index = fetch(new URL("data/pre/index.json", here))
+  .then((r) => (r.ok ? r.json() : {}))
+  .catch(() => ({}));
+
+const engine: Promise<Engine> = index.then((idx) =>
+  createEngine({
+    corpus,
+    stored: new StoredAnswers(idx, async (file) => {
+      const r = await fetch(new URL(`data/pre/${file}`, here));
+      if (!r.ok) throw new Error(`stored answer ${file} answered ${r.status}`);
+      return r.text();
+    }),
+    runs: { persist: (run) => post(scope, { type: "persist", run }) },
+  }),
+);
+
+/** Settles once the runs handed over by the page (if any) are back. */
+let restored: Promise<unknown> = Promise.resolve();
+
+function post(target: { postMessage(m: unknown): void }, msg: FromWorker): void {
+  target.postMessage(msg);
+}
+
+function serve(target: MessagePort | DedicatedWorkerGlobalScope, data: ToWorker): void {
+  if (!data || typeof data !== "object") return;
+  if (data.type === "init") {
+    const runs = Array.isArray(data.runs) ? data.runs : [];
+    restored = engine
+      .then(async (e) => {
+        await e.ready();
+        e.restoreRuns(runs);
+      })
+      .catch(() => undefined);
+    return;
+  }
+  if (data.type !== "request" || typeof data.id !== "number") return;
+  const listener: RunListener = {
+    start: (runId) => post(target, { type: "run", event: "start", runId }),
+    progress: (runId, done, total, method) => post(target, { type: "run", event: "progress", runId, done, total, method }),
+    end: (runId) => post(target, { type: "run", event: "end", runId }),
+  };
+  void (async () => {
+    const e = await engine;
+    if (String(data.path).startsWith("v1/runs")) await restored;
+    const answer = await e.handle(
+      { method: String(data.method), path: String(data.path), query: String(data.query ?? ""), body: typeof data.body === "string" ? data.body : null },
+      listener,
+    );
+    post(target, { type: "response", id: data.id, status: answer.status, text: answer.text });
+  })().catch((err: Error) => {
+    const text = JSON.stringify({ error: { code: "internal_error", details: `The engine failed: ${err?.message ?? err}` } });
+    post(target, { type: "response", id: data.id, status: 500, text });
+  });
+}
+
+scope.onmessage = (e: MessageEvent<ToWorker>) => {
+  if (e.data?.type === "connect" && e.ports[0]) {
+    const port = e.ports[0];
+    port.onmessage = (m: MessageEvent<ToWorker>) => serve(port, m.data);
+    port.start();
+    return;
+  }
+  serve(scope, e.data);
+};
