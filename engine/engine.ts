@@ -155,8 +155,8 @@ export class Engine {
       }
     }
     if (!matches.length) {
-      const where = isWordCountsPath(path) ? "The word counts" : "The engine";
-      throw notFound("unknown_endpoint", `${where} has no endpoint ${method} ${path}.`);
+      const what = isWordCountsPath(path) ? "word counts endpoint" : "engine endpoint";
+      throw notFound("unknown_endpoint", `There is no ${what} ${method} ${path}.`);
     }
     const match = matches.find((m) => m.route.method === method);
     if (!match) {

@@ -6,7 +6,7 @@ describe("sha1Hex", () => {
   it.each([
     ["", "da39a3ee5e6b4b0d3255bfef95601890afd80709"],
     ["abc", "a9993e364706816aba3e25717850c26c9cd0d89d"],
-    ["abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq", "84983e441c3bd26ebaae4a1f09d1c2a8e37b5a8e"],
+    ["abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq", "84983e441c3bd26ebaae4aa1f95129e5e54670f1"],
   ])("matches the published digest of %j", (text, digest) => {
     expect(sha1Hex(text)).toBe(digest);
   });

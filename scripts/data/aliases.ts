@@ -43,30 +43,32 @@ export function buildAliases(surahs: SurahNames[]): AliasRow[] {
   }
 
   const rows = new Map<string, AliasRow>();
-  const add = (name: string, surah: number, ayah: number | null, curated: boolean) => {
+  /** Adds one name; false when the name belongs to another surah (so its variants are not wanted either). */
+  const add = (name: string, surah: number, ayah: number | null, curated: boolean): boolean => {
     const key = nameKey(name);
-    if (!key) return;
+    if (!key) return true;
     const owner = ownKeyOwner.get(key);
     if (owner !== undefined) {
       check(owner === surah || !curated, FILE, "alias does not take another surah's name",
         () => `"${name}" for ${surah}${ayah ? ":" + ayah : ""} is the name of surah ${owner}`);
-      if (ayah === null) return; // the reader has it already (or it belongs to another surah)
+      if (owner !== surah) return false;
+      if (ayah === null) return true; // the reader derives it from the surah's own names
     }
     const prev = rows.get(key);
     if (prev) {
       check(prev.surah_no === surah && prev.ayah_no === ayah, FILE, "alias names one place",
         () => `"${name}" names ${prev.surah_no}${prev.ayah_no ? ":" + prev.ayah_no : ""} and ${surah}${ayah ? ":" + ayah : ""}`);
-      return;
+      return true;
     }
     rows.set(key, { alias_norm: key, surah_no: surah, ayah_no: ayah });
+    return true;
   };
 
   for (const s of surahs) {
     for (const n of SURAH_ALIASES[s.no] ?? []) add(n, s.no, null, true);
     for (const n of [...s.extra, s.name_translit, s.slug, SURAH_SLUGS[s.no - 1]!, SURAH_TRANSLIT[s.no - 1]!]) {
-      add(n, s.no, null, false);
       const bare = withoutArticle(n);
-      if (bare) add(bare, s.no, null, false);
+      if (add(n, s.no, null, false) && bare) add(bare, s.no, null, false);
     }
   }
   for (const v of VERSE_ALIASES) for (const n of v.names) add(n, v.surah, v.ayah, true);

@@ -20,8 +20,8 @@ export const READER_DB = "public/data/quran_reader.db";
 export const CORPUS_DB = "public/perel/data/corpus.db";
 
 // Page sizes measured to give the smallest files for these contents.
-export const READER_PAGE_SIZE = 4096;
-export const CORPUS_PAGE_SIZE = 4096;
+export const READER_PAGE_SIZE = 16384;
+export const CORPUS_PAGE_SIZE = 16384;
 
 export interface BuildResult {
   ms: number;

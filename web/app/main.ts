@@ -3,7 +3,9 @@ import { bootApp, showStartFailure } from "./shell";
 
 /** The update check runs only after a start-up that ended without failure; its failures stay quiet. */
 async function runUpdateCheck(): Promise<void> {
-  // Hook for the update check; nothing to run until that module is part of the app.
+  // Loaded apart so the native bridge stays off the reader's start-up path.
+  const { checkForUpdate } = await import("./update");
+  await checkForUpdate();
 }
 
 bootApp().then(

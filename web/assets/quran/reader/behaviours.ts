@@ -2,7 +2,7 @@
 // panel, one keyboard tab stop per verse line, the hover popover, peek lines,
 // sharing, the last verse read and the continue link, further verses as the
 // reader scrolls, and the top bar that steps aside while scrolling down.
-import { SITE_ADDRESS } from "./panel-model";
+import { SITE_URL } from "../../../app/settings";
 import { quranPrefs, pageText, uiCode, type QuranPrefs, type ReaderSettings } from "./page-globals";
 import {
   basePath,
@@ -177,7 +177,7 @@ export function startPageBehaviours(): BehaviourScope | null {
   document.addEventListener("click", (e) => {
     const btn = e.target instanceof Element ? e.target.closest<HTMLElement>(".share[data-url]") : null;
     if (!btn) return;
-    void shareVerse(`${SITE_ADDRESS}${base}${btn.dataset.url}`, btn.dataset.ref ?? "");
+    void shareVerse(`${SITE_URL}${base}${btn.dataset.url}`, btn.dataset.ref ?? "");
   });
 
   startWebSiteExtras(base);

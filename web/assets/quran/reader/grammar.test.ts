@@ -46,7 +46,7 @@ const facts = (nodes: VNode[]) => findAll(nodes[0], (x) => x.tag === "dd").map(t
 describe("word grammar", () => {
   it("lists the facts, one card per segment with its terms, and the credit", () => {
     const v = wordGrammar(bismi);
-    expect(facts(v)).toEqual(["nounاسم", "س م و", "ٱسْم", "Not recorded for this word"]);
+    expect(facts(v)).toEqual(["noun اسم", "س م و", "ٱسْم", "Not recorded for this word"]);
     const cards = v.filter((n) => hasClass(n, "p-card"));
     expect(cards.map((c) => textOf(c.children[0] as VNode))).toEqual(["Attached before بِ", "Word سْمِ"]);
     expect(texts([cards[1]], "p-chip")).toEqual(["noun اسم", "masculine مذكر", "genitive مجرور"]);
@@ -54,7 +54,7 @@ describe("word grammar", () => {
   });
 
   it("says what a particle lacks", () => {
-    expect(facts(wordGrammar(illa))).toEqual(["exceptive particleأداة استثناء", "This word has no root", "Not recorded for this word", "Not recorded for this word"]);
+    expect(facts(wordGrammar(illa))).toEqual(["exceptive particle أداة استثناء", "This word has no root", "Not recorded for this word", "Not recorded for this word"]);
   });
 
   it("notes a word without segments", () => {

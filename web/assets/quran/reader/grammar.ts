@@ -47,7 +47,7 @@ export function wordGrammar(wd: WordRecord): VNode[] {
       fact(
         "Part of speech",
         "نوع الكلمة",
-        wd.pos ? [el("span", { text: wd.pos.en }), ar("span", wd.pos.ar, "p-fact-ar")] : null,
+        wd.pos ? [el("span", { text: wd.pos.en }), " ", ar("span", wd.pos.ar, "p-fact-ar")] : null,
         "Not recorded for this word",
       ),
       fact("Root", "الجذر", wd.root ? big(spaced(wd.root)) : null, "This word has no root"),

@@ -1,0 +1,286 @@
+import { expect, test, type Frame, type Page } from "@playwright/test";
+
+const SECTIONS = ["index", "fatihah", "explore", "compare", "wordcounts"];
+
+/** The frame of a section, once its page has loaded. */
+async function sectionFrame(page: Page, key: string): Promise<Frame> {
+  const handle = await page.waitForSelector(`#frames iframe[title="${key}"]`, { state: "attached" });
+  const frame = (await handle.contentFrame())!;
+  await frame.waitForLoadState("load");
+  return frame;
+}
+
+async function shownSection(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLIFrameElement>("#frames iframe")].filter((f) => !f.hidden);
+    return shown.length === 1 ? shown[0].title : null;
+  });
+}
+
+test.describe("tool frame", () => {
+  test("opens the section named by tab and stores it", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=compare");
+    await expect(page).toHaveTitle("Perel — Sorelia");
+    const frame = await sectionFrame(page, "compare");
+    expect(new URL(frame.url()).pathname).toBe("/perel/compare.html");
+    expect(await shownSection(page)).toBe("compare");
+    await expect(page.locator('[data-tab="compare"]')).toHaveAttribute("aria-current", "page");
+    expect(await page.evaluate(() => sessionStorage.getItem("perel.tab"))).toBe("compare");
+    await expect(frame.locator("html")).toHaveClass(/in-shell/);
+  });
+
+  test("a tab naming no section opens Look up, whatever the session holds", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=explore");
+    await sectionFrame(page, "explore");
+    await page.goto("/perel/shell.html?tab=bogus");
+    await sectionFrame(page, "index");
+    expect(await shownSection(page)).toBe("index");
+    // Without tab, the session's last section.
+    await page.goto("/perel/shell.html");
+    await sectionFrame(page, "index");
+    expect(await shownSection(page)).toBe("index");
+  });
+
+  test("switching sections keeps each frame loaded and sends it a resize", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=explore");
+    const explore = await sectionFrame(page, "explore");
+    await explore.evaluate(() => {
+      const w = window as unknown as { mark: number; resizes: number };
+      w.mark = 42;
+      w.resizes = 0;
+      addEventListener("resize", () => w.resizes++);
+    });
+    await page.click('[data-tab="compare"]');
+    await sectionFrame(page, "compare");
+    expect(await shownSection(page)).toBe("compare");
+    await page.click('[data-tab="explore"]');
+    expect(await shownSection(page)).toBe("explore");
+    const state = await explore.evaluate(() => (window as unknown as { mark: number; resizes: number }));
+    expect(state.mark).toBe(42);
+    expect(state.resizes).toBeGreaterThanOrEqual(1);
+    expect(await page.locator("#frames iframe").count()).toBe(2);
+  });
+
+  test("the busy indicator waits 600 ms, then counts seconds, and follows the counter", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=index");
+    await sectionFrame(page, "index");
+    const busy = page.locator("#busy");
+    type Shell = { __perelShell: { busy(n: number): void; progress(p: object): void } };
+    await page.evaluate(() => {
+      const b = (window as unknown as Shell).__perelShell;
+      b.busy(1);
+      b.busy(1);
+    });
+    await page.waitForTimeout(400);
+    await expect(busy).toBeHidden();
+    await expect(busy).toBeVisible({ timeout: 1000 });
+    await expect(busy).toHaveText("Calculating…");
+    await page.evaluate(() => (window as unknown as Shell).__perelShell.progress({ done: 0, total: 4, method: "abjad.total" }));
+    await expect(busy).toHaveText(/^Calculating 1 of 4: abjad\.total · 2 s$/, { timeout: 2000 });
+    await page.evaluate(() => (window as unknown as Shell).__perelShell.busy(-1));
+    await page.waitForTimeout(300);
+    await expect(busy).toBeVisible();
+    await page.evaluate(() => (window as unknown as Shell).__perelShell.busy(-1));
+    await expect(busy).toBeHidden();
+    // Short work never shows it.
+    await page.evaluate(async () => {
+      const b = (window as unknown as Shell).__perelShell;
+      b.busy(1);
+      await new Promise((ok) => setTimeout(ok, 400));
+      b.busy(-1);
+    });
+    await page.waitForTimeout(400);
+    await expect(busy).toBeHidden();
+  });
+
+  test("open switches to the section of an address, never into the caller's own frame", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=explore");
+    await sectionFrame(page, "explore");
+    await page.click('[data-tab="index"]');
+    const index = await sectionFrame(page, "index");
+    type Shell = { __perelShell: { open(w: Window, a: string): boolean } };
+    const opened = await index.evaluate(() =>
+      (parent as unknown as Shell).__perelShell.open(window, location.origin + "/perel/explore.html#terrain?target=2"),
+    );
+    expect(opened).toBe(true);
+    expect(await shownSection(page)).toBe("explore");
+    await expect.poll(async () => (await sectionFrame(page, "explore")).url()).toMatch(/\/perel\/explore\.html#terrain\?target=2$/);
+    const explore = await sectionFrame(page, "explore");
+    expect(await explore.evaluate(() => (parent as unknown as Shell).__perelShell.open(window, location.origin + "/perel/explore.html"))).toBe(false);
+    expect(await explore.evaluate(() => (parent as unknown as Shell).__perelShell.open(window, location.origin + "/quran"))).toBe(false);
+    // A root address is taken as the section it names.
+    await page.click('[data-tab="index"]');
+    expect(await index.evaluate(() => (parent as unknown as Shell).__perelShell.open(window, location.origin + "/explore.html#guide?target=5"))).toBe(true);
+    await expect.poll(async () => (await sectionFrame(page, "explore")).url()).toMatch(/\/perel\/explore\.html#guide\?target=5$/);
+  });
+
+  test("a section page's links never show the frame page inside a frame", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=compare");
+    const compare = await sectionFrame(page, "compare");
+    // "./" (Look up) goes through open: the index section is shown.
+    await compare.evaluate(() => {
+      document.querySelector<HTMLElement>('.sitenav a[href="./"]')!.style.display = "inline";
+      document.querySelector<HTMLAnchorElement>('.sitenav a[href="./"]')!.click();
+    });
+    await expect.poll(() => shownSection(page)).toBe("index");
+    const index = await sectionFrame(page, "index");
+    // Look up's own "./" stays in its frame, on its own page.
+    await index.evaluate(() => document.querySelector<HTMLAnchorElement>('.sitenav a[href="./"]')!.click());
+    await index.waitForLoadState("load");
+    await expect.poll(() => new URL(index.url()).pathname).toBe("/perel/index.html");
+    // A link to the frame page itself loads it in the whole window.
+    await index.evaluate(() => {
+      const a = document.createElement("a");
+      a.href = "shell.html?tab=fatihah";
+      a.textContent = "frame";
+      document.body.append(a);
+      a.click();
+    });
+    await page.waitForURL(/\/perel\/shell\.html\?tab=fatihah$/);
+    await sectionFrame(page, "fatihah");
+    for (const f of page.frames()) expect(new URL(f.url()).pathname === "/perel/shell.html" ? f === page.mainFrame() : true).toBe(true);
+  });
+
+  test("remembers each section's own address, and nothing outside it", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=compare");
+    const compare = await sectionFrame(page, "compare");
+    await compare.evaluate(() => history.replaceState(null, "", "/perel/compare.html?a=x#y"));
+    await page.click('[data-tab="index"]');
+    const index = await sectionFrame(page, "index");
+    await index.evaluate(() => history.replaceState(null, "", "/perel/shell.html?tab=index"));
+    await page.goto("/");
+    const stored = await page.evaluate(() => [sessionStorage.getItem("perel.url.compare"), sessionStorage.getItem("perel.url.index")]);
+    expect(stored[0]).toBe("/perel/compare.html?a=x#y");
+    expect(stored[1]).not.toContain("shell.html");
+    await page.goto("/perel/shell.html?tab=compare");
+    await expect.poll(async () => (await sectionFrame(page, "compare")).url()).toMatch(/\/perel\/compare\.html\?a=x#y$/);
+  });
+});
+
+test.describe("engine inside the pages", () => {
+  test("a section page's fetch of v1/atlas answers the real verse map with no network request", async ({ page }) => {
+    const engineRequests: string[] = [];
+    page.on("request", (r) => {
+      if (/\/(v1|wc)\//.test(new URL(r.url()).pathname)) engineRequests.push(r.url());
+    });
+    await page.goto("/perel/shell.html?tab=explore");
+    const explore = await sectionFrame(page, "explore");
+    const answer = await explore.evaluate(async () => {
+      const r = await fetch("v1/atlas");
+      const body = await r.json();
+      return { status: r.status, rows: body.verseMap.length, first: body.verseMap[0], totals: body.totals, wordAtlas: body.wordAtlas };
+    });
+    expect(answer).toEqual({ status: 200, rows: 6236, first: [1, 1, 4, 19, 786], totals: { verses: 6236, words: 77429 }, wordAtlas: null });
+    const wc = await explore.evaluate(async () => {
+      const r = await fetch("./wc/meta");
+      return { status: r.status, body: await r.json() };
+    });
+    expect(wc.status).toBe(404);
+    expect(typeof wc.body.error).toBe("string");
+    const bad = await explore.evaluate(async () => {
+      const r = await fetch("v1/runs", { method: "POST", headers: { "content-type": "application/json" }, body: "{not json" });
+      return { status: r.status, body: await r.json() };
+    });
+    expect(bad.status).toBe(400);
+    expect(bad.body.error.code).toBe("invalid_json");
+    expect(engineRequests).toEqual([]);
+  });
+
+  test("one corpus load per frame session, however many sections open", async ({ page }) => {
+    let loads = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/perel/data/corpus.db")) loads++;
+    });
+    await page.goto("/perel/shell.html?tab=index");
+    for (const key of SECTIONS) {
+      await page.click(`[data-tab="${key}"]`);
+      const frame = await sectionFrame(page, key);
+      const n = await frame.evaluate(async () => (await (await fetch("v1/corpora")).json()).corpora[0].verse_count);
+      expect(n).toBe(6236);
+    }
+    const index = await sectionFrame(page, "index");
+    await index.evaluate(() => location.reload());
+    await index.waitForLoadState("load");
+    expect(await index.evaluate(async () => (await fetch("v1/perspectives/index")).status)).toBe(200);
+    expect(loads).toBe(1);
+  });
+
+  test("the ayat page inside Word counts uses the frame's engine and is marked in-shell", async ({ page }) => {
+    let loads = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/perel/data/corpus.db")) loads++;
+    });
+    await page.goto("/perel/shell.html?tab=wordcounts");
+    const wc = await sectionFrame(page, "wordcounts");
+    expect(await wc.evaluate(() => (window as unknown as { PEREL_WC_REFS: string }).PEREL_WC_REFS)).toBe("wc/refs.html");
+    await wc.evaluate(() => {
+      const f = document.createElement("iframe");
+      f.src = "wc/refs.html";
+      document.body.append(f);
+    });
+    const refs = page.frame({ url: /\/perel\/wc\/refs\.html$/ })!;
+    await expect.poll(() => page.frame({ url: /\/perel\/wc\/refs\.html$/ }) !== null).toBe(true);
+    const ayat = page.frame({ url: /\/perel\/wc\/refs\.html$/ }) ?? refs;
+    await ayat.waitForLoadState("load");
+    await expect(ayat.locator("html")).toHaveClass(/in-shell/);
+    const status = await ayat.evaluate(async () => {
+      const r = await fetch("../wc/refs-data?level=surface&k=x&lang=en&from=0");
+      return { status: r.status, body: await r.json() };
+    });
+    expect(status.status).toBe(404);
+    expect(typeof status.body.error).toBe("string");
+    expect(loads).toBe(1);
+  });
+
+  test("a page opened on its own runs its own engine", async ({ page }) => {
+    await page.goto("/perel/compare.html");
+    await expect(page.locator("html")).not.toHaveClass(/in-shell/);
+    const n = await page.evaluate(async () => (await (await fetch("v1/perspectives/index")).json()).surahs.length);
+    expect(n).toBe(114);
+  });
+
+  test("a run answers again after a page reload and after the frame was left and reopened", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=index");
+    let index = await sectionFrame(page, "index");
+    const runId = await index.evaluate(async () => {
+      const r = await fetch("v1/runs", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ input: "2:255", match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive", idempotency_key: "e2e-key-0001" }),
+      });
+      return (await r.json()).run_id as string;
+    });
+    expect(await index.evaluate(() => sessionStorage.getItem("perel.lastRun"))).toBe(runId);
+    const poll = (f: Frame) =>
+      f.evaluate(async (id) => {
+        for (let i = 0; i < 100; i++) {
+          const r = await fetch(`v1/runs/${id}`);
+          const run = await r.json();
+          if (r.status !== 200) return { status: r.status, run };
+          if (!["planned", "queued", "running"].includes(run.execution_status)) return { status: r.status, run };
+          await new Promise((ok) => setTimeout(ok, 50));
+        }
+        return { status: 0, run: null };
+      }, runId);
+    expect((await poll(index)).run.execution_status).toBe("completed");
+    await index.evaluate(() => location.reload());
+    await index.waitForLoadState("load");
+    expect((await poll(index)).status).toBe(200);
+    await page.goto("/");
+    await page.goto("/perel/shell.html?tab=index");
+    index = await sectionFrame(page, "index");
+    const again = await poll(index);
+    expect(again.status).toBe(200);
+    expect(again.run).toMatchObject({ run_id: runId, original_input: "2:255", execution_status: "completed" });
+    // The same key for another entry is refused.
+    const reuse = await index.evaluate(async () => {
+      const r = await fetch("v1/runs", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ input: "2:256", match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive", idempotency_key: "e2e-key-0001" }),
+      });
+      return { status: r.status, code: (await r.json()).error?.code };
+    });
+    expect(reuse).toEqual({ status: 409, code: "idempotency_conflict" });
+  });
+});

@@ -1,0 +1,193 @@
+// The engine against the real corpus.db: routes, the error contract, bad
+// input, and the whole-text answers the pages rely on.
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Engine } from "./engine.ts";
+import { createNodeEngine } from "./node.ts";
+import { abjadValue } from "./profiles.ts";
+
+let engine: Engine;
+beforeAll(async () => {
+  engine = await createNodeEngine({ storedDir: null });
+});
+
+const get = (path: string, query = "") => engine.handleJson({ method: "GET", path, query });
+const post = (path: string, body: unknown) =>
+  engine.handleJson({ method: "POST", path, body: typeof body === "string" ? body : JSON.stringify(body) });
+
+const RUN = { input: "1:5", match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive" };
+
+describe("router and error contract", () => {
+  it.each([
+    ["GET", "v1/corpora", "", 200],
+    ["GET", "v1/atlas", "", 200],
+    ["GET", "v1/perspectives/index", "", 200],
+    ["GET", "v1/registry/manifest", "", 200],
+    ["GET", "v1/nothing-here", "", 404],
+    ["GET", "v1/../secrets", "", 404],
+    ["POST", "v1/atlas", "", 405],
+    ["GET", "v1/runs", "", 405],
+    ["GET", "v1/runs/run_doesnotexist", "", 404],
+  ])("%s %s%s → %i", async (method, path, query, status) => {
+    const r = await engine.handleJson({ method, path, query, body: method === "POST" ? "{}" : null });
+    expect(r.status).toBe(status);
+    if (status >= 400) {
+      expect(typeof r.body.error.code).toBe("string");
+      expect(typeof r.body.error.details).toBe("string");
+    }
+  });
+
+  it("answers the word-counts paths' failures with the message itself", async () => {
+    const r = await get("wc/meta");
+    expect(r.status).toBe(404);
+    expect(r.body).toEqual({ error: "There is no word counts endpoint GET wc/meta." });
+  });
+
+  it("stamps every answer with the engine and the corpus hash", async () => {
+    for (const path of ["v1/corpora", "v1/atlas", "v1/perspectives/index", "v1/registry/manifest"]) {
+      const { body } = await get(path);
+      expect(body.engine).toMatch(/^perel-engine\//);
+      expect(body.corpus_sha256).toMatch(/^[0-9a-f]{64}$/);
+    }
+  });
+});
+
+describe("bad input", () => {
+  it.each([
+    ["malformed JSON", "{input: 1:5", 400, "invalid_json"],
+    ["a JSON array", "[1,2]", 400, "invalid_body"],
+    ["no body", "", 400, "missing_body"],
+    ["an unknown field", { ...RUN, extra: 1 }, 400, "unknown_field"],
+    ["a wrong type", { ...RUN, input: 15 }, 400, "invalid_field"],
+    ["a value outside its list", { ...RUN, scope: "everything" }, 400, "invalid_field"],
+    ["a missing required field", { scope: "selection" }, 400, "invalid_field"],
+    ["an over-long field", { ...RUN, input: "x".repeat(501) }, 400, "invalid_field"],
+    ["an absurd body", { ...RUN, input: "1:5", idempotency_key: "k".repeat(100_000) }, 413, "body_too_large"],
+    ["an entry that names no verse", { ...RUN, input: "115:1" }, 422, "unresolved_input"],
+    ["an injection attempt", { ...RUN, input: "1:1'; DROP TABLE words; --" }, 422, "unresolved_input"],
+  ])("%s → %i %s", async (_what, body, status, code) => {
+    const r = await post("v1/runs", body);
+    expect(r.status).toBe(status);
+    expect(r.body.error.code).toBe(code);
+    expect(r.body.error.details).toBeTruthy();
+  });
+
+  it("names the field and the problem of a validation error", async () => {
+    const r = await post("v1/runs", { ...RUN, preset: 3 });
+    expect(r.body.error.details).toEqual({ field: "preset", problem: "must be one of descriptive, word, statistical, all" });
+    const q = await get("v1/atlas", "colour=red");
+    expect(q.status).toBe(400);
+    expect(q.body.error).toEqual({ code: "unknown_field", details: { field: "colour", problem: "is not a field of this request" } });
+    const long = await get("v1/atlas", "word=" + "ب".repeat(5000));
+    expect(long.status).toBe(414);
+  });
+
+  it("keeps working after bad input", async () => {
+    await post("v1/runs", "{{{");
+    expect((await get("v1/corpora")).status).toBe(200);
+  });
+});
+
+describe("corpus answers", () => {
+  it("counts the installed text", async () => {
+    const { body } = await get("v1/corpora");
+    expect(body.corpora[0]).toMatchObject({ verse_count: 6236, token_count: 77429, surah_count: 114 });
+  });
+
+  it("gives the verse map: 6,236 rows in canonical order with their counts", async () => {
+    const { body } = await get("v1/atlas");
+    const map: number[][] = body.verseMap;
+    expect(map).toHaveLength(6236);
+    expect(body.totals).toEqual({ verses: 6236, words: 77429 });
+    expect(body.wordAtlas).toBeNull();
+    expect(map[0]).toEqual([1, 1, 4, 19, 786]);
+    expect(map[6235].slice(0, 2)).toEqual([114, 6]);
+    let prev = [1, 0];
+    const perSurah = new Map<number, number>();
+    for (const row of map) {
+      expect(row).toHaveLength(5);
+      for (const n of row) expect(Number.isInteger(n)).toBe(true);
+      const [s, a] = row;
+      expect(s === prev[0] ? a === prev[1] + 1 : s === prev[0] + 1 && a === 1).toBe(true);
+      perSurah.set(s, a);
+      prev = [s, a];
+    }
+    expect(perSurah.size).toBe(114);
+    expect(map.reduce((n, r) => n + r[2], 0)).toBe(77429);
+  });
+
+  it("measures letters and abjad under letter-normalized-v1, word by word", async () => {
+    const { body } = await get("v1/atlas");
+    const corpus = await engine.ready();
+    const folded = corpus.wordTexts("folded");
+    const verseOf = corpus.wordInts("verse");
+    const letters = new Array(6236).fill(0);
+    const abjad = new Array(6236).fill(0);
+    for (let i = 0; i < corpus.wordCount; i++) {
+      letters[verseOf[i]] += folded[i].length;
+      abjad[verseOf[i]] += abjadValue(folded[i]);
+    }
+    expect(body.verseMap.map((r: number[]) => r[3])).toEqual(letters);
+    expect(body.verseMap.map((r: number[]) => r[4])).toEqual(abjad);
+  });
+
+  it("gives the surah list with totals that agree with the verse map", async () => {
+    const { body } = await get("v1/perspectives/index");
+    expect(body.surahs).toHaveLength(114);
+    expect(Object.keys(body.surahs[0])).toEqual(expect.arrayContaining(["n", "name", "verses", "tokens", "medinan", "order"]));
+    expect(body.surahs[0]).toMatchObject({ n: 1, verses: 7, tokens: 29, medinan: false });
+    expect(body.surahs[1]).toMatchObject({ n: 2, verses: 286, medinan: true });
+    expect(body.totals).toMatchObject({ verses: 6236, tokens: 77429 });
+    expect(body.surahs.map((s: { n: number }) => s.n)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    expect([...body.surahs.map((s: { order: number }) => s.order)].sort((a, b) => a - b)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    expect(body.surahs.every((s: { name: string }) => typeof s.name === "string" && s.name.length > 0)).toBe(true);
+  });
+
+  it("lists the families of its method catalogue, every entry accounted for", async () => {
+    const { body } = await get("v1/registry/manifest");
+    expect(body.families.length).toBeGreaterThan(10);
+    expect(body.legacy_entries).toBe(body.methods.length);
+    expect(body.coverage_check.ok).toBe(true);
+  });
+});
+
+describe("runs", () => {
+  async function until(id: string) {
+    for (let i = 0; i < 200; i++) {
+      const r = await get(`v1/runs/${id}`);
+      if (!["planned", "queued", "running"].includes(r.body.execution_status)) return r.body;
+      await new Promise((ok) => setTimeout(ok, 5));
+    }
+    throw new Error("run never ended");
+  }
+
+  it("runs an entry to a final status with one result per analysis", async () => {
+    const { status, body } = await post("v1/runs", { ...RUN, input: "2:255" });
+    expect(status).toBe(201);
+    const run = await until(body.run_id);
+    expect(run).toMatchObject({ execution_status: "completed", original_input: "2:255", scope: "selection" });
+    expect(run.progress.done).toBe(run.progress.total);
+    const words = run.results.find((r: { method_id: string }) => r.method_id === "counts.source_tokens");
+    expect(words.value).toEqual({ type: "integer", exact: "50", unit: "source_token" });
+    const letters = run.results.find((r: { method_id: string }) => r.method_id === "counts.letters");
+    expect(letters).toMatchObject({ execution_status: "skipped", eligibility: "unsupported_profile" });
+    expect(run.scope_resolution.verses).toEqual([{ surah: 2, ayah: 255 }]);
+  });
+
+  it("answers the whole text from the stored method results, equal to the live ones", async () => {
+    const { body } = await post("v1/runs", { ...RUN, input: "1:1", scope: "corpus" });
+    const run = await until(body.run_id);
+    const abjad = run.results.find((r: { method_id: string }) => r.method_id === "abjad.total");
+    const atlas = (await get("v1/atlas")).body.verseMap as number[][];
+    expect(abjad.value.exact).toBe(String(atlas.reduce((n, r) => n + r[4], 0)));
+  });
+
+  it("answers a repeated idempotency key with the earlier run, and refuses it for another request", async () => {
+    const key = `same-key-${Math.random()}`;
+    const a = await post("v1/runs", { ...RUN, idempotency_key: key });
+    const b = await post("v1/runs", { ...RUN, idempotency_key: ` ${key} ` });
+    expect(b.body.run_id).toBe(a.body.run_id);
+    const c = await post("v1/runs", { ...RUN, input: "1:6", idempotency_key: key });
+    expect(c.status).toBe(409);
+    expect(c.body.error.code).toBe("idempotency_conflict");
+  });
+});

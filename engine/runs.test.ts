@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import type { MethodRecord } from "./catalogue.ts";
+import { RunStore, type PersistedRun, type RunPlan, type RunRequest } from "./runs.ts";
+
+const REQUEST: RunRequest = { input: "1:1", match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive" };
+const method = (id: string): MethodRecord => ({ id, version: "1", family: "t", presets: ["all"], params: {} });
+
+function plan(execute: RunPlan["execute"], n = 2): RunPlan {
+  return {
+    target: { surah: 1, kind: "verse" },
+    scopeResolution: { verses: [{ surah: 1, ayah: 1 }], expansionNote: "" },
+    methods: Array.from({ length: n }, (_, i) => method(`m.${i}`)),
+    execute,
+  };
+}
+
+const done = (m: MethodRecord) => ({
+  method_id: m.id,
+  method_version: "1",
+  family_id: "t",
+  execution_status: "completed" as const,
+  eligibility: "applicable",
+  value: { type: "integer" as const, exact: "1" },
+  statistics: null,
+  warnings: [],
+});
+
+async function settle(store: RunStore, id: string, ms = 2000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const r = store.get(id)!;
+    if (r.execution_status === "completed" || r.execution_status === "failed") return r;
+    await new Promise((ok) => setTimeout(ok, 5));
+  }
+  throw new Error("not final");
+}
+
+describe("RunStore", () => {
+  it("marks a run that cannot finish as failed within its time limit", async () => {
+    const store = new RunStore({ plan: () => plan(() => new Promise(() => undefined)), timeLimitMs: 50 });
+    const { record } = store.submit(REQUEST);
+    const final = await settle(store, record.run_id);
+    expect(final.execution_status).toBe("failed");
+    expect(final.error).toMatch(/did not finish/);
+  });
+
+  it("records a failing analysis as failed and still completes the run", async () => {
+    const store = new RunStore({
+      plan: () =>
+        plan((m) => {
+          if (m.id === "m.0") throw new Error("boom");
+          return done(m);
+        }),
+    });
+    const events: string[] = [];
+    const { record } = store.submit(REQUEST, { start: () => events.push("start"), end: () => events.push("end") });
+    const final = await settle(store, record.run_id);
+    expect(final.execution_status).toBe("completed");
+    expect(final.results.map((r) => r.execution_status)).toEqual(["failed", "completed"]);
+    expect(final.results[0].warnings[0]).toMatch(/boom/);
+    expect(events).toEqual(["start", "end"]);
+  });
+
+  it("takes back a session's runs: finished ones as they were, cut-off ones run again", async () => {
+    const saved: PersistedRun[] = [];
+    const first = new RunStore({ plan: () => plan((m) => done(m)), persist: (r) => saved.push(structuredClone(r)) });
+    const a = first.submit({ ...REQUEST, idempotency_key: "key-aaaaaaaa" }).record;
+    await settle(first, a.run_id);
+    const cut = saved.find((s) => s.record.execution_status === "queued")!;
+    const final = saved.filter((s) => s.record.execution_status === "completed");
+
+    const second = new RunStore({ plan: () => plan((m) => done(m)) });
+    second.restore([...final, { ...cut, record: { ...cut.record, run_id: "run_cut" } }]);
+    expect(second.get(a.run_id)?.execution_status).toBe("completed");
+    expect((await settle(second, "run_cut")).execution_status).toBe("completed");
+    // The restored key still guards against reuse with another request.
+    expect(() => second.submit({ ...REQUEST, input: "1:2", idempotency_key: "key-aaaaaaaa" })).toThrow(/different request/);
+  });
+});

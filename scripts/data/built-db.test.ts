@@ -1,0 +1,159 @@
+// Checks the databases the data build wrote (npm test runs the build first),
+// read with sql.js as the app reads them.
+import { beforeAll, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { join } from "node:path";
+import initSqlJs, { type Database } from "sql.js";
+import { nameKey } from "../../web/app/text-keys.ts";
+import { foldAnalyticalLetters } from "../../engine/text/profiles.ts";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+let reader: Database;
+let corpus: Database;
+
+const rows = (db: Database, sql: string, params: (string | number)[] = []) => {
+  const st = db.prepare(sql);
+  try {
+    if (params.length) st.bind(params);
+    const out: Record<string, unknown>[] = [];
+    while (st.step()) out.push(st.getAsObject());
+    return out;
+  } finally {
+    st.free();
+  }
+};
+const one = (db: Database, sql: string, params: (string | number)[] = []) => rows(db, sql, params)[0]!;
+
+beforeAll(async () => {
+  const SQL = await initSqlJs();
+  reader = new SQL.Database(readFileSync(join(root, "public/data/quran_reader.db")));
+  corpus = new SQL.Database(readFileSync(join(root, "public/perel/data/corpus.db")));
+});
+
+describe("quran_reader.db", () => {
+  it("has exactly the reader's tables and columns", () => {
+    const cols = (t: string) => rows(reader, `SELECT name FROM pragma_table_info('${t}')`).map((r) => r.name);
+    expect(rows(reader, "SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").map((r) => r.name))
+      .toEqual(["meta", "surah_aliases", "surahs", "translation_verses", "translations", "words"]);
+    expect(cols("meta")).toEqual(["key", "value"]);
+    expect(cols("surahs")).toEqual(["no", "name_ar", "name_en", "name_translit", "slug", "revelation", "ayah_count"]);
+    expect(cols("surah_aliases")).toEqual(["alias_norm", "surah_no", "ayah_no"]);
+    expect(cols("words")).toEqual(["surah_no", "ayah_no", "word_no", "text_uthmani", "text_plain", "pattern", "features_json", "gloss_en"]);
+    expect(cols("translations")).toEqual(["id", "slug", "lang", "name", "translator", "licence", "is_default_for_lang"]);
+    expect(cols("translation_verses")).toEqual(["translation_id", "surah_no", "ayah_no", "text"]);
+  });
+
+  it("holds 114 surahs, 6,236 verses with words, 77,429 words and 128,219 segments", () => {
+    expect(one(reader, "SELECT count(*) AS n, sum(ayah_count) AS v FROM surahs")).toEqual({ n: 114, v: 6236 });
+    expect(one(reader, "SELECT count(*) AS n FROM (SELECT DISTINCT surah_no, ayah_no FROM words)").n).toBe(6236);
+    expect(one(reader, "SELECT count(*) AS n FROM words").n).toBe(77429);
+    const segs = rows(reader, "SELECT features_json FROM words").reduce(
+      (a, r) => a + (JSON.parse(r.features_json as string) as { segments: unknown[] }).segments.length, 0);
+    expect(segs).toBe(128219);
+  });
+
+  it("gives word 1:1:1 its Uthmani text and its two segments", () => {
+    const w = one(reader, "SELECT * FROM words WHERE surah_no = ? AND ayah_no = ? AND word_no = ?", [1, 1, 1]);
+    expect(w).toMatchObject({ text_uthmani: "بِسْمِ", text_plain: "بسم", pattern: "", gloss_en: "" });
+    expect(JSON.parse(w.features_json as string)).toEqual({
+      segments: [
+        { tags: "PREFIX|bi+", surface: "بِ" },
+        { tags: "STEM|POS:N|LEM:{som|ROOT:smw|M|GEN", surface: "سْمِ" },
+      ],
+    });
+  });
+
+  it("keeps 37:130 as three words, the last written in two parts", () => {
+    const ws = rows(reader, "SELECT text_uthmani, text_plain FROM words WHERE surah_no = 37 AND ayah_no = 130 ORDER BY word_no");
+    expect(ws).toHaveLength(3);
+    expect(ws[2]).toEqual({ text_uthmani: "إِلْ يَاسِينَ", text_plain: "إل ياسين" });
+  });
+
+  it("has 2:255 in every translation, and the defaults Pickthall (en) and Junagarhi (ur)", () => {
+    const trs = rows(reader, "SELECT id, slug, lang, is_default_for_lang FROM translations ORDER BY id");
+    expect(trs.map((t) => t.slug)).toEqual(["pickthall", "yusufali", "shakir", "junagarhi", "kanzuliman"]);
+    expect(trs.filter((t) => t.is_default_for_lang === 1).map((t) => t.slug)).toEqual(["pickthall", "junagarhi"]);
+    const kursi = rows(reader, "SELECT translation_id, text FROM translation_verses WHERE surah_no = 2 AND ayah_no BETWEEN 255 AND 255");
+    expect(kursi.map((r) => r.translation_id).sort()).toEqual([1, 2, 3, 4, 5]);
+    for (const r of kursi) expect((r.text as string).length).toBeGreaterThan(100);
+    expect(kursi.find((r) => r.translation_id === 1)!.text).toMatch(/^Allah! There is no (deity|God) save Him, the Alive, the Eternal\./);
+  });
+
+  it("holds every translation's 6,236 verses, with no Arabic presentation forms in the Urdu", () => {
+    for (const r of rows(reader, "SELECT translation_id AS id, count(*) AS n FROM translation_verses WHERE text <> '' GROUP BY translation_id")) {
+      expect(r.n).toBe(6236);
+    }
+    const urdu = rows(reader, "SELECT text FROM translation_verses WHERE translation_id IN (4, 5)").map((r) => r.text as string).join("");
+    expect(urdu).not.toMatch(/[\uFB50-\uFD3D\uFD40-\uFDFF\uFE70-\uFEFF\u0674]/);
+  });
+
+  it("stores 30 juz starts in order", () => {
+    const juz = JSON.parse(one(reader, "SELECT value FROM meta WHERE key = 'juz_starts'").value as string) as [number, number][];
+    expect(juz).toHaveLength(30);
+    expect(juz.slice(0, 3)).toEqual([[1, 1], [2, 142], [2, 253]]);
+    expect(juz[29]).toEqual([78, 1]);
+  });
+
+  it("resolves well-known names through stored name keys", () => {
+    const alias = (name: string) => rows(reader, "SELECT surah_no, ayah_no FROM surah_aliases WHERE alias_norm = ?", [nameKey(name)]);
+    expect(alias("Ya Seen")).toEqual([{ surah_no: 36, ayah_no: null }]);
+    expect(alias("Bani Israil")).toEqual([{ surah_no: 17, ayah_no: null }]);
+    expect(alias("Ayat al-Kursi")).toEqual([{ surah_no: 2, ayah_no: 255 }]);
+    for (const r of rows(reader, "SELECT alias_norm FROM surah_aliases")) expect(nameKey(r.alias_norm as string)).toBe(r.alias_norm);
+  });
+
+  it("names surahs as the app writes them", () => {
+    expect(rows(reader, "SELECT no, slug, name_translit, name_ar, revelation FROM surahs WHERE no IN (1, 3, 9, 114) ORDER BY no")).toEqual([
+      { no: 1, slug: "al-fatihah", name_translit: "Al-Fatihah", name_ar: "الفاتحة", revelation: "Meccan" },
+      { no: 3, slug: "ali-imran", name_translit: "Ali 'Imran", name_ar: "آل عمران", revelation: "Medinan" },
+      { no: 9, slug: "at-tawbah", name_translit: "At-Tawbah", name_ar: "التوبة", revelation: "Medinan" },
+      { no: 114, slug: "an-nas", name_translit: "An-Nas", name_ar: "الناس", revelation: "Meccan" },
+    ]);
+  });
+});
+
+describe("corpus.db", () => {
+  it("holds the counts in its meta, equal to its rows, and the same corpus hash as the reader", () => {
+    const meta = Object.fromEntries(rows(corpus, "SELECT key, value FROM meta").map((r) => [r.key, r.value]));
+    expect(meta).toMatchObject({ schema_version: "1", word_count: "77429", verse_count: "6236", segment_count: "128219" });
+    expect(meta.corpus_sha256).toMatch(/^[0-9a-f]{64}$/);
+    expect(one(reader, "SELECT value FROM meta WHERE key = 'corpus_sha256'").value).toBe(meta.corpus_sha256);
+    expect(one(corpus, "SELECT count(*) AS n, min(id) AS lo, max(id) AS hi, sum(segments) AS s FROM words")).toEqual({ n: 77429, lo: 0, hi: 77428, s: 128219 });
+  });
+
+  it("describes word 0 (1:1:1) at every level", () => {
+    expect(one(corpus, "SELECT * FROM words WHERE id = 0")).toEqual({
+      id: 0, verse: 0, surah: 1, ayah: 1, word: 1, uthmani: "بِسْمِ", plain: "بسم", folded: "بسم",
+      letters_norm: 3, letters_strict: 3, codepoints: 6, abjad: 102, root: "سمو", lemma: "ٱسْم",
+      root_bw: "smw", lemma_bw: "{som", pos: "N", prefixes: "P", segments: 2,
+      features: "PREFIX|bi+ STEM|POS:N|LEM:{som|ROOT:smw|M|GEN",
+    });
+  });
+
+  it("adds verse and surah totals up from the words", () => {
+    expect(one(corpus, "SELECT * FROM verses WHERE id = 0")).toEqual({
+      id: 0, surah: 1, ayah: 1, first_word: 0, words: 4, letters: 19, abjad: 786, letters_strict: 19, codepoints: 35,
+    });
+    const mismatch = one(corpus, `SELECT count(*) AS n FROM verses v JOIN
+      (SELECT verse, sum(letters_norm) AS l, sum(abjad) AS a, count(*) AS c FROM words GROUP BY verse) t ON t.verse = v.id
+      WHERE v.letters <> t.l OR v.abjad <> t.a OR v.words <> t.c`);
+    expect(mismatch.n).toBe(0);
+    expect(one(corpus, "SELECT id, verses, words, medinan, revelation_order, first_verse FROM surahs WHERE id = 2"))
+      .toEqual({ id: 2, verses: 286, words: 6116, medinan: 1, revelation_order: 87, first_verse: 7 });
+  });
+
+  it("stores folded text as the profile module folds it", () => {
+    for (const r of rows(corpus, "SELECT uthmani, folded, letters_norm FROM words WHERE id % 997 = 0")) {
+      expect(r.folded).toBe(foldAnalyticalLetters(r.uthmani as string));
+      expect(r.letters_norm).toBe((r.folded as string).length);
+    }
+  });
+
+  it("writes roots and lemmas in Arabic letters, with the corpus's Buckwalter beside them", () => {
+    const w = one(corpus, "SELECT root, root_bw, lemma, lemma_bw, pos FROM words WHERE surah = 2 AND ayah = 255 AND word = 1");
+    expect(w).toEqual({ root: "اله", root_bw: "Alh", lemma: "\u0671\u0644\u0644\u0651\u064E\u0647", lemma_bw: "{ll~ah", pos: "PN" });
+    expect(one(corpus, "SELECT count(*) AS n FROM words WHERE root_bw <> '' AND root = ''").n).toBe(0);
+    expect(one(corpus, "SELECT count(DISTINCT root_bw) AS n FROM words WHERE root_bw <> ''").n).toBe(1642);
+  });
+});
