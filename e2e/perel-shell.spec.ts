@@ -2,6 +2,10 @@ import { expect, test, type Frame, type Page } from "@playwright/test";
 
 const SECTIONS = ["index", "fatihah", "explore", "compare", "wordcounts"];
 
+async function reloadFrame(frame: Frame): Promise<void> {
+  await Promise.all([frame.waitForNavigation({ waitUntil: "load" }), frame.evaluate(() => setTimeout(() => location.reload()))]);
+}
+
 /** The frame of a section, once its page has loaded. */
 async function sectionFrame(page: Page, key: string): Promise<Frame> {
   const handle = await page.waitForSelector(`#frames iframe[title="${key}"]`, { state: "attached" });
@@ -55,7 +59,10 @@ test.describe("tool frame", () => {
     expect(await shownSection(page)).toBe("compare");
     await page.click('[data-tab="explore"]');
     expect(await shownSection(page)).toBe("explore");
-    const state = await explore.evaluate(() => (window as unknown as { mark: number; resizes: number }));
+    const state = await explore.evaluate(() => {
+      const w = window as unknown as { mark: number; resizes: number };
+      return { mark: w.mark, resizes: w.resizes };
+    });
     expect(state.mark).toBe(42);
     expect(state.resizes).toBeGreaterThanOrEqual(1);
     expect(await page.locator("#frames iframe").count()).toBe(2);
@@ -125,9 +132,12 @@ test.describe("tool frame", () => {
     await expect.poll(() => shownSection(page)).toBe("index");
     const index = await sectionFrame(page, "index");
     // Look up's own "./" stays in its frame, on its own page.
-    await index.evaluate(() => document.querySelector<HTMLAnchorElement>('.sitenav a[href="./"]')!.click());
-    await index.waitForLoadState("load");
-    await expect.poll(() => new URL(index.url()).pathname).toBe("/perel/index.html");
+    await Promise.all([
+      index.waitForNavigation({ waitUntil: "load" }),
+      index.evaluate(() => setTimeout(() => document.querySelector<HTMLAnchorElement>('.sitenav a[href="./"]')!.click())),
+    ]);
+    expect(new URL(index.url()).pathname).toBe("/perel/index.html");
+    expect(await shownSection(page)).toBe("index");
     // A link to the frame page itself loads it in the whole window.
     await index.evaluate(() => {
       const a = document.createElement("a");
@@ -199,8 +209,7 @@ test.describe("engine inside the pages", () => {
       expect(n).toBe(6236);
     }
     const index = await sectionFrame(page, "index");
-    await index.evaluate(() => location.reload());
-    await index.waitForLoadState("load");
+    await reloadFrame(index);
     expect(await index.evaluate(async () => (await fetch("v1/perspectives/index")).status)).toBe(200);
     expect(loads).toBe(1);
   });
@@ -263,8 +272,7 @@ test.describe("engine inside the pages", () => {
         return { status: 0, run: null };
       }, runId);
     expect((await poll(index)).run.execution_status).toBe("completed");
-    await index.evaluate(() => location.reload());
-    await index.waitForLoadState("load");
+    await reloadFrame(index);
     expect((await poll(index)).status).toBe(200);
     await page.goto("/");
     await page.goto("/perel/shell.html?tab=index");

@@ -103,6 +103,18 @@ describe("quran_reader.db", () => {
     for (const r of rows(reader, "SELECT alias_norm FROM surah_aliases")) expect(nameKey(r.alias_norm as string)).toBe(r.alias_norm);
   });
 
+  it.each([
+    ["a verse's word rows", "SELECT word_no, text_uthmani FROM words WHERE surah_no = ? AND ayah_no = ? ORDER BY word_no", [2, 255]],
+    ["a range's word rows", "SELECT ayah_no, word_no, text_uthmani, gloss_en FROM words WHERE surah_no = ? AND ayah_no BETWEEN ? AND ? ORDER BY ayah_no, word_no", [2, 1, 20]],
+    ["a range's translations", "SELECT translation_id, ayah_no, text FROM translation_verses WHERE surah_no = ? AND ayah_no BETWEEN ? AND ?", [2, 1, 20]],
+    ["one translation of a verse", "SELECT text FROM translation_verses WHERE translation_id = ? AND surah_no = ? AND ayah_no = ?", [1, 2, 255]],
+    ["an alias by its key", "SELECT surah_no, ayah_no FROM surah_aliases WHERE alias_norm = ?", ["yasin"]],
+  ])("answers %s from a key, without scanning a table", (_n, sql, params) => {
+    const plan = rows(reader, `EXPLAIN QUERY PLAN ${sql}`, params as (string | number)[]).map((r) => r.detail as string);
+    expect(plan.join("; ")).toMatch(/SEARCH/);
+    expect(plan.join("; ")).not.toMatch(/SCAN|TEMP B-TREE/);
+  });
+
   it("names surahs as the app writes them", () => {
     expect(rows(reader, "SELECT no, slug, name_translit, name_ar, revelation FROM surahs WHERE no IN (1, 3, 9, 114) ORDER BY no")).toEqual([
       { no: 1, slug: "al-fatihah", name_translit: "Al-Fatihah", name_ar: "الفاتحة", revelation: "Meccan" },
@@ -114,6 +126,16 @@ describe("quran_reader.db", () => {
 });
 
 describe("corpus.db", () => {
+  it("has the engine's tables and columns, in canonical id order", () => {
+    const cols = (t: string) => rows(corpus, `SELECT name FROM pragma_table_info('${t}')`).map((r) => r.name).join(" ");
+    expect(cols("meta")).toBe("key value");
+    expect(cols("surahs")).toBe("id name_ar name_translit name_en verses words letters abjad medinan revelation_order first_verse");
+    expect(cols("verses")).toBe("id surah ayah first_word words letters abjad letters_strict codepoints");
+    expect(cols("words")).toBe(
+      "id verse surah ayah word uthmani plain folded letters_norm letters_strict codepoints abjad root lemma root_bw lemma_bw pos prefixes segments features");
+    expect(one(corpus, "SELECT count(*) AS n FROM verses a JOIN verses b ON b.id = a.id + 1 WHERE b.surah * 1000 + b.ayah <= a.surah * 1000 + a.ayah").n).toBe(0);
+  });
+
   it("holds the counts in its meta, equal to its rows, and the same corpus hash as the reader", () => {
     const meta = Object.fromEntries(rows(corpus, "SELECT key, value FROM meta").map((r) => [r.key, r.value]));
     expect(meta).toMatchObject({ schema_version: "1", word_count: "77429", verse_count: "6236", segment_count: "128219" });

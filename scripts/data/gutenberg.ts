@@ -78,6 +78,12 @@ export function parseGutenberg(txt: string, verseCounts: readonly number[], file
       if (m) {
         check(Number(m[1]) === si + 1 && Number(m[2]) === ayah, file, "verse label in sequence",
           () => `line ${b.line} is labelled ${b.label}, expected ${si + 1}:${ayah}`);
+      } else {
+        // A damaged label has lost digits from one side only ("0.033" for 17:33):
+        // the other side must still agree, or the blocks are out of step.
+        const [sp, ap] = b.label.split(".").map(Number) as [number, number];
+        check(sp === si + 1 || ap === ayah, file, "damaged verse label agrees on one side",
+          () => `line ${b.line} is labelled ${b.label}, expected ${si + 1}:${ayah}`);
       }
       const text = (k: Key) => {
         const t = b.texts[k].join(" ").replace(/\s+/g, " ").trim();

@@ -42,6 +42,7 @@ describe("parseGutenberg", () => {
   it.each([
     ["a well-formed label out of sequence", GUTENBERG.replace("002.002", "002.009"), [2, 3], /verse label in sequence.*002\.009/],
     ["a missing verse", GUTENBERG, [2, 4], /6 verse blocks: expected 6, found 5|verse blocks/],
+    ["a damaged label that agrees on neither side", GUTENBERG.replace("0.003", "0.009"), [2, 3], /damaged verse label agrees on one side.*0\.009/],
     ["a missing translator", GUTENBERG.replace("S: f", "f"), [2, 3], /S: text present: 2:2/],
   ])("fails on %s", (_n, text, counts, message) => {
     expect(() => parseGutenberg(text, counts, "g")).toThrow(message);

@@ -1,7 +1,7 @@
 // The npm package quran-meta carries the same divisions as the Tanzil
 // metadata; two independent copies agreeing is what lets the build trust
 // verse counts, juz starts, revelation order and the Meccan/Medinan flags.
-import { JuzList, SurahList } from "quran-meta/hafs";
+import { JuzList, SajdaList, SurahList } from "quran-meta/hafs";
 import { surahNamesEn } from "quran-meta/i18n";
 import { check } from "./errors.ts";
 import type { Metadata } from "./tanzil.ts";
@@ -37,6 +37,13 @@ export function crossCheckQuranMeta(meta: Metadata): QuranMetaNames {
   juz.forEach(([s, a], k) => {
     const [ts, ta] = meta.juzStarts[k]!;
     check(s === ts && a === ta, FILE, "juz starts agree", () => `juz ${k + 1}: ${s}:${a} vs ${ts}:${ta}`);
+  });
+
+  const sajdas = (SajdaList as unknown as number[]).filter((id) => id >= 1 && id <= 6236).map(toRef);
+  check(sajdas.length === meta.sajdas.length, FILE, "sajda verses agree", () => `${sajdas.length} vs ${meta.sajdas.length}`);
+  sajdas.forEach(([s, a], k) => {
+    const t = meta.sajdas[k]!;
+    check(s === t.surah && a === t.ayah, FILE, "sajda verses agree", () => `sajda ${k + 1}: ${s}:${a} vs ${t.surah}:${t.ayah}`);
   });
 
   const names = surahNamesEn as unknown as string[][];

@@ -1,6 +1,6 @@
 // The Grammar tab of a word and of a verse, and a verse's Words list. They draw
 // from the word or verse answer already loaded and make no request.
-import { ar, el, note, spaced, type VNode } from "./panel-el.ts";
+import { ar, el, note, spaced, type Child, type VNode } from "./panel-el.ts";
 import { ABOUT_LINKS } from "../../../app/settings.ts";
 import { list, type VerseAnswer, type WordRecord } from "./panel-model.ts";
 
@@ -13,7 +13,7 @@ const ROLE_HEADINGS: Record<string, string> = {
 };
 
 /** One row of a word's facts: the name with its Arabic term, then the value or the missing text. */
-export function fact(name: string, arTerm: string, value: VNode | VNode[] | null, missing: string): VNode[] {
+export function fact(name: string, arTerm: string, value: Child, missing: string): VNode[] {
   return [
     el("dt", null, el("span", { text: name }), " ", ar("span", arTerm, "p-fact-ar")),
     el("dd", null, value ?? el("span", { class: "p-missing", text: missing })),
