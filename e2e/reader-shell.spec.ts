@@ -83,8 +83,11 @@ test.describe("reader pages", () => {
     await openReader(page, "/quran/al-baqarah/255");
     const article = page.locator("#v255");
     await expect(article.locator(".ayah .w")).toHaveCount(50);
-    await expect(article.locator(".ayah .w-ar").first()).toHaveText("ٱللَّهُ");
-    await expect(article.locator(".ayah .w-ar").nth(1)).toHaveText("لَآ");
+    // Compare in one canonical mark order: the Uthmani text stores marks in its own order.
+    const firstWords = await article.locator(".ayah .w-ar").evaluateAll((els) =>
+      els.slice(0, 3).map((e) => (e.textContent ?? "").normalize("NFD")),
+    );
+    expect(firstWords).toEqual(["ٱللَّهُ", "لَآ", "إِلَٰهَ"].map((w) => w.normalize("NFD")));
     await expect(article.locator(".vn")).toHaveText("۝٢٥٥");
     const shown = article.locator(".tr:visible");
     await expect(shown).toHaveCount(2);
