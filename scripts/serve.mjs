@@ -39,11 +39,9 @@ export function resolveFile(root, urlPath) {
   if (full !== root && !full.startsWith(root + sep)) return null;
   try {
     const st = statSync(full);
+    // Folders are not files: like the web view, answer them with the start
+    // page, whose shell sends "/perel/" on to the tool frame.
     if (st.isFile()) return full;
-    if (st.isDirectory()) {
-      const index = resolve(full, "index.html");
-      if (statSync(index).isFile()) return index;
-    }
   } catch {
     /* not a file */
   }

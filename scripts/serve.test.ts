@@ -30,6 +30,8 @@ describe("web-view server", () => {
     ["/perel/shell.html", "text/html", "shell"],
     ["/sql-wasm.wasm", "application/wasm", "\0asm"],
     ["/quran/%E0", "text/html", "start"],
+    ["/perel", "text/html", "start"],
+    ["/perel/", "text/html", "start"],
   ])("%s answers 200 as %s", async (path, type, body) => {
     const res = await fetch(base + path);
     expect(res.status).toBe(200);

@@ -1,0 +1,157 @@
+// Engine figures in headless Chromium: cold start of the engine worker
+// (corpus and SQL engine fetched, corpus opened and read), also at 4× CPU
+// throttling; "v1/atlas" once loaded; an answer looked up in the stored
+// answers. Runs against the built app (dist/, or SORELIA_ROOT).
+import { resolve } from "node:path";
+import { existsSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+// @ts-expect-error plain ES module without types
+import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
+// @ts-expect-error plain ES module without types
+import { startServer } from "../serve.mjs";
+import { createNodeEngine } from "../../engine/node.ts";
+import { storedFileName } from "../../engine/store.ts";
+
+export interface Figure {
+  figure: string;
+  value: string;
+  target?: string;
+}
+
+const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)), process.env.SORELIA_ROOT || "dist");
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const BLANK = "/perel/__bench.html";
+const STORED_PATH = "v1/perspectives/index";
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+/** Throttles the page and every worker it starts (a worker is a target of its own). */
+async function throttle(page: Page, cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  cdp.on("Target.attachedToTarget", async (e: { sessionId: string; targetInfo: { type: string } }) => {
+    const send = (method: string, params?: object) =>
+      (cdp as unknown as { send(m: string, p: object): Promise<unknown> }).send("Target.sendMessageToTarget" as never, {
+        sessionId: e.sessionId,
+        message: JSON.stringify({ id: Math.floor(Math.random() * 1e9), method, params: params ?? {} }),
+      } as never);
+    if (e.targetInfo.type === "worker") await send("Emulation.setCPUThrottlingRate", { rate }).catch(() => undefined);
+    await send("Runtime.runIfWaitingForDebugger").catch(() => undefined);
+  });
+  void page;
+}
+
+/**
+ * Runs in the page (as text: the page must not see this file's transpiled
+ * helpers): starts the worker, waits for its load, then times requests.
+ */
+const IN_PAGE = `async (storedPath) => {
+  const t0 = performance.now();
+  const worker = new Worker("/perel/engine-worker.js", { type: "module" });
+  let id = 0;
+  const waiting = new Map();
+  const loaded = new Promise((ok, fail) => {
+    worker.onmessage = (e) => {
+      const m = e.data;
+      if (m.type === "loaded") (m.ok ? ok(m) : fail(new Error(m.message)));
+      if (m.type === "response") waiting.get(m.id)?.(m.text);
+    };
+    worker.onerror = () => fail(new Error("worker failed"));
+  });
+  const ask = (path) => new Promise((ok) => {
+    const n = ++id;
+    waiting.set(n, ok);
+    worker.postMessage({ type: "request", id: n, method: "GET", path, query: "", body: null });
+  });
+  const info = await loaded;
+  const coldMs = performance.now() - t0;
+  await ask("v1/corpora");
+  const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const atlas = [];
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    JSON.parse(await ask("v1/atlas"));
+    atlas.push(performance.now() - t);
+  }
+  const stored = [];
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    JSON.parse(await ask(storedPath));
+    stored.push(performance.now() - t);
+  }
+  worker.terminate();
+  return { coldMs, fetchedMs: info.ms.fetched, atlasMs: med(atlas), storedMs: med(stored) };
+}`;
+
+interface Sample {
+  coldMs: number;
+  fetchedMs: number;
+  atlasMs: number;
+  storedMs: number;
+}
+
+async function sample(browser: Browser, origin: string, rate: number, stored: { index: string; file: string; text: string }): Promise<Sample> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.route(`${origin}${BLANK}`, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }));
+  await context.route(`${origin}/perel/data/pre/index.json`, (r) => r.fulfill({ contentType: "application/json", body: stored.index }));
+  await context.route(`${origin}/perel/data/pre/${stored.file}`, (r) => r.fulfill({ contentType: "application/octet-stream", body: stored.text }));
+  await page.goto(origin + BLANK);
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await throttle(page, cdp, rate);
+  const out = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(STORED_PATH)})`)) as Sample;
+  await context.close();
+  return out;
+}
+
+export async function bench(): Promise<Figure[]> {
+  if (!existsSync(resolve(ROOT, "perel/engine-worker.js"))) throw new Error(`no built engine in ${ROOT}: run npx vite build first`);
+  // A stored answer for the lookup figure: the surah list, as the engine itself answers it.
+  const engine = await createNodeEngine({ storedDir: null });
+  const text = (await engine.handle({ method: "GET", path: STORED_PATH })).text;
+  const file = storedFileName(STORED_PATH);
+  const stored = { index: JSON.stringify({ [STORED_PATH]: file }), file, text };
+
+  const server = await startServer({ root: ROOT, port: 0 });
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const plain: Sample[] = [];
+    const slow: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) plain.push(await sample(browser, origin, 1, stored));
+    for (let i = 0; i < RUNS; i++) slow.push(await sample(browser, origin, 4, stored));
+    return [
+      { figure: "engine cold start in a worker (median)", value: ms(median(plain.map((s) => s.coldMs))), target: "< 400 ms" },
+      { figure: "  of which corpus and SQL engine fetched", value: ms(median(plain.map((s) => s.fetchedMs))) },
+      { figure: "engine cold start at 4× CPU throttling (median)", value: ms(median(slow.map((s) => s.coldMs))), target: "< 1500 ms" },
+      { figure: "v1/atlas once loaded, with its parse (median)", value: ms(median(plain.map((s) => s.atlasMs))), target: "< 30 ms" },
+      { figure: "v1/atlas at 4× CPU throttling (median)", value: ms(median(slow.map((s) => s.atlasMs))) },
+      { figure: "stored answer looked up and returned (median)", value: ms(median(plain.map((s) => s.storedMs))), target: "< 10 ms" },
+    ];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  bench().then(
+    (rows) => {
+      const w0 = Math.max(...rows.map((r) => r.figure.length));
+      const w1 = Math.max(...rows.map((r) => r.value.length));
+      console.log(`${"figure".padEnd(w0)}  ${"value".padStart(w1)}  target`);
+      for (const r of rows) console.log(`${r.figure.padEnd(w0)}  ${r.value.padStart(w1)}  ${r.target ?? ""}`);
+    },
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
