@@ -18,3 +18,8 @@ if (missing.length) {
   const r = spawnSync("npm", ["run", "--silent", "data"], { cwd: root, stdio: "inherit" });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+// Stored answers come from the engine over the corpus just built.
+if (missing.length || !existsSync(join(root, "public/perel/data/pre/index.json"))) {
+  const r = spawnSync("npm", ["run", "--silent", "precompute"], { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
