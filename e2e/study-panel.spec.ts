@@ -9,6 +9,8 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
 async function open(page: Page, path = PAGE) {
   await page.goto(path);
   await expect(word(page, 1)).toBeVisible();
+  // The words are drawn before the reader script has run: wait for it, so that events reach the panel.
+  await page.waitForFunction(() => performance.getEntriesByName("reader:script-loaded").length > 0);
 }
 
 test.describe("study panel on a word", () => {
@@ -54,7 +56,7 @@ test.describe("study panel on a word", () => {
     await expect(sub(page)).toHaveText("Al-Baqarah 2:255 · word 4 of 50");
   });
 
-  test("the close button and Escape step back out of the panel's entry", async ({ page }) => {
+  test("the close button, Escape and the backdrop step back out of the panel's entry; selecting text does not", async ({ page }) => {
     await open(page);
     await word(page, 2).click();
     await expect(page).toHaveURL(/\?w=2$/);
@@ -68,6 +70,21 @@ test.describe("study panel on a word", () => {
     await expect(panel(page)).toBeHidden();
     await expect(page).toHaveURL(new RegExp(`${PAGE}$`));
     await expect(word(page, 5)).toBeFocused();
+
+    // A press inside the panel released elsewhere in it clicks the dialog element itself.
+    await word(page, 6).click();
+    await expect(panel(page).locator(".p-credit")).toBeVisible();
+    const from = (await sub(page).boundingBox())!;
+    const to = (await panel(page).locator(".p-credit").boundingBox())!;
+    await page.mouse.move(from.x + 4, from.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(to.x + 30, to.y + 4, { steps: 6 });
+    await page.mouse.up();
+    await expect(panel(page)).toBeVisible();
+    await expect(page).toHaveURL(/\?w=6$/);
+    await page.mouse.click(40, 200);
+    await expect(panel(page)).toBeHidden();
+    await expect(page).toHaveURL(new RegExp(`${PAGE}$`));
   });
 
   test("a verse page opened on a word opens the panel over the plain verse entry", async ({ page }) => {

@@ -71,7 +71,8 @@ export function showUpdateBanner(m: UpdateManifest, required: boolean, base: str
     try {
       // Only the manifest's own digest and size go to the plugin, whose native side checks them.
       const res = await updater.install({ url: downloadAddress(base, m.file), sha256: m.sha256, size: m.size });
-      notes.textContent = STATE_TEXT[String(res?.state)] ?? "Already downloading…";
+      const state = String(res?.state);
+      notes.textContent = Object.hasOwn(STATE_TEXT, state) ? STATE_TEXT[state] : "Already downloading…";
     } catch {
       notes.textContent = FAILED;
     } finally {

@@ -265,6 +265,11 @@ function startLoader(
     if (!res.ok) throw new Error(String(res.status));
     const answer = (await res.json()) as { html?: unknown; next?: unknown };
     if (typeof answer.html !== "string") throw new Error("chunk without html");
+    // Only null marks the surah's end; anything else that is not a verse number makes the answer unusable.
+    const next = answer.next;
+    if (next !== null && !(typeof next === "number" && Number.isInteger(next) && next > 0)) {
+      throw new Error("chunk without next");
+    }
     const holder = document.createElement("div");
     holder.innerHTML = answer.html;
     for (const a of Array.from(holder.querySelectorAll("a[href]"))) {
@@ -273,8 +278,7 @@ function startLoader(
     enhance(holder);
     verses.append(...Array.from(holder.childNodes));
     emit("quran:verses", { root: verses });
-    const next = answer.next;
-    if (typeof next === "number" && Number.isFinite(next)) {
+    if (next !== null) {
       more.dataset.from = String(next);
       more.setAttribute("href", chunkPageAddress(base, prefix, s, next));
       busy = false;

@@ -266,8 +266,22 @@ export function startStudyPanel(): void {
     p.dialog.addEventListener("close", () => {
       if (at) dismiss();
     });
+    // Only a press and release both on the backdrop close the panel: a press
+    // inside it (selecting text, pulling the sheet) whose release lands
+    // elsewhere also clicks the dialog element itself, as their common ancestor.
+    let pressOnBackdrop = false;
+    const onBackdrop = (ev: MouseEvent) => {
+      if (ev.target !== p.dialog) return false;
+      const r = p.dialog.getBoundingClientRect();
+      return ev.clientX < r.left || ev.clientX >= r.right || ev.clientY < r.top || ev.clientY >= r.bottom;
+    };
+    p.dialog.addEventListener("pointerdown", (ev) => {
+      pressOnBackdrop = onBackdrop(ev);
+    });
     p.dialog.addEventListener("click", (ev) => {
-      if (ev.target === p.dialog && !drag?.justDragged()) dismiss();
+      const fromBackdrop = pressOnBackdrop;
+      pressOnBackdrop = false;
+      if (fromBackdrop && onBackdrop(ev) && !drag?.justDragged()) dismiss();
     });
     p.tabs.addEventListener("click", (ev) => {
       const btn = (ev.target as Element).closest<HTMLElement>("[role=tab]");
@@ -335,20 +349,28 @@ export function startStudyPanel(): void {
     drawTabs(p, st);
     p.foot.replaceChildren();
     put(p.body, note("Loading…"));
-    get(path).then(
-      (ans) => {
-        if (turn !== mine || !at) return;
+    const showFailure = (message: string) => {
+      data = null;
+      p.steps.replaceChildren();
+      p.foot.replaceChildren();
+      put(p.body, note(message));
+    };
+    const failed = (err: unknown) => {
+      if (turn === mine) showFailure(err instanceof Error && err.message ? err.message : "Could not load this.");
+    };
+    get(path).then((ans) => {
+      if (turn !== mine || !at) return;
+      try {
         data = ans as Answer;
         header(data, stepKey);
         footer(data);
         section();
-      },
-      (err: unknown) => {
-        if (turn !== mine) return;
-        p.steps.replaceChildren();
-        put(p.body, note((err as Error).message));
-      },
-    );
+      } catch (err) {
+        // An answer of an unexpected shape: shown like any failed answer, not left on "Loading…".
+        console.error(err);
+        showFailure("Could not load this.");
+      }
+    }, failed);
   };
 
   const drawTabs = (p: Parts, st: PanelState) => {

@@ -111,6 +111,8 @@ export function startPopover(base: string): Popover {
     el.id = "q-pop";
     el.setAttribute("role", "tooltip");
     el.hidden = true;
+    // The reader may move onto the popover to read it; it must take the pointer for that.
+    el.style.pointerEvents = "auto";
     el.addEventListener("pointerenter", cancelHide);
     el.addEventListener("pointerleave", () => hide());
     document.body.append(el);
@@ -121,6 +123,9 @@ export function startPopover(base: string): Popover {
     if (!el) return;
     const r = word.getBoundingClientRect();
     const viewportRight = window.scrollX + document.documentElement.clientWidth;
+    // An absolute box shrinks to the room left of its present left edge: measure it from the page's
+    // left edge, or a popover last placed near the right edge reports a squeezed width.
+    el.style.left = "0px";
     el.style.top = `${Math.round(r.bottom + window.scrollY + 4)}px`;
     el.style.left = `${Math.round(popoverLeft(r.right + window.scrollX, el.offsetWidth, viewportRight))}px`;
   }
