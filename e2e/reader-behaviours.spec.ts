@@ -83,6 +83,32 @@ test("hovering a word shows its part of speech, root and lemma from the corpus",
   await expect(pop).toBeHidden();
 });
 
+test.describe("in a narrow window", () => {
+  test.use({ viewport: { width: 360, height: 700 } });
+
+  test("the popover keeps 16 px inside the window and stays while the pointer moves onto it", async ({ page }) => {
+    await open(page, "/quran/1");
+    const pop = page.locator("#q-pop");
+    // The first word of a line sits at its right end; hover it twice so the second placement
+    // starts from a popover already pushed against the right edge.
+    for (const a of ["1", "2"]) {
+      await page.locator(`.ayah .w[data-s="1"][data-a="${a}"][data-w="1"]`).hover();
+      await expect(pop.locator(".pw-row")).toBeVisible();
+    }
+    const width = await page.evaluate(() => document.documentElement.clientWidth);
+    const box = (await pop.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(16 - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(width - 16 + 0.5);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await page.waitForTimeout(400);
+    await expect(pop).toBeVisible();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 60);
+    await page.waitForTimeout(50);
+    expect(await pop.isVisible()).toBe(false);
+  });
+});
+
 test("scrolling to the end of a surah page's first chunk appends the next 20 verses", async ({ page }) => {
   await open(page, "/quran/2");
   await expect(page.locator("#verses .vs")).toHaveCount(20);

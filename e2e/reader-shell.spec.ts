@@ -33,12 +33,7 @@ test.describe("start-up", () => {
     });
   }
 
-  test("/perel and /perel/ become the tool frame; /perel/x is a reader address", async ({ page, baseURL }) => {
-    // The tool's folder has its own index page on disk; answer its bare address with the
-    // start page, as a web view that maps only files does.
-    await page.route(/\/perel\/?$/, async (route) =>
-      route.fulfill({ response: await route.fetch({ url: `${baseURL}/index.html` }) }),
-    );
+  test("/perel and /perel/ become the tool frame; /perel/x is a reader address", async ({ page }) => {
     for (const address of ["/perel", "/perel/"]) {
       await page.goto(address);
       await page.waitForURL("**/perel/shell.html");

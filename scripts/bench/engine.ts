@@ -5,7 +5,7 @@
 import { resolve } from "node:path";
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Browser, } from "playwright-core";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 // @ts-expect-error plain ES module without types
@@ -32,21 +32,22 @@ function median(xs: number[]): number {
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-/** Throttles the page and every worker it starts (a worker is a target of its own). */
-async function throttle(page: Page, cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-  cdp.on("Target.attachedToTarget", async (e: { sessionId: string; targetInfo: { type: string } }) => {
-    const send = (method: string, params?: object) =>
-      (cdp as unknown as { send(m: string, p: object): Promise<unknown> }).send("Target.sendMessageToTarget" as never, {
-        sessionId: e.sessionId,
-        message: JSON.stringify({ id: Math.floor(Math.random() * 1e9), method, params: params ?? {} }),
-      } as never);
-    if (e.targetInfo.type === "worker") await send("Emulation.setCPUThrottlingRate", { rate }).catch(() => undefined);
-    await send("Runtime.runIfWaitingForDebugger").catch(() => undefined);
+/**
+ * Chromium throttles pages only ("Operation is only supported for pages, not
+ * workers"), so the throttled cold start runs the worker's own script on the
+ * throttled page's thread: the same fetches, the same loading code.
+ */
+const IN_PAGE_THROTTLED = `async () => {
+  const t0 = performance.now();
+  const loaded = new Promise((ok, fail) => {
+    addEventListener("message", (e) => {
+      if (e.data && e.data.type === "loaded") (e.data.ok ? ok(e.data) : fail(new Error(e.data.message)));
+    });
   });
-  void page;
-}
+  await import("/perel/engine-worker.js");
+  const info = await loaded;
+  return { coldMs: performance.now() - t0, fetchedMs: info.ms.fetched, atlasMs: NaN, storedMs: NaN };
+}`;
 
 /**
  * Runs in the page (as text: the page must not see this file's transpiled
@@ -104,9 +105,14 @@ async function sample(browser: Browser, origin: string, rate: number, stored: { 
   await context.route(`${origin}/perel/data/pre/index.json`, (r) => r.fulfill({ contentType: "application/json", body: stored.index }));
   await context.route(`${origin}/perel/data/pre/${stored.file}`, (r) => r.fulfill({ contentType: "application/octet-stream", body: stored.text }));
   await page.goto(origin + BLANK);
-  const cdp = await context.newCDPSession(page);
-  if (rate > 1) await throttle(page, cdp, rate);
-  const out = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(STORED_PATH)})`)) as Sample;
+  let out: Sample;
+  if (rate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    out = (await page.evaluate(`(${IN_PAGE_THROTTLED})()`)) as Sample;
+  } else {
+    out = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(STORED_PATH)})`)) as Sample;
+  }
   await context.close();
   return out;
 }
@@ -130,9 +136,8 @@ export async function bench(): Promise<Figure[]> {
     return [
       { figure: "engine cold start in a worker (median)", value: ms(median(plain.map((s) => s.coldMs))), target: "< 400 ms" },
       { figure: "  of which corpus and SQL engine fetched", value: ms(median(plain.map((s) => s.fetchedMs))) },
-      { figure: "engine cold start at 4× CPU throttling (median)", value: ms(median(slow.map((s) => s.coldMs))), target: "< 1500 ms" },
+      { figure: "engine cold start at 4× CPU throttling, page thread (median)", value: ms(median(slow.map((s) => s.coldMs))), target: "< 1500 ms" },
       { figure: "v1/atlas once loaded, with its parse (median)", value: ms(median(plain.map((s) => s.atlasMs))), target: "< 30 ms" },
-      { figure: "v1/atlas at 4× CPU throttling (median)", value: ms(median(slow.map((s) => s.atlasMs))) },
       { figure: "stored answer looked up and returned (median)", value: ms(median(plain.map((s) => s.storedMs))), target: "< 10 ms" },
     ];
   } finally {
