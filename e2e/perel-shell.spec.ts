@@ -31,6 +31,8 @@ test.describe("tool frame", () => {
     await expect(page.locator('[data-tab="compare"]')).toHaveAttribute("aria-current", "page");
     expect(await page.evaluate(() => sessionStorage.getItem("perel.tab"))).toBe("compare");
     await expect(frame.locator("html")).toHaveClass(/in-shell/);
+    // Inside the frame the bar moves between sections: the page's own navigation is hidden.
+    await expect(frame.locator(".sitenav")).toBeHidden();
   });
 
   test("a tab naming no section opens Look up, whatever the session holds", async ({ page }) => {
@@ -147,8 +149,25 @@ test.describe("tool frame", () => {
       a.click();
     });
     await page.waitForURL(/\/perel\/shell\.html\?tab=fatihah$/);
-    await sectionFrame(page, "fatihah");
-    for (const f of page.frames()) expect(new URL(f.url()).pathname === "/perel/shell.html" ? f === page.mainFrame() : true).toBe(true);
+    const fatihah = await sectionFrame(page, "fatihah");
+    // So does the rest of the app: a reader address leaves the frame page.
+    await fatihah.evaluate(() => {
+      const a = document.createElement("a");
+      a.href = "/quran";
+      document.body.append(a);
+      a.click();
+    });
+    await page.waitForURL(/\/quran$/);
+    expect(page.frames()).toHaveLength(1);
+  });
+
+  test("a frame navigated to the frame page by script hands it the whole window", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=compare");
+    const compare = await sectionFrame(page, "compare");
+    await compare.evaluate(() => setTimeout(() => (location.href = "/perel/shell.html?tab=explore")));
+    await page.waitForURL(/\/perel\/shell\.html\?tab=explore$/);
+    await sectionFrame(page, "explore");
+    expect(page.frames().filter((f) => new URL(f.url()).pathname === "/perel/shell.html")).toHaveLength(1);
   });
 
   test("remembers each section's own address, and nothing outside it", async ({ page }) => {
@@ -244,6 +263,7 @@ test.describe("engine inside the pages", () => {
   test("a page opened on its own runs its own engine", async ({ page }) => {
     await page.goto("/perel/compare.html");
     await expect(page.locator("html")).not.toHaveClass(/in-shell/);
+    await expect(page.locator(".sitenav")).toBeVisible();
     const n = await page.evaluate(async () => (await (await fetch("v1/perspectives/index")).json()).surahs.length);
     expect(n).toBe(114);
   });
@@ -290,5 +310,63 @@ test.describe("engine inside the pages", () => {
       return { status: r.status, code: (await r.json()).error?.code };
     });
     expect(reuse).toEqual({ status: 409, code: "idempotency_conflict" });
+  });
+});
+
+test.describe("the frame's bridge from a section page", () => {
+  test("a download is handed to the frame's save as a data address when the frame can save", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=compare");
+    const compare = await sectionFrame(page, "compare");
+    // Off the native platform the bridge has no save, and downloads stay object-URL downloads.
+    expect(await page.evaluate(() => typeof (window as unknown as { __perelShell: { save?: unknown } }).__perelShell.save)).toBe("undefined");
+    // The native save is the plugin boundary: a double records what it is given.
+    await page.evaluate(() => {
+      const w = window as unknown as { __perelShell: { save?: (c: string, n: string) => void }; saves: [string, string][] };
+      w.saves = [];
+      w.__perelShell.save = (c, n) => void w.saves.push([c, n]);
+    });
+    await compare.evaluate(() => {
+      const a = document.createElement("a");
+      a.href = URL.createObjectURL(new Blob(["\ufeffa,b\n1,2\n"], { type: "text/csv;charset=utf-8" }));
+      a.download = "perel-test.csv";
+      a.click();
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { saves: [string, string][] }).saves.length)).toBe(1);
+    const [contents, name] = await page.evaluate(() => (window as unknown as { saves: [string, string][] }).saves[0]);
+    expect(name).toBe("perel-test.csv");
+    expect(contents).toMatch(/^data:text\/csv;charset=utf-8;base64,/);
+    expect(Buffer.from(contents.split(",")[1], "base64").toString("utf8")).toBe("\ufeffa,b\n1,2\n");
+  });
+
+  test("the mobile glue reopens the session's last run on the Look up page", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { poll?: () => void; polled?: number };
+      if (location.pathname === "/perel/index.html") {
+        w.polled = 0;
+        w.poll = () => void (w.polled = (w.polled ?? 0) + 1);
+        document.addEventListener("DOMContentLoaded", () => {
+          document.body.insertAdjacentHTML(
+            "beforeend",
+            '<input id="input"><section id="previewCard">preview</section><section id="resultsCard" hidden>results</section>',
+          );
+        });
+      }
+    });
+    await page.goto("/perel/shell.html?tab=index");
+    const index = await sectionFrame(page, "index");
+    const runId = await index.evaluate(async () => {
+      const r = await fetch("v1/runs", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ input: "112:1-4", match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive" }),
+      });
+      return (await r.json()).run_id as string;
+    });
+    await reloadFrame(index);
+    await expect.poll(() => index.evaluate(() => (window as unknown as { polled: number }).polled)).toBe(1);
+    expect(await index.evaluate(() => (window as unknown as { currentRunId: string }).currentRunId)).toBe(runId);
+    expect(await index.locator("#input").inputValue()).toBe("112:1-4");
+    await expect(index.locator("#resultsCard")).toBeVisible();
+    await expect(index.locator("#previewCard")).toBeHidden();
   });
 });

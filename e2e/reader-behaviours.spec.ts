@@ -86,7 +86,7 @@ test("hovering a word shows its part of speech, root and lemma from the corpus",
 test.describe("in a narrow window", () => {
   test.use({ viewport: { width: 360, height: 700 } });
 
-  test("the popover keeps 16 px inside the window and stays while the pointer moves onto it", async ({ page }) => {
+  test("the popover keeps 16 px inside the window, whatever its last place", async ({ page }) => {
     await open(page, "/quran/1");
     const pop = page.locator("#q-pop");
     // The first word of a line sits at its right end; hover it twice so the second placement
@@ -99,12 +99,24 @@ test.describe("in a narrow window", () => {
     const box = (await pop.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(16 - 0.5);
     expect(box.x + box.width).toBeLessThanOrEqual(width - 16 + 0.5);
+  });
 
+  test("moving onto the popover keeps it for its word; leaving it hides it at once", async ({ page }) => {
+    await open(page, "/quran/1");
+    const pop = page.locator("#q-pop");
+    const word = page.locator('.ayah .w[data-s="1"][data-a="2"][data-w="2"]');
+    await word.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await word.hover();
+    await expect(pop.locator(".pw-row")).toBeVisible();
+    const text = await pop.locator(".pw-ar").textContent();
+    const box = (await pop.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
     await page.waitForTimeout(400);
     await expect(pop).toBeVisible();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 60);
-    await page.waitForTimeout(50);
+    await expect(pop.locator(".pw-ar")).toHaveText(text!);
+    await expect(word).toHaveAttribute("aria-describedby", "q-pop");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 80, { steps: 2 });
+    await page.waitForTimeout(60);
     expect(await pop.isVisible()).toBe(false);
   });
 });

@@ -44,8 +44,13 @@ export type StoredIndex = Readonly<Record<string, string>>;
 /** Reads an answer file by name; the store never passes it anything but a checked file name. */
 export type FileLoader = (file: string) => Promise<string>;
 
+/** Answers kept in memory once read (by total characters), newest last. */
+const CACHE_CHARS = 8_000_000;
+
 export class StoredAnswers {
   private readonly index = new Map<string, string>();
+  private readonly cache = new Map<string, string>();
+  private cached = 0;
 
   constructor(
     index: unknown,
@@ -76,7 +81,19 @@ export class StoredAnswers {
   async get(key: string): Promise<string | null> {
     const file = this.index.get(key);
     if (!file) return null;
-    return this.load(file);
+    const hit = this.cache.get(file);
+    if (hit !== undefined) return hit;
+    const text = await this.load(file);
+    if (text.length <= CACHE_CHARS / 4) {
+      this.cache.set(file, text);
+      this.cached += text.length;
+      for (const [f, t] of this.cache) {
+        if (this.cached <= CACHE_CHARS) break;
+        this.cache.delete(f);
+        this.cached -= t.length;
+      }
+    }
+    return text;
   }
 }
 

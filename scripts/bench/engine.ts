@@ -2,8 +2,9 @@
 // (corpus and SQL engine fetched, corpus opened and read), also at 4× CPU
 // throttling; "v1/atlas" once loaded; an answer looked up in the stored
 // answers. Runs against the built app (dist/, or SORELIA_ROOT).
-import { resolve } from "node:path";
-import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium, type Browser, } from "playwright-core";
 // @ts-expect-error plain ES module without types
@@ -46,7 +47,7 @@ const IN_PAGE_THROTTLED = `async () => {
   });
   await import("/perel/engine-worker.js");
   const info = await loaded;
-  return { coldMs: performance.now() - t0, fetchedMs: info.ms.fetched, atlasMs: NaN, storedMs: NaN };
+  return { coldMs: performance.now() - t0, fetchedMs: info.ms.fetched, atlasMs: NaN, storedFirstMs: NaN, storedMs: NaN };
 }`;
 
 /**
@@ -88,22 +89,21 @@ const IN_PAGE = `async (storedPath) => {
     stored.push(performance.now() - t);
   }
   worker.terminate();
-  return { coldMs, fetchedMs: info.ms.fetched, atlasMs: med(atlas), storedMs: med(stored) };
+  return { coldMs, fetchedMs: info.ms.fetched, atlasMs: med(atlas), storedFirstMs: stored[0], storedMs: med(stored.slice(1)) };
 }`;
 
 interface Sample {
   coldMs: number;
   fetchedMs: number;
   atlasMs: number;
+  storedFirstMs: number;
   storedMs: number;
 }
 
-async function sample(browser: Browser, origin: string, rate: number, stored: { index: string; file: string; text: string }): Promise<Sample> {
+async function sample(browser: Browser, origin: string, rate: number): Promise<Sample> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.route(`${origin}${BLANK}`, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }));
-  await context.route(`${origin}/perel/data/pre/index.json`, (r) => r.fulfill({ contentType: "application/json", body: stored.index }));
-  await context.route(`${origin}/perel/data/pre/${stored.file}`, (r) => r.fulfill({ contentType: "application/octet-stream", body: stored.text }));
   await page.goto(origin + BLANK);
   let out: Sample;
   if (rate > 1) {
@@ -117,32 +117,52 @@ async function sample(browser: Browser, origin: string, rate: number, stored: { 
   return out;
 }
 
+/**
+ * The built app as it is, but for its stored answers: a folder of links to
+ * the build with a pre/ of the bench's own, so that lookups read real files.
+ */
+function benchRoot(index: Record<string, string>, files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), "perel-bench-"));
+  const mirror = (from: string, to: string, keep: (name: string) => boolean) => {
+    for (const name of readdirSync(from)) if (keep(name)) symlinkSync(join(from, name), join(to, name));
+  };
+  mirror(ROOT, root, (n) => n !== "perel");
+  mkdirSync(join(root, "perel/data/pre"), { recursive: true });
+  mirror(join(ROOT, "perel"), join(root, "perel"), (n) => n !== "data");
+  mirror(join(ROOT, "perel/data"), join(root, "perel/data"), (n) => n !== "pre");
+  writeFileSync(join(root, "perel/data/pre/index.json"), JSON.stringify(index));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(root, "perel/data/pre", name), text);
+  return root;
+}
+
 export async function bench(): Promise<Figure[]> {
   if (!existsSync(resolve(ROOT, "perel/engine-worker.js"))) throw new Error(`no built engine in ${ROOT}: run npx vite build first`);
   // A stored answer for the lookup figure: the surah list, as the engine itself answers it.
   const engine = await createNodeEngine({ storedDir: null });
   const text = (await engine.handle({ method: "GET", path: STORED_PATH })).text;
   const file = storedFileName(STORED_PATH);
-  const stored = { index: JSON.stringify({ [STORED_PATH]: file }), file, text };
+  const root = benchRoot({ [STORED_PATH]: file }, { [file]: text });
 
-  const server = await startServer({ root: ROOT, port: 0 });
+  const server = await startServer({ root, port: 0 });
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const plain: Sample[] = [];
     const slow: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) plain.push(await sample(browser, origin, 1, stored));
-    for (let i = 0; i < RUNS; i++) slow.push(await sample(browser, origin, 4, stored));
+    for (let i = 0; i < RUNS; i++) plain.push(await sample(browser, origin, 1));
+    for (let i = 0; i < RUNS; i++) slow.push(await sample(browser, origin, 4));
     return [
       { figure: "engine cold start in a worker (median)", value: ms(median(plain.map((s) => s.coldMs))), target: "< 400 ms" },
       { figure: "  of which corpus and SQL engine fetched", value: ms(median(plain.map((s) => s.fetchedMs))) },
       { figure: "engine cold start at 4× CPU throttling, page thread (median)", value: ms(median(slow.map((s) => s.coldMs))), target: "< 1500 ms" },
       { figure: "v1/atlas once loaded, with its parse (median)", value: ms(median(plain.map((s) => s.atlasMs))), target: "< 30 ms" },
-      { figure: "stored answer looked up and returned (median)", value: ms(median(plain.map((s) => s.storedMs))), target: "< 10 ms" },
+      { figure: "stored answer, first lookup (file read), with parse (median)", value: ms(median(plain.map((s) => s.storedFirstMs))), target: "< 10 ms + parse" },
+      { figure: "stored answer, repeated lookup, with parse (median)", value: ms(median(plain.map((s) => s.storedMs))), target: "< 10 ms + parse" },
     ];
   } finally {
     await browser.close();
     server.close();
+    rmSync(root, { recursive: true, force: true });
   }
 }
 

@@ -40,7 +40,7 @@ export function renderDisplayControls(
   const codes: string[] = [];
   for (const tr of translations) if (!codes.includes(tr.lang)) codes.push(tr.lang);
   const options = codes
-    .map((c) => `<option value="${escapeHtml(c)}">${escapeHtml(t.languages[c] ?? c)}</option>`)
+    .map((c) => `<option value="${escapeHtml(c)}">${escapeHtml(Object.hasOwn(t.languages, c) ? t.languages[c] : c)}</option>`)
     .join("");
   const box = (name: string, label: string) =>
     `<label class="ck"><input type="checkbox" name="${name}"> ${escapeHtml(label)}</label>`;

@@ -130,12 +130,14 @@ describe("layout", () => {
   });
 
   it("lists language options in first-seen order and the word box only with glosses", () => {
-    const controls = renderDisplayControls([tr(1, "en", 1), tr(2, "ur", 1), tr(3, "en", 0), tr(4, "ar", 1), tr(5, "xx", 1)], false);
+    const controls = renderDisplayControls([tr(1, "en", 1), tr(2, "ur", 1), tr(3, "en", 0), tr(4, "ar", 1), tr(5, "xx", 1), tr(6, "constructor", 0)], false);
     expect([...controls.matchAll(/<option value="(\w+)">([^<]*)</g)].map((m) => [m[1], m[2]])).toEqual([
       ["en", "English"],
       ["ur", "Urdu"],
       ["ar", "Arabic"],
       ["xx", "xx"],
+      // a code that only an object's own machinery knows is still shown as itself
+      ["constructor", "constructor"],
     ]);
     expect(controls).not.toContain('name="wbw"');
     expect(renderDisplayControls(TRS, true)).toContain('name="wbw"');

@@ -170,8 +170,9 @@ export async function restoreReadingPosition(startAddress: string): Promise<void
       let answer: { html?: unknown; next?: unknown };
       try {
         const res = await fetch(`/api/quran/chunk/${more.getAttribute("data-s")}?from=${more.getAttribute("data-from")}${ur}`);
-        if (!res.ok) break;
-        answer = (await res.json()) as typeof answer;
+        // An error answer carries neither verses nor a next chunk: it ends the loading below.
+        const body: unknown = await res.json();
+        answer = body && typeof body === "object" ? (body as typeof answer) : {};
       } catch {
         break;
       }

@@ -56,6 +56,15 @@ import type { FromWorker, PersistedRun, ToWorker } from "./engine-protocol.ts";
     }
     return null;
   }
+  if (isFrame) {
+    // A frame page that finds itself inside another (a page script navigated
+    // its frame to it) takes the whole window instead.
+    const outer = findFrame();
+    if (outer) {
+      outer.location.replace(location.href);
+      return;
+    }
+  }
   const frameWin = isFrame ? null : findFrame();
   if (frameWin) root.classList.add("in-shell");
   if (/\/wordcounts(\.html)?$/.test(location.pathname) && w.PEREL_WC_REFS === undefined) w.PEREL_WC_REFS = "wc/refs.html";
@@ -242,15 +251,19 @@ import type { FromWorker, PersistedRun, ToWorker } from "./engine-protocol.ts";
     const req = new Request(input, init);
     const method = req.method.toUpperCase();
     const body = method === "GET" || method === "HEAD" ? null : await req.text();
-    if (req.signal.aborted) throw new DOMException("The request was aborted.", "AbortError");
+    const aborted = () => new DOMException("The request was aborted.", "AbortError");
+    if (req.signal.aborted) throw aborted();
     busy(1);
     let answer: Answer;
     try {
-      answer = await ask(method, path, url.search.replace(/^\?/, ""), body);
+      // An aborted request settles at once; the engine's late answer is dropped.
+      answer = await new Promise<Answer>((resolve, reject) => {
+        req.signal.addEventListener("abort", () => reject(aborted()), { once: true });
+        ask(method, path, url.search.replace(/^\?/, ""), body).then(resolve);
+      });
     } finally {
       busy(-1);
     }
-    if (req.signal.aborted) throw new DOMException("The request was aborted.", "AbortError");
     if (method === "POST" && path === "v1/runs" && answer.status >= 200 && answer.status < 300) {
       try {
         const id = JSON.parse(answer.text).run_id;
@@ -300,14 +313,16 @@ import type { FromWorker, PersistedRun, ToWorker } from "./engine-protocol.ts";
         return;
       }
       if (url.origin !== ORIGIN) return;
-      if (FRAME_PATH.test(url.pathname)) {
-        // The frame page is never shown inside one of its own frames.
-        e.preventDefault();
-        topWindow().location.href = url.href;
+      const m = SECTION_PATH.exec(url.pathname);
+      if (!m) {
+        // The frame page is never shown inside one of its own frames, and the
+        // rest of the app (whose pages link back to the frame) takes the whole window.
+        if (FRAME_PATH.test(url.pathname) || !url.pathname.startsWith("/perel/")) {
+          e.preventDefault();
+          topWindow().location.href = url.href;
+        }
         return;
       }
-      const m = SECTION_PATH.exec(url.pathname);
-      if (!m) return;
       const key = m[1] || "index";
       let opened = false;
       try {

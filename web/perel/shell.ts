@@ -148,6 +148,22 @@ addEventListener("pagehide", () => {
   for (const [key, frame] of frames) rememberFrame(key, frame);
 });
 
-const tab = new URLSearchParams(location.search).get("tab");
-showTab(startSection(tab, readSession(TAB_KEY)));
+/** Inside another frame page this one is being handed the whole window (by the engine client): it opens nothing. */
+function insideFramePage(): boolean {
+  let cur: Window = window;
+  while (cur.parent !== cur) {
+    cur = cur.parent;
+    try {
+      if (cur.document.documentElement.hasAttribute("data-perel-shell")) return true;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+if (!insideFramePage()) {
+  const tab = new URLSearchParams(location.search).get("tab");
+  showTab(startSection(tab, readSession(TAB_KEY)));
+}
 
