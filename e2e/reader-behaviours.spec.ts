@@ -363,3 +363,16 @@ test.describe("on a touch screen", () => {
     await expect(page.locator("#q-pop")).toHaveCount(0);
   });
 });
+
+test.describe("the last verse on arrival", () => {
+  for (const width of [390, 1280]) {
+    test(`a page opened at its top records its first verse, a verse page its verse (${width} px)`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const last = () => page.evaluate(() => JSON.parse(localStorage.getItem("quran.last") ?? "null"));
+      await open(page, "/quran/al-baqarah");
+      await expect.poll(last).toMatchObject({ s: 2, a: 1 });
+      await open(page, "/quran/al-baqarah/255");
+      await expect.poll(last).toMatchObject({ s: 2, a: 255 });
+    });
+  }
+});

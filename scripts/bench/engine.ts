@@ -23,7 +23,8 @@ export interface Figure {
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)), process.env.SORELIA_ROOT || "dist");
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const BLANK = "/perel/__bench.html";
-const STORED_PATH = "v1/perspectives/index";
+/** Requests given stored answers for the lookup figures (their live answers, as files). */
+const STORED_PATHS = ["v1/perspectives/index", "v1/registry/manifest", "v1/corpora", "v1/atlas"];
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -54,7 +55,7 @@ const IN_PAGE_THROTTLED = `async () => {
  * Runs in the page (as text: the page must not see this file's transpiled
  * helpers): starts the worker, waits for its load, then times requests.
  */
-const IN_PAGE = `async (storedPath) => {
+const IN_PAGE = `async (storedPaths) => {
   const t0 = performance.now();
   const worker = new Worker("/perel/engine-worker.js", { type: "module" });
   let id = 0;
@@ -82,14 +83,17 @@ const IN_PAGE = `async (storedPath) => {
     JSON.parse(await ask("v1/atlas"));
     atlas.push(performance.now() - t);
   }
-  const stored = [];
-  for (let i = 0; i < 5; i++) {
+  const timed = async (path) => {
     const t = performance.now();
-    JSON.parse(await ask(storedPath));
-    stored.push(performance.now() - t);
-  }
+    JSON.parse(await ask(path));
+    return performance.now() - t;
+  };
+  const first = [];
+  for (const path of storedPaths) first.push(await timed(path));
+  const again = [];
+  for (const path of storedPaths) again.push(await timed(path));
   worker.terminate();
-  return { coldMs, fetchedMs: info.ms.fetched, atlasMs: med(atlas), storedFirstMs: stored[0], storedMs: med(stored.slice(1)) };
+  return { coldMs, fetchedMs: info.ms.fetched, atlasMs: med(atlas), storedFirstMs: med(first), storedMs: med(again) };
 }`;
 
 interface Sample {
@@ -111,7 +115,7 @@ async function sample(browser: Browser, origin: string, rate: number): Promise<S
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     out = (await page.evaluate(`(${IN_PAGE_THROTTLED})()`)) as Sample;
   } else {
-    out = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(STORED_PATH)})`)) as Sample;
+    out = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(STORED_PATHS)})`)) as Sample;
   }
   await context.close();
   return out;
@@ -137,11 +141,14 @@ function benchRoot(index: Record<string, string>, files: Record<string, string>)
 
 export async function bench(): Promise<Figure[]> {
   if (!existsSync(resolve(ROOT, "perel/engine-worker.js"))) throw new Error(`no built engine in ${ROOT}: run npx vite build first`);
-  // A stored answer for the lookup figure: the surah list, as the engine itself answers it.
   const engine = await createNodeEngine({ storedDir: null });
-  const text = (await engine.handle({ method: "GET", path: STORED_PATH })).text;
-  const file = storedFileName(STORED_PATH);
-  const root = benchRoot({ [STORED_PATH]: file }, { [file]: text });
+  const index: Record<string, string> = {};
+  const files: Record<string, string> = {};
+  for (const path of STORED_PATHS) {
+    index[path] = storedFileName(path);
+    files[index[path]] = (await engine.handle({ method: "GET", path })).text;
+  }
+  const root = benchRoot(index, files);
 
   const server = await startServer({ root, port: 0 });
   const origin = `http://127.0.0.1:${server.address().port}`;

@@ -187,14 +187,27 @@ export function startPageBehaviours(): BehaviourScope | null {
   if (verses && typeof IntersectionObserver === "function") {
     const name = verses.dataset.name ?? "";
     const juz = document.getElementById("juz");
+    const record = (art: HTMLElement) => {
+      store("quran.last", { s: num(art, "s"), a: num(art, "a"), name });
+      if (juz) juz.textContent = `${prefix === "/ur" ? "پارہ " : "Juz "}${art.dataset.juz ?? ""}`;
+    };
+    let firstReport = true;
     reading = new IntersectionObserver(
       (entries) => {
+        let seen = false;
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
-          const art = entry.target as HTMLElement;
-          store("quran.last", { s: num(art, "s"), a: num(art, "a"), name });
-          if (juz) juz.textContent = `${prefix === "/ur" ? "پارہ " : "Juz "}${art.dataset.juz ?? ""}`;
+          seen = true;
+          record(entry.target as HTMLElement);
         }
+        // The surah heading can push the first verse below the band on a
+        // page opened at its top; that page is still being read from its
+        // first verse.
+        if (firstReport && !seen && window.scrollY < 1) {
+          const first = verses.querySelector<HTMLElement>(".vs");
+          if (first) record(first);
+        }
+        firstReport = false;
       },
       { rootMargin: "-60px 0px -65% 0px" },
     );
