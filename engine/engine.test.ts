@@ -191,3 +191,41 @@ describe("runs", () => {
     expect(c.body.error.code).toBe("idempotency_conflict");
   });
 });
+
+describe("a corpus that cannot be read", () => {
+  it("answers every request with a 503 that names the problem, and stays up", async () => {
+    const { createEngine } = await import("./engine.ts");
+    const { loadCorpus } = await import("./corpus.ts");
+    const initSqlJs = (await import("sql.js")).default;
+    const SQL = await initSqlJs();
+    expect(() => loadCorpus(SQL, new TextEncoder().encode("not a database"))).toThrow(/corpus\.db could not be read/);
+    const broken = createEngine({ corpus: Promise.reject(new Error("corpus.db answered 404")) });
+    const r = await broken.handleJson({ method: "GET", path: "v1/atlas" });
+    expect(r).toEqual({ status: 503, body: { error: { code: "engine_unavailable", details: "The analysis engine could not load its corpus: corpus.db answered 404" } } });
+    expect((await broken.handleJson({ method: "GET", path: "v1/nope" })).status).toBe(404);
+  });
+});
+
+describe("entries", () => {
+  it.each([
+    ["1:7", "verse", 1],
+    ["2:255-257", "range", 3],
+    ["surah:18", "surah", 110],
+    [" 114:6 ", "verse", 1],
+    ["1:8", null, 0],
+    ["0:1", null, 0],
+    ["115:1", null, 0],
+    ["2:257-255", null, 0],
+    ["surah:0", null, 0],
+  ])("%s", async (input, kind, verses) => {
+    const { resolveEntry } = await import("./scope.ts");
+    const corpus = await engine.ready();
+    if (kind === null) {
+      expect(() => resolveEntry(corpus, input)).toThrow(/could not be read/);
+      return;
+    }
+    const entry = resolveEntry(corpus, input);
+    expect(entry.kind).toBe(kind);
+    expect(entry.verses).toHaveLength(verses);
+  });
+});
