@@ -34,6 +34,7 @@ interface LoadTimes {
   mounted: number;
   scriptStart: number;
   scriptRan: number;
+  dbOpen: number;
 }
 
 const WAIT_FOR_MARKS = `(async () => {
@@ -46,6 +47,7 @@ const WAIT_FOR_MARKS = `(async () => {
     mounted: mark("reader:mounted") ?? NaN,
     scriptStart: mark("reader:script-start") ?? NaN,
     scriptRan: mark("reader:script-loaded") ?? NaN,
+    dbOpen: performance.getEntriesByName("reader:db-open")[0]?.duration ?? NaN,
   };
 })()`;
 
@@ -70,6 +72,7 @@ async function startUp(base: string, throttle: number): Promise<Map<string, Load
         mounted: median(runs.map((r) => r.mounted)),
         scriptStart: median(runs.map((r) => r.scriptStart)),
         scriptRan: median(runs.map((r) => r.scriptRan)),
+        dbOpen: median(runs.map((r) => r.dbOpen)),
       });
     }
   } finally {
@@ -128,6 +131,11 @@ export async function bench(): Promise<Figure[]> {
           { figure: `start-up ${path}${label}: page mounted`, value: ms(t.mounted) },
           { figure: `start-up ${path}${label}: reader script started`, value: ms(t.scriptStart), target },
           { figure: `start-up ${path}${label}: reader script ran`, value: ms(t.scriptRan) },
+          {
+            figure: `start-up ${path}${label}: reader database fetched and opened`,
+            value: ms(t.dbOpen),
+            target: throttle === 1 ? "< 150 ms" : undefined,
+          },
         );
       }
     }

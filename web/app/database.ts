@@ -48,6 +48,10 @@ export async function openReaderDatabase(
   dbUrl: string = READER_DB_URL,
   wasmUrl: string = SQL_WASM_URL,
 ): Promise<ReaderRepository> {
+  const started = performance.now();
   const [SQL, bytes] = await Promise.all([initSqlJs({ locateFile: () => wasmUrl }), fetchDatabase(dbUrl)]);
-  return new ReaderRepository(sqlJsAdapter(new SQL.Database(bytes)));
+  const repo = new ReaderRepository(sqlJsAdapter(new SQL.Database(bytes)));
+  // Read by the start-up benchmark; harmless elsewhere.
+  performance.measure?.("reader:db-open", { start: started, end: performance.now() });
+  return repo;
 }
