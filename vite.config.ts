@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
@@ -34,10 +34,27 @@ function inputs(): Record<string, string> {
   return out;
 }
 
+/** In the dev server, answer each fixed script address with its source module. */
+function fixedScriptsInDev(): Plugin {
+  const map = new Map(Object.entries(FIXED_SCRIPTS).map(([name, src]) => [`/${name}.js`, `/${src}`]));
+  return {
+    name: "sorelia-fixed-scripts",
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const [path, query] = (req.url ?? "").split("?");
+        const src = map.get(path ?? "");
+        if (src) req.url = query ? `${src}?${query}` : src;
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [fixedScriptsInDev()],
   root,
   publicDir: resolve(__dirname, "public"),
-  appType: "mpa",
+  appType: "spa",
   build: {
     outDir: resolve(__dirname, "dist"),
     emptyOutDir: true,
