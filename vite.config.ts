@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
-const root = resolve(__dirname, "web");
+const root = resolve(import.meta.dirname, "web");
 
 /** Every HTML file under web/ is a page of the app, at the same address. */
 function htmlPages(dir: string, out: Record<string, string> = {}): Record<string, string> {
@@ -53,10 +53,10 @@ function fixedScriptsInDev(): Plugin {
 export default defineConfig({
   plugins: [fixedScriptsInDev()],
   root,
-  publicDir: resolve(__dirname, "public"),
+  publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",
   build: {
-    outDir: resolve(__dirname, "dist"),
+    outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     target: "es2020",
     assetsInlineLimit: 0,
