@@ -167,7 +167,8 @@ export class Engine {
     if (method === "GET") {
       const key = requestKey(path, query);
       if (this.stored.has(key)) {
-        const text = await this.stored.get(key);
+        // A stored file that cannot be read is no failure of the request: it is computed instead.
+        const text = await this.stored.get(key).catch(() => null);
         if (text !== null) return { status: 200, text, stored: true };
       }
     }

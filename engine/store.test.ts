@@ -83,4 +83,15 @@ describe("stored answers", () => {
     const engine = await createNodeEngine({ corpus: await live.ready(), stored: store });
     expect(await engine.handle({ method: "GET", path: "v1/corpora" })).toMatchObject({ status: 200, text: '{"stored":true}', stored: true });
   });
+
+  it("computes the answer when its stored file cannot be read", async () => {
+    const key = "v1/corpora";
+    const store = new StoredAnswers({ [key]: storedFileName(key) }, async () => {
+      throw new Error("stored answer answered 404");
+    });
+    const engine = await createNodeEngine({ corpus: await live.ready(), stored: store });
+    const a = await engine.handle({ method: "GET", path: "v1/corpora" });
+    expect(a.status).toBe(200);
+    expect(JSON.parse(a.text)).toEqual(JSON.parse((await live.handle({ method: "GET", path: "v1/corpora" })).text));
+  });
 });

@@ -17,15 +17,22 @@ function q(fields: Record<string, string>): string {
 
 export function plannedRequests(): PlannedRequest[] {
   const out: PlannedRequest[] = [];
+  // Fields as the pages send them; the key sorts them.
   for (const measure of MEASURES) for (const target of TARGETS) out.push({ path: "v1/perspectives/shapes", query: q({ target, measure }) });
   for (const measure of MEASURES) out.push({ path: "v1/perspectives/shapeatlas", query: q({ target: "all", measure }) });
-  for (const detrend of ["true", "false"]) out.push({ path: "v1/perspectives/spectrum", query: q({ target: "2", measure: "words", detrend }) });
-  out.push({ path: "v1/perspectives/phase", query: q({ target: "2", measure: "words", tau: "1", smooth: "0" }) });
-  out.push({ path: "v1/perspectives/entropyrate", query: q({ target: "2", measure: "words" }) });
+  for (const measure of MEASURES) {
+    for (const detrend of ["true", "false"]) out.push({ path: "v1/perspectives/spectrum", query: q({ target: "all", measure, detrend }) });
+  }
+  for (const measure of MEASURES) out.push({ path: "v1/perspectives/phase", query: q({ target: "all", measure, tau: "1", smooth: "0" }) });
+  for (const measure of MEASURES) out.push({ path: "v1/perspectives/entropyrate", query: q({ target: "all", measure }) });
   out.push({ path: "v1/fibonacci-studies", query: "" });
-  for (const name of ["recurrence", "spectral"]) {
-    for (const enumeration of ["kufi", "madani"]) {
-      for (const arid of ["2", "4", "6"]) out.push({ path: `v1/fatihah/roduzev/${name}`, query: q({ enumeration, arid }) });
+  for (const enumeration of ["kufi", "madani"]) {
+    for (const arid of ["2", "4", "6"]) {
+      out.push({ path: "v1/fatihah/roduzev/recurrence", query: q({ enumeration, arid, level: "letters" }) });
+      out.push({
+        path: "v1/fatihah/roduzev/spectral",
+        query: q({ enumeration, arid, alpha: "1", beta: "1.5", link: "root", pause: "true" }),
+      });
     }
   }
   return out;

@@ -125,13 +125,15 @@ import type { FromWorker, PersistedRun, ToWorker } from "./engine-protocol.ts";
   let channel: Channel | null = null;
   const queue: ToWorker[] = [];
   let nextId = 1;
-  const pending = new Map<number, (a: Answer) => void>();
+  const pending = new Map<number, { path: string; done: (a: Answer) => void }>();
   const activeRuns = new Set<string>();
+  /** Set when this page's own worker could not start: later requests fail at once instead of waiting out the timeout. */
+  let broken = false;
 
   function failAll(status: number, code: string, details: string): void {
-    for (const [id, done] of pending) {
+    for (const [id, p] of pending) {
       pending.delete(id);
-      done({ status, text: JSON.stringify({ error: { code, details } }) });
+      p.done({ status, text: JSON.stringify(errorFor(p.path, code, details)) });
     }
   }
 
@@ -139,10 +141,10 @@ import type { FromWorker, PersistedRun, ToWorker } from "./engine-protocol.ts";
     const m = e.data;
     if (!m || typeof m !== "object") return;
     if (m.type === "response") {
-      const done = pending.get(m.id);
-      if (done) {
+      const p = pending.get(m.id);
+      if (p) {
         pending.delete(m.id);
-        done({ status: m.status, text: m.text });
+        p.done({ status: m.status, text: m.text });
       }
     } else if (m.type === "run") {
       if (m.event === "start") {
@@ -175,7 +177,10 @@ import type { FromWorker, PersistedRun, ToWorker } from "./engine-protocol.ts";
   let ownWorker: Worker | null = null;
   function startWorker(): Worker {
     const worker = new Worker(workerUrl, { type: "module" });
-    worker.onerror = () => failAll(503, "engine_unavailable", "The analysis engine could not start.");
+    worker.onerror = () => {
+      broken = true;
+      failAll(503, "engine_unavailable", "The analysis engine could not start.");
+    };
     // The session's runs go back first, so a reloaded page finds its run again.
     worker.postMessage({ type: "init", runs: readRuns() } satisfies ToWorker);
     attach(worker);
@@ -203,7 +208,8 @@ import type { FromWorker, PersistedRun, ToWorker } from "./engine-protocol.ts";
   if (isFrame) {
     // The frame hands each of its pages a port onto its one worker.
     addEventListener("message", (e: MessageEvent) => {
-      if (e.origin !== ORIGIN || !e.data || e.data.type !== HELLO || !e.source || !ownWorker) return;
+      // A frame whose worker could not start hands out no port: its pages start their own.
+      if (e.origin !== ORIGIN || !e.data || e.data.type !== HELLO || !e.source || !ownWorker || broken) return;
       const source = e.source as Window;
       try {
         if (source.location.origin !== ORIGIN) return;
@@ -218,14 +224,21 @@ import type { FromWorker, PersistedRun, ToWorker } from "./engine-protocol.ts";
 
   function ask(method: string, path: string, query: string, body: string | null): Promise<Answer> {
     return new Promise((resolve) => {
+      if (broken) {
+        resolve({ status: 503, text: JSON.stringify(errorFor(path, "engine_unavailable", "The analysis engine could not start.")) });
+        return;
+      }
       const id = nextId++;
       const timer = setTimeout(() => {
         if (!pending.delete(id)) return;
         resolve({ status: 504, text: JSON.stringify(errorFor(path, "engine_timeout", "The analysis engine did not answer in time.")) });
       }, REQUEST_TIMEOUT_MS);
-      pending.set(id, (a) => {
-        clearTimeout(timer);
-        resolve(a);
+      pending.set(id, {
+        path,
+        done: (a) => {
+          clearTimeout(timer);
+          resolve(a);
+        },
       });
       const msg: ToWorker = { type: "request", id, method, path, query, body };
       if (channel) channel.postMessage(msg);

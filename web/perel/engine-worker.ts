@@ -84,7 +84,9 @@ function serve(target: MessagePort | DedicatedWorkerGlobalScope, data: ToWorker)
     );
     post(target, { type: "response", id: data.id, status: answer.status, text: answer.text });
   })().catch((err: Error) => {
-    const text = JSON.stringify({ error: { code: "internal_error", details: `The engine failed: ${err?.message ?? err}` } });
+    const details = `The engine failed: ${err?.message ?? err}`;
+    // The word-counts paths carry the message itself in `error`.
+    const text = JSON.stringify(String(data.path).startsWith("wc/") ? { error: details } : { error: { code: "internal_error", details } });
     post(target, { type: "response", id: data.id, status: 500, text });
   });
 }

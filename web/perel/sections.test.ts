@@ -26,6 +26,8 @@ describe("frame addresses", () => {
   it("targets the section page with the address's query and fragment", () => {
     expect(targetFor("explore", "/explore.html#guide?target=2")).toBe("/perel/explore.html#guide?target=2");
     expect(targetFor("index", "http://h/perel/?q=2:255")).toBe("/perel/index.html?q=2:255");
+    // As they stand: nothing re-encoded on the way.
+    expect(targetFor("compare", "/perel/compare.html?p1=بسم الله&m=exact#v 2")).toBe("/perel/compare.html?p1=بسم الله&m=exact#v 2");
   });
 
   it.each([
@@ -47,6 +49,9 @@ describe("frame addresses", () => {
     expect(storedAddress("compare", "https://evil.example/perel/compare.html")).toBeNull();
     expect(storedAddress("compare", "/perel/explore.html")).toBeNull();
     expect(storedAddress("compare", null)).toBeNull();
+    // Reopened on the section's own page, never on an address the start page answers.
+    expect(storedAddress("index", "/perel/?q=1:1")).toBe("/perel/index.html?q=1:1");
+    expect(storedAddress("explore", "/perel/explore#guide?target=2")).toBe("/perel/explore.html#guide?target=2");
   });
 });
 
@@ -54,6 +59,7 @@ describe("startSection", () => {
   it.each([
     ["compare", "explore", "compare"],
     ["bogus", "explore", "index"],
+    ["", "explore", "index"],
     [null, "explore", "explore"],
     [null, "bogus", "index"],
     [null, null, "index"],

@@ -36,10 +36,15 @@ export function sectionOf(address: string): SectionKey | null {
   return (m[1] as SectionKey | undefined) ?? "index";
 }
 
-/** The section page's address carrying the given address's query and fragment. */
+/** The query and fragment of an address exactly as written ("" when it has neither). */
+function queryAndFragment(address: string): string {
+  const cut = address.search(/[?#]/);
+  return cut < 0 ? "" : address.slice(cut);
+}
+
+/** The section page's address carrying the given address's query and fragment as they stand. */
 export function targetFor(key: SectionKey, address: string): string {
-  const url = parse(address);
-  return `/perel/${key}.html${url ? url.search + url.hash : ""}`;
+  return `/perel/${key}.html${queryAndFragment(address)}`;
 }
 
 export function hasQueryOrFragment(address: string): boolean {
@@ -64,11 +69,14 @@ export function storedAddress(key: SectionKey, stored: string | null): string | 
   if (!stored || stored.length > 4096) return null;
   const url = parse(stored);
   if (!url || url.origin !== "http://section.invalid") return null;
-  return rememberable(key, url.pathname, url.search, url.hash);
+  // Opened on the section's own page: "/perel/" or "/perel/index" would be
+  // answered with the start page, which puts the frame page (or the reader) in the frame.
+  return rememberable(key, url.pathname, url.search, url.hash) && targetFor(key, stored);
 }
 
 /** The section to open at start: the `tab` query value, else the session's last, else Look up. */
 export function startSection(tab: string | null, stored: string | null): SectionKey {
-  if (tab !== null && tab !== "") return isSectionKey(tab) ? tab : "index";
+  // Any `tab` value, even an empty one, decides: one that names no section opens Look up.
+  if (tab !== null) return isSectionKey(tab) ? tab : "index";
   return isSectionKey(stored) ? stored : "index";
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { requestKey } from "./store.ts";
+import { plannedRequests } from "./stored-plan.ts";
+
+describe("stored request plan", () => {
+  const keys = plannedRequests().map((r) => requestKey(r.path, r.query));
+  const count = (path: string) => keys.filter((k) => k === path || k.startsWith(path + "?")).length;
+
+  it("plans the whole-Quran lens and workbench answers under the keys the pages' requests form", () => {
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toHaveLength(373);
+    expect(
+      [
+        "v1/perspectives/shapes",
+        "v1/perspectives/shapeatlas",
+        "v1/perspectives/spectrum",
+        "v1/perspectives/phase",
+        "v1/perspectives/entropyrate",
+        "v1/fibonacci-studies",
+        "v1/fatihah/roduzev/recurrence",
+        "v1/fatihah/roduzev/spectral",
+      ].map(count),
+    ).toEqual([345, 3, 6, 3, 3, 1, 6, 6]);
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        "v1/perspectives/shapeatlas?measure=abjad",
+        "v1/perspectives/spectrum?detrend=false&measure=letters&target=all",
+        "v1/perspectives/phase?measure=words&smooth=0&target=all&tau=1",
+        "v1/perspectives/entropyrate?measure=abjad&target=all",
+        "v1/fatihah/roduzev/recurrence?arid=4&enumeration=kufi&level=letters",
+        "v1/fatihah/roduzev/spectral?alpha=1&arid=4&beta=1.5&enumeration=kufi&link=root&pause=true",
+        "v1/fibonacci-studies",
+      ]),
+    );
+  });
+});
