@@ -37,6 +37,21 @@ function splitAddress(address: string): { path: string; query: string; hash: str
   };
 }
 
+/** The index page, with the nothing-found note when a jump text is given. */
+function indexPage(repo: ReaderRepository, ui: UiLanguage, query?: string): RouteResult {
+  return {
+    html: renderIndexPage({
+      ui,
+      assets: ASSETS,
+      surahs: repo.surahs(),
+      translations: repo.translations(),
+      juzStarts: repo.juzStarts(),
+      gloss: repo.hasGloss(),
+      ...(query === undefined ? {} : { query }),
+    }),
+  };
+}
+
 function notFound(ui: UiLanguage): RouteResult {
   return { html: renderMessagePage({ ui, assets: ASSETS, title: NOT_FOUND_TITLE, text: NOT_FOUND_TEXT }) };
 }
@@ -63,16 +78,7 @@ export function routePage(repo: ReaderRepository, address: string): RouteResult 
   const params = new URLSearchParams(query);
 
   if (first === undefined) {
-    return {
-      html: renderIndexPage({
-        ui,
-        assets: ASSETS,
-        surahs: repo.surahs(),
-        translations: repo.translations(),
-        juzStarts: repo.juzStarts(),
-        gloss: repo.hasGloss(),
-      }),
-    };
+    return indexPage(repo, ui);
   }
   if (first === "about" || first === "jump") {
     if (second !== undefined) return notFound(ui);
@@ -159,15 +165,5 @@ function jump(repo: ReaderRepository, ui: UiLanguage, q: string): RouteResult {
   if (hit) {
     return { redirect: hit.ayah === null ? surahAddress(hit.surah, 1, ui) : verseAddress(hit.surah, hit.ayah, ui) };
   }
-  return {
-    html: renderIndexPage({
-      ui,
-      assets: ASSETS,
-      surahs: repo.surahs(),
-      translations: repo.translations(),
-      juzStarts: repo.juzStarts(),
-      gloss: repo.hasGloss(),
-      query: q,
-    }),
-  };
+  return indexPage(repo, ui, q);
 }
