@@ -40,7 +40,7 @@ export const COUNTING_PROFILES: readonly CountingProfile[] = [
   {
     id: "codepoint-raw-v1",
     unit: "codepoint",
-    counts: "Every stored character, marks included (spaces between words excluded).",
+    counts: "Every character as written, marks and the spaces between words included.",
     verseCount: (c) => c.verses.codepoints,
   },
 ];

@@ -63,6 +63,8 @@ describe("counting profiles", () => {
     ["ءَامَنُوا۟", 1, 6, 5, 10], // the small round zero U+06DF is a mark
     ["ٱلصَّلَوٰةَ", 1, 6, 6, 11], // the dagger alif is not a written letter
     ["ـ", 1, 0, 0, 1], // tatweel is not a letter
+    ["سَلَٰمٌ عَلَىٰٓ إِلْ يَاسِينَ", 3, 13, 13, 29], // 37:130: one word written in two parts; spaces are characters
+    ["إِلْ", 1, 2, 2, 4], // the first part alone is still a word
     ["", 0, 0, 0, 0],
   ])("%s", (text, words, strict, normalized, codepoints) => {
     expect(countWords(text)).toBe(words);

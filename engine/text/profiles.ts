@@ -69,10 +69,24 @@ export function stripMarks(text: string): string {
   return text.replace(MARKS, "");
 }
 
-/** source-token-count-v1: the number of space-separated words. */
+/**
+ * First parts of the words that the Uthmani text writes in two parts. There is
+ * one, 37:130 إِلْ يَاسِينَ, which the morphology corpus (and so the stored word
+ * numbering) counts as a single word; the part after it belongs to the same word.
+ */
+export const SPLIT_WORD_FIRST_PARTS: ReadonlySet<string> = new Set(["\u0625\u0650\u0644\u0652"]);
+
+/**
+ * source-token-count-v1: the number of words as the source divides them:
+ * whitespace-separated tokens, with a split word's two parts counted once.
+ */
 export function countWords(text: string): number {
+  const tokens = text.split(/\s+/).filter((t) => t !== "");
   let n = 0;
-  for (const t of text.split(/\s+/)) if (t) n++;
+  for (let i = 0; i < tokens.length; i++) {
+    n++;
+    if (SPLIT_WORD_FIRST_PARTS.has(tokens[i]!) && i + 1 < tokens.length) i++;
+  }
   return n;
 }
 
@@ -91,7 +105,12 @@ export function countLettersNormalized(text: string): number {
   return foldAnalyticalLetters(text).length;
 }
 
-/** codepoint-raw-v1: every code point, marks and spaces included. */
+/**
+ * codepoint-raw-v1: every code point of the text as written: letters, marks,
+ * signs and the spaces between words alike. A verse's count is therefore the
+ * count of its whole text, which is its words' counts plus one per gap between
+ * them (the corpus stores verse counts by this same rule).
+ */
 export function countCodepoints(text: string): number {
   let n = 0;
   for (const _ of text) n++;

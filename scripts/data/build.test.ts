@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } fro
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runBuild } from "./build.ts";
-import { writeDatabase } from "./write-db.ts";
+import { writeDatabase, writeDatabases } from "./write-db.ts";
 
 describe("data build failures", () => {
   const saved = process.env.QURAN_SOURCES;
@@ -31,5 +31,24 @@ describe("data build failures", () => {
     ).toThrow("check failed");
     expect(readdirSync(dir)).toEqual(["x.db"]);
     expect(readFileSync(target, "utf8")).toBe("previous");
+  });
+
+  it("replaces no database when a later one fails its check on the temporary file", () => {
+    const dir = mkdtempSync(join(tmpdir(), "sorelia-db-"));
+    const [a, b] = [join(dir, "a.db"), join(dir, "b.db")];
+    writeFileSync(a, "previous a");
+    writeFileSync(b, "previous b");
+    const checked: string[] = [];
+    expect(() =>
+      writeDatabases([
+        { target: a, pageSize: 4096, fill: (db) => db.exec("CREATE TABLE t (x)"), verify: (p) => void checked.push(p) },
+        { target: b, pageSize: 4096, fill: (db) => db.exec("CREATE TABLE t (x)"), verify: () => { throw new Error("b: 114 surahs: expected 114, found 0"); } },
+      ]),
+    ).toThrow("114 surahs");
+    expect(checked).toHaveLength(1);
+    expect(checked[0]).not.toBe(a);
+    expect(readdirSync(dir).sort()).toEqual(["a.db", "b.db"]);
+    expect(readFileSync(a, "utf8")).toBe("previous a");
+    expect(readFileSync(b, "utf8")).toBe("previous b");
   });
 });

@@ -7,14 +7,15 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { crossCheckQuranMeta } from "./quran-meta-check.ts";
 import { buildAliases, type SurahNames } from "./aliases.ts";
 import { copyAssets } from "./assets.ts";
-import { corpusSha256, writeCorpusDb } from "./corpus-db.ts";
+import { corpusSha256, fillCorpus } from "./corpus-db.ts";
 import { BuildCheckError } from "./errors.ts";
 import { SURAH_SLUGS, SURAH_TRANSLIT } from "./names.ts";
 import { loadQuran, type QuranModel } from "./quran.ts";
-import { writeReaderDb, type SurahRow } from "./reader-db.ts";
+import { fillReader, type ReaderInput, type SurahRow } from "./reader-db.ts";
 import { sourceDir, sourceReader } from "./sources.ts";
 import { loadTranslations } from "./translations.ts";
 import { verifyCorpusDb, verifyReaderDb } from "./verify.ts";
+import { writeDatabases } from "./write-db.ts";
 
 export const READER_DB = "public/data/quran_reader.db";
 export const CORPUS_DB = "public/perel/data/corpus.db";
@@ -61,8 +62,7 @@ export function runBuild(root: string, log: (line: string) => void = console.log
   const aliases = buildAliases(names);
   const sha = corpusSha256(quran.words);
 
-  const readerPath = join(root, READER_DB);
-  writeReaderDb(readerPath, {
+  const readerInput: ReaderInput = {
     quran,
     surahs,
     aliases,
@@ -73,12 +73,15 @@ export function runBuild(root: string, log: (line: string) => void = console.log
       source_text: "Tanzil Uthmani 1.0.2; Tanzil Simple Clean 1.1",
       source_morphology: "Quranic Arabic Corpus 0.4",
     },
-  }, READER_PAGE_SIZE);
-  verifyReaderDb(readerPath, READER_DB);
-
+  };
+  // Both files are checked before either replaces the one in place: the two
+  // databases always share one corpus hash.
+  const readerPath = join(root, READER_DB);
   const corpusPath = join(root, CORPUS_DB);
-  writeCorpusDb(corpusPath, quran, surahs, sha, CORPUS_PAGE_SIZE);
-  verifyCorpusDb(corpusPath, CORPUS_DB);
+  writeDatabases([
+    { target: readerPath, pageSize: READER_PAGE_SIZE, fill: (db) => fillReader(db, readerInput), verify: (p) => verifyReaderDb(p, READER_DB) },
+    { target: corpusPath, pageSize: CORPUS_PAGE_SIZE, fill: (db) => fillCorpus(db, quran, surahs, sha), verify: (p) => verifyCorpusDb(p, CORPUS_DB) },
+  ]);
 
   const assets = copyAssets(root);
   const rawTextBytes = rawText(quran, translations.map((t) => t.texts));

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { join } from "node:path";
 import initSqlJs, { type Database } from "sql.js";
 import { nameKey } from "../../web/app/text-keys.ts";
-import { foldAnalyticalLetters } from "../../engine/text/profiles.ts";
+import { PROFILE_IDS, abjadValue, countByProfile, foldAnalyticalLetters } from "../../engine/text/profiles.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 let reader: Database;
@@ -70,6 +70,24 @@ describe("quran_reader.db", () => {
     expect(ws[2]).toEqual({ text_uthmani: "إِلْ يَاسِينَ", text_plain: "إل ياسين" });
   });
 
+  it("pairs every plain word with its Uthmani word", () => {
+    // Consonant skeletons: folded letters without the long vowels, doubled
+    // letters written once (ٱلَّيْل has one lam with shadda, الليل two).
+    const skeleton = (t: string) => foldAnalyticalLetters(t).replace(/[اوي]/g, "").replace(/(.)\1+/g, "$1");
+    const apart = rows(reader, "SELECT surah_no, ayah_no, word_no, text_uthmani, text_plain FROM words")
+      .filter((w) => skeleton(w.text_uthmani as string) !== skeleton(w.text_plain as string))
+      .map((w) => `${w.surah_no}:${w.ayah_no}:${w.word_no}`);
+    // Only where the Uthmani ص carries a small seen (read as س, spelled so in the
+    // plain text), and 72:16's وَأَلَّوِ, which writes أن لو without its nun.
+    expect(apart).toEqual(["2:245:14", "7:69:22", "72:16:1"]);
+    const joined = rows(reader, `SELECT surah_no || ':' || ayah_no AS v, text_plain FROM words WHERE
+      (surah_no, ayah_no, word_no) IN (VALUES (2, 181, 3), (8, 6, 4), (13, 37, 8), (20, 94, 2), (72, 16, 1)) ORDER BY surah_no`);
+    expect(joined).toEqual([
+      { v: "2:181", text_plain: "بعدما" }, { v: "8:6", text_plain: "بعدما" }, { v: "13:37", text_plain: "بعدما" },
+      { v: "20:94", text_plain: "ياابنأم" }, { v: "72:16", text_plain: "وأنلو" },
+    ]);
+  });
+
   it("has 2:255 in every translation, and the defaults Pickthall (en) and Junagarhi (ur)", () => {
     const trs = rows(reader, "SELECT id, slug, lang, is_default_for_lang FROM translations ORDER BY id");
     expect(trs.map((t) => t.slug)).toEqual(["pickthall", "yusufali", "shakir", "junagarhi", "kanzuliman"]);
@@ -109,6 +127,7 @@ describe("quran_reader.db", () => {
     ["a range's translations", "SELECT translation_id, ayah_no, text FROM translation_verses WHERE surah_no = ? AND ayah_no BETWEEN ? AND ?", [2, 1, 20]],
     ["one translation of a verse", "SELECT text FROM translation_verses WHERE translation_id = ? AND surah_no = ? AND ayah_no = ?", [1, 2, 255]],
     ["an alias by its key", "SELECT surah_no, ayah_no FROM surah_aliases WHERE alias_norm = ?", ["yasin"]],
+    ["whether any word has a gloss", "SELECT 1 AS hit FROM words WHERE gloss_en IS NOT NULL AND gloss_en <> '' LIMIT 1", []],
   ])("answers %s from a key, without scanning a table", (_n, sql, params) => {
     const plan = rows(reader, `EXPLAIN QUERY PLAN ${sql}`, params as (string | number)[]).map((r) => r.detail as string);
     expect(plan.join("; ")).toMatch(/SEARCH/);
@@ -155,7 +174,7 @@ describe("corpus.db", () => {
 
   it("adds verse and surah totals up from the words", () => {
     expect(one(corpus, "SELECT * FROM verses WHERE id = 0")).toEqual({
-      id: 0, surah: 1, ayah: 1, first_word: 0, words: 4, letters: 19, abjad: 786, letters_strict: 19, codepoints: 35,
+      id: 0, surah: 1, ayah: 1, first_word: 0, words: 4, letters: 19, abjad: 786, letters_strict: 19, codepoints: 38,
     });
     const mismatch = one(corpus, `SELECT count(*) AS n FROM verses v JOIN
       (SELECT verse, sum(letters_norm) AS l, sum(abjad) AS a, count(*) AS c FROM words GROUP BY verse) t ON t.verse = v.id
@@ -163,6 +182,24 @@ describe("corpus.db", () => {
     expect(mismatch.n).toBe(0);
     expect(one(corpus, "SELECT id, verses, words, medinan, revelation_order, first_verse FROM surahs WHERE id = 2"))
       .toEqual({ id: 2, verses: 286, words: 6116, medinan: 1, revelation_order: 87, first_verse: 7 });
+  });
+
+  it("stores every verse's counts as the profile functions count the verse text", () => {
+    const texts = new Map<number, string[]>();
+    for (const r of rows(corpus, "SELECT verse, uthmani FROM words ORDER BY id")) {
+      const list = texts.get(r.verse as number) ?? [];
+      list.push(r.uthmani as string);
+      texts.set(r.verse as number, list);
+    }
+    const wrong: string[] = [];
+    for (const v of rows(corpus, "SELECT id, surah, ayah, words, letters, letters_strict, codepoints, abjad FROM verses ORDER BY id")) {
+      const text = texts.get(v.id as number)!.join(" ");
+      const live = [...PROFILE_IDS.map((p) => countByProfile(p, text)), abjadValue(text)];
+      const stored = [v.words, v.letters_strict, v.letters, v.codepoints, v.abjad];
+      if (live.join() !== stored.join()) wrong.push(`${v.surah}:${v.ayah} stored ${stored.join()} live ${live.join()}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(one(corpus, "SELECT words, codepoints FROM verses WHERE surah = 37 AND ayah = 130")).toEqual({ words: 3, codepoints: 29 });
   });
 
   it("stores folded text as the profile module folds it", () => {

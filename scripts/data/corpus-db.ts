@@ -5,10 +5,12 @@ import { createHash } from "node:crypto";
 import type Database from "better-sqlite3";
 import {
   abjadValue,
+  countByProfile,
   countCodepoints,
   countLettersStrict,
   foldAnalyticalLetters,
   stripMarks,
+  type ProfileId,
 } from "../../engine/text/profiles.ts";
 import { buckwalterToArabic } from "./buckwalter.ts";
 import { featureValue } from "./corpus.ts";
@@ -16,8 +18,10 @@ import { check } from "./errors.ts";
 import type { QuranModel, Word } from "./quran.ts";
 import type { SurahRow } from "./reader-db.ts";
 import { SOURCE_FILES } from "./sources.ts";
-import { writeDatabase } from "./write-db.ts";
 
+// Counts follow the profile functions: letters = letter-normalized-v1,
+// letters_strict = orthographic-letter-strict-v1, codepoints = codepoint-raw-v1
+// of the text as written (a verse's spaces between words included).
 export const CORPUS_SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE surahs (
@@ -65,7 +69,7 @@ export function mainStem<T extends { features: string }>(segments: T[]): T {
   return stems.find((s) => featureValue(s.features, "ROOT") !== "") ?? stems[0]!;
 }
 
-/** The corpus row of one word. Code points leave out the one space inside 37:130's word, as between words. */
+/** The corpus row of one word. Code points count the word as written, so 37:130's two-part word counts its space. */
 export function corpusWordRow(w: Word): CorpusWordRow {
   const stem = mainStem(w.segments);
   const at = `${w.surah}:${w.ayah}:${w.word}`;
@@ -87,7 +91,7 @@ export function corpusWordRow(w: Word): CorpusWordRow {
     folded,
     letters_norm: folded.length,
     letters_strict: countLettersStrict(w.uthmani),
-    codepoints: countCodepoints(w.uthmani.replace(/ /g, "")),
+    codepoints: countCodepoints(w.uthmani),
     abjad: abjadValue(w.uthmani),
     root,
     lemma,
@@ -107,6 +111,22 @@ export function corpusSha256(words: Word[]): string {
     h.update(`${w.surah}:${w.ayah}:${w.word}\t${w.uthmani}\t${w.segments.map((s) => s.features).join(" ")}\n`);
   }
   return h.digest("hex");
+}
+
+/**
+ * The verse totals, added up from the words, must equal each profile's count of
+ * the verse text itself: the engine counts live text with the same functions,
+ * and a stored count that a live count contradicts would be a wrong answer.
+ */
+export function checkVerseCounts(surah: number, ayah: number, text: string, stored: Record<ProfileId, number>, abjad: number): void {
+  for (const [profile, n] of Object.entries(stored) as [ProfileId, number][]) {
+    const live = countByProfile(profile, text);
+    check(live === n, SOURCE_FILES.uthmani, "stored verse counts equal live counts",
+      () => `${surah}:${ayah}: ${profile} stored ${n}, counted ${live}`);
+  }
+  const live = abjadValue(text);
+  check(live === abjad, SOURCE_FILES.uthmani, "stored verse counts equal live counts",
+    () => `${surah}:${ayah}: abjad stored ${abjad}, counted ${live}`);
 }
 
 export function fillCorpus(db: Database.Database, quran: QuranModel, surahs: SurahRow[], sha: string): void {
@@ -142,6 +162,11 @@ export function fillCorpus(db: Database.Database, quran: QuranModel, surahs: Sur
       strict += r.letters_strict;
       cps += r.codepoints;
     }
+    // Every character of the verse as written: its words and the single spaces between them.
+    cps += v.words.length - 1;
+    checkVerseCounts(v.surah, v.ayah, v.words.map((w) => w.uthmani).join(" "),
+      { "source-token-count-v1": v.words.length, "letter-normalized-v1": letters, "orthographic-letter-strict-v1": strict, "codepoint-raw-v1": cps },
+      abjad);
     insVerse.run(verseId, v.surah, v.ayah, first, v.words.length, letters, abjad, strict, cps);
     const s = perSurah.get(v.surah) ?? { verses: 0, words: 0, letters: 0, abjad: 0, first: verseId };
     s.verses++;
@@ -157,8 +182,4 @@ export function fillCorpus(db: Database.Database, quran: QuranModel, surahs: Sur
     insSurah.run(s.no, s.name_ar, s.name_translit, s.name_en, t.verses, t.words, t.letters, t.abjad,
       sm.type === "Medinan" ? 1 : 0, sm.order, t.first);
   }
-}
-
-export function writeCorpusDb(target: string, quran: QuranModel, surahs: SurahRow[], sha: string, pageSize = 4096): void {
-  writeDatabase(target, pageSize, (db) => fillCorpus(db, quran, surahs, sha));
 }

@@ -1,11 +1,13 @@
 // The reader database: exactly the tables and columns the reader queries,
-// keyed so that its three look-ups (a verse's words, a verse range's
-// translations, an alias by name) are served by a primary key or one index.
+// keyed so that its look-ups (a verse's words, a verse range's translations,
+// an alias by name) are served by a primary key or one index. The gloss test
+// that runs at every page load gets a partial index holding only the words
+// with a gloss: empty while no gloss is installed, where a scan would read
+// every word row.
 import type Database from "better-sqlite3";
 import type { QuranModel } from "./quran.ts";
 import type { Translation } from "./translations.ts";
 import type { AliasRow } from "./aliases.ts";
-import { writeDatabase } from "./write-db.ts";
 
 export interface SurahRow {
   no: number;
@@ -41,6 +43,7 @@ CREATE TABLE words (
   gloss_en TEXT,
   PRIMARY KEY (surah_no, ayah_no, word_no)
 ) WITHOUT ROWID;
+CREATE INDEX words_glossed ON words (gloss_en) WHERE gloss_en <> '';
 CREATE TABLE translations (
   id INTEGER PRIMARY KEY,
   slug TEXT NOT NULL,
@@ -96,8 +99,4 @@ export function fillReader(db: Database.Database, input: ReaderInput): void {
   input.quran.verses.forEach((v, i) => {
     for (const t of input.translations) tv.run(t.record.id, v.surah, v.ayah, t.texts[i]!);
   });
-}
-
-export function writeReaderDb(target: string, input: ReaderInput, pageSize = 4096): void {
-  writeDatabase(target, pageSize, (db) => fillReader(db, input));
 }

@@ -1,11 +1,22 @@
-// Writes an SQLite file atomically: built under a temporary name beside the
-// target, compacted, then renamed, so a failed build never leaves a
-// half-written database where the app would load it.
+// Writes SQLite files atomically: each is built under a temporary name beside
+// its target, compacted, checked, and only then renamed, so a failed build
+// never leaves a half-written or failing database where the app would load it.
 import Database from "better-sqlite3";
 import { mkdirSync, renameSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 
-export function writeDatabase(target: string, pageSize: number, fill: (db: Database.Database) => void): void {
+/** A database written to its temporary file, waiting to replace its target. */
+export interface StagedDatabase {
+  target: string;
+  tmp: string;
+  /** Moves the temporary file over the target. */
+  commit(): void;
+  /** Removes the temporary file; the target stays as it was. */
+  discard(): void;
+}
+
+/** Builds the database under a temporary name; on failure nothing is left behind. */
+export function stageDatabase(target: string, pageSize: number, fill: (db: Database.Database) => void): StagedDatabase {
   mkdirSync(dirname(target), { recursive: true });
   const tmp = `${target}.${process.pid}.tmp`;
   rmSync(tmp, { force: true });
@@ -27,5 +38,36 @@ export function writeDatabase(target: string, pageSize: number, fill: (db: Datab
     rmSync(tmp, { force: true });
     throw e;
   }
-  renameSync(tmp, target);
+  return {
+    target,
+    tmp,
+    commit: () => renameSync(tmp, target),
+    discard: () => rmSync(tmp, { force: true }),
+  };
+}
+
+/**
+ * Builds several databases, runs each one's check on its temporary file, and
+ * replaces the targets only when every one was built and passed, so the
+ * databases in place always come from the same build.
+ */
+export function writeDatabases(
+  specs: ReadonlyArray<{ target: string; pageSize: number; fill: (db: Database.Database) => void; verify?: (path: string) => void }>,
+): void {
+  const staged: StagedDatabase[] = [];
+  try {
+    for (const s of specs) {
+      const st = stageDatabase(s.target, s.pageSize, s.fill);
+      staged.push(st);
+      s.verify?.(st.tmp);
+    }
+  } catch (e) {
+    for (const st of staged) st.discard();
+    throw e;
+  }
+  for (const st of staged) st.commit();
+}
+
+export function writeDatabase(target: string, pageSize: number, fill: (db: Database.Database) => void, verify?: (path: string) => void): void {
+  writeDatabases([{ target, pageSize, fill, verify }]);
 }
