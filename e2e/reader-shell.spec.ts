@@ -212,3 +212,35 @@ test.describe("local API and reading position", () => {
     await expect(page.locator("#verses > .vs")).toHaveCount(7);
   });
 });
+
+test.describe("first paint", () => {
+  const DARK_BG = "rgb(17, 20, 23)";
+  for (const [label, stored] of [
+    ["the reader's settings", { key: "quran.settings", value: JSON.stringify({ theme: "dark", ar: 44 }) }],
+    ["the older theme key", { key: "sorelia-theme", value: "dark" }],
+  ] as const) {
+    test(`a dark theme from ${label} is painted while the database is still opening`, async ({ page }) => {
+      await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [stored.key, stored.value]);
+      let release!: () => void;
+      const held = new Promise<void>((ok) => (release = ok));
+      await page.route("**/data/quran_reader.db", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto("/quran/al-fatihah", { waitUntil: "domcontentloaded" });
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(DARK_BG);
+      const fonts = await page.$$eval('link[rel="preload"][as="font"]', (ls) => ls.map((l) => (l as HTMLLinkElement).href));
+      expect(fonts.some((f) => f.endsWith("/assets/quran/fonts/amiri-quran.woff2"))).toBe(true);
+      release();
+      await expect(page.locator(".vs").first()).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(DARK_BG);
+    });
+  }
+
+  test("corrupt settings keep the default theme and the home screen preloads no Quran face", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("quran.settings", "{oops"));
+    await page.goto("/");
+    expect(await page.evaluate(() => document.documentElement.hasAttribute("data-theme"))).toBe(false);
+    expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+  });
+});

@@ -261,6 +261,12 @@ describe("index and about pages", () => {
     expect(p).not.toContain("<h2>Juz</h2>");
   });
 
+  it("credits the Tanzil files the installed text comes from", () => {
+    const p = renderAboutPage({ assets: ASSETS, translations: [] });
+    expect(p).toContain("(Uthmani 1.0.2, Simple Clean 1.1 and metadata), Creative Commons Attribution 3.0.</li>");
+    expect(p).not.toContain("lexicon");
+  });
+
   it("lists each translation with its licence note, or none", () => {
     expect(renderAboutPage({ assets: ASSETS, translations: [] })).toContain("<li>None installed.</li>");
     const p = renderAboutPage({ assets: ASSETS, translations: TRS });

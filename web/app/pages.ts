@@ -338,7 +338,7 @@ export function renderAboutPage(input: AboutPageInput): string {
     `<li><b>Quran text and surah details:</b> Tanzil Project, ${outsideLink(
       ABOUT_LINKS.tanzil,
       hostOf(ABOUT_LINKS.tanzil, "Tanzil"),
-    )} (Simple Clean 1.1 and metadata), Creative Commons Attribution 3.0; the Uthmani words come from the Sorelia Quran lexicon.</li>`,
+    )} (Uthmani 1.0.2, Simple Clean 1.1 and metadata), Creative Commons Attribution 3.0.</li>`,
     `<li><b>Grammar:</b> Quranic Arabic Corpus v0.4, ${outsideLink(
       ABOUT_LINKS.corpus,
       hostOf(ABOUT_LINKS.corpus, "Quranic Arabic Corpus"),
