@@ -3,56 +3,12 @@
 // Quranic small letters and stop signs. Converting with the full table turns a
 // corpus FORM back into the exact Uthmani characters.
 
+import { BUCKWALTER as LETTERS_AND_MARKS } from "../../web/app/morphology.ts";
+
+// The letters and vowel marks are the reader's own table; the corpus's FORM
+// column adds the Quranic small letters and stop signs.
 export const BUCKWALTER: Readonly<Record<string, string>> = Object.freeze({
-  "'": "\u0621", // hamza
-  "|": "\u0622", // alif with madda above
-  ">": "\u0623", // alif with hamza above
-  "&": "\u0624", // waw with hamza above
-  "<": "\u0625", // alif with hamza below
-  "}": "\u0626", // yeh with hamza above
-  A: "\u0627",
-  b: "\u0628",
-  p: "\u0629", // teh marbuta
-  t: "\u062A",
-  v: "\u062B",
-  j: "\u062C",
-  H: "\u062D",
-  x: "\u062E",
-  d: "\u062F",
-  "*": "\u0630",
-  r: "\u0631",
-  z: "\u0632",
-  s: "\u0633",
-  $: "\u0634",
-  S: "\u0635",
-  D: "\u0636",
-  T: "\u0637",
-  Z: "\u0638",
-  E: "\u0639",
-  g: "\u063A",
-  _: "\u0640", // tatweel
-  f: "\u0641",
-  q: "\u0642",
-  k: "\u0643",
-  l: "\u0644",
-  m: "\u0645",
-  n: "\u0646",
-  h: "\u0647",
-  w: "\u0648",
-  Y: "\u0649", // alif maksura
-  y: "\u064A",
-  F: "\u064B", // fathatan
-  N: "\u064C", // dammatan
-  K: "\u064D", // kasratan
-  a: "\u064E",
-  u: "\u064F",
-  i: "\u0650",
-  "~": "\u0651", // shadda
-  o: "\u0652", // sukun
-  "^": "\u0653", // maddah above
-  "#": "\u0654", // hamza above
-  "`": "\u0670", // superscript (dagger) alif
-  "{": "\u0671", // alif wasla
+  ...LETTERS_AND_MARKS,
   ":": "\u06DC", // small high seen
   "@": "\u06DF", // small high rounded zero
   '"': "\u06E0", // small high upright rectangular zero

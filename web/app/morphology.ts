@@ -165,7 +165,7 @@ export const RULE_TERMS = Object.freeze({
 });
 
 /** Buckwalter symbols (with the corpus's "^" maddah and "#" hamza above). */
-const BUCKWALTER: Readonly<Record<string, string>> = Object.freeze({
+export const BUCKWALTER: Readonly<Record<string, string>> = Object.freeze({
   "'": "\u0621",
   "|": "\u0622",
   ">": "\u0623",

@@ -14,7 +14,7 @@ describe("string tables", () => {
     expect(Object.values(EN).filter((v) => typeof v === "function")).toHaveLength(14);
   });
 
-  it("format with ASCII digits and the spec's wording", () => {
+  it("format with ASCII digits and their fixed wording", () => {
     expect(EN.verseRange(21, 40)).toBe(" (verses 21–40)");
     expect(UR.verseRange(21, 40)).toBe(" (آیات 21–40)");
     expect(EN.surahTitle("Al-Baqarah", 2, "")).toBe("Surah Al-Baqarah (2) — Arabic and translation | Sorelia");

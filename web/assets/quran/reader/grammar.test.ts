@@ -25,6 +25,8 @@ const illa: WordRecord = {
   pattern: null,
   pos: { en: "exceptive particle", ar: "أداة استثناء" },
   segments: [{ surface: "إِلَّا", role: "stem", terms: [{ en: "exceptive particle", ar: "أداة استثناء" }] }],
+  searchWord: "#",
+  searchRoot: null,
 };
 const bismi: WordRecord = {
   w: 1,
@@ -38,6 +40,8 @@ const bismi: WordRecord = {
     { surface: "بِ", role: "prefix", terms: [{ en: "prefixed bi-", ar: "باء الجر" }] },
     { surface: "سْمِ", role: "stem", terms: [{ en: "noun", ar: "اسم" }, { en: "masculine", ar: "مذكر" }, { en: "genitive", ar: "مجرور" }] },
   ],
+  searchWord: "#",
+  searchRoot: null,
 };
 
 const texts = (nodes: VNode[], cls: string) => nodes.flatMap((n) => findAll(n, (x) => hasClass(x, cls))).map(textOf);
@@ -66,7 +70,7 @@ describe("word grammar", () => {
 
 const verse: VerseAnswer = {
   surah: 2, ayah: 255, ref: "2:255", name: "Al-Baqarah", study: "#", prev: { s: 2, a: 254 }, next: { s: 2, a: 256 },
-  words: [ilah, illa, bismi, { w: 9, text: "x", gloss: null, root: null, lemma: null, pattern: null, pos: null, segments: [] }],
+  words: [ilah, illa, bismi, { w: 9, text: "x", gloss: null, root: null, lemma: null, pattern: null, pos: null, segments: [], searchWord: "#", searchRoot: null }],
   translations: [],
 };
 

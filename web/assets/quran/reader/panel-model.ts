@@ -1,6 +1,7 @@
 // The study panel's records and the rules that need no page: tabs, addresses,
 // citations, writing direction, link checks and marked text.
 import { SITE_URL } from "../../../app/settings.ts";
+import type { VerseHead, WordRecord } from "../../../app/api.ts";
 
 export type Kind = "word" | "verse";
 
@@ -13,29 +14,10 @@ export interface PanelState {
   tab: string;
 }
 
-export interface TermPair {
-  en: string;
-  ar: string;
-}
-
-export interface Segment {
-  surface: string;
-  role: string;
-  terms: TermPair[];
-}
-
-export interface WordRecord {
-  w: number;
-  text: string;
-  gloss: string | null;
-  root: string | null;
-  lemma: string | null;
-  pattern: string | null;
-  pos: TermPair | null;
-  segments: Segment[];
-  searchWord?: string | null;
-  searchRoot?: string | null;
-}
+// The local API's own records: the panel reads exactly what it answers.
+export type { TermPair } from "../../../app/morphology.ts";
+export type { MorphologySegment as Segment } from "../../../app/morphology.ts";
+export type { WordRecord } from "../../../app/api.ts";
 
 export interface WordAddress {
   s: number;
@@ -43,13 +25,6 @@ export interface WordAddress {
   w?: number;
 }
 
-interface VerseHead {
-  surah: number;
-  ayah: number;
-  ref: string;
-  name: string;
-  study: string;
-}
 
 export interface WordAnswer extends VerseHead {
   count: number;
