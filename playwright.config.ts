@@ -6,6 +6,7 @@ const port = Number(process.env.E2E_PORT || 4317);
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
@@ -19,7 +20,7 @@ export default defineConfig({
     command: `node scripts/serve.mjs`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

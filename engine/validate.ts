@@ -4,14 +4,14 @@
 // endpoint ever sees input it did not declare.
 import { EngineError, badRequest } from "./errors.ts";
 
-export type FieldSpec =
+export type FieldRule =
   | { type: "string"; maxLength: number; minLength?: number; required?: boolean }
   | { type: "int"; min: number; max: number; required?: boolean }
   | { type: "number"; min: number; max: number; required?: boolean }
   | { type: "boolean"; required?: boolean }
   | { type: "enum"; values: readonly string[]; required?: boolean };
 
-export type Schema = Readonly<Record<string, FieldSpec>>;
+export type Schema = Readonly<Record<string, FieldRule>>;
 export type Fields = Record<string, string | number | boolean | undefined>;
 
 /** Longest query string and JSON body the engine reads. */
@@ -22,33 +22,33 @@ function invalid(field: string, problem: string): EngineError {
   return badRequest("invalid_field", { field, problem });
 }
 
-function describe(spec: FieldSpec): string {
-  switch (spec.type) {
+function describe(rule: FieldRule): string {
+  switch (rule.type) {
     case "string":
-      return `text of at most ${spec.maxLength} characters`;
+      return `text of at most ${rule.maxLength} characters`;
     case "int":
-      return `a whole number from ${spec.min} to ${spec.max}`;
+      return `a whole number from ${rule.min} to ${rule.max}`;
     case "number":
-      return `a number from ${spec.min} to ${spec.max}`;
+      return `a number from ${rule.min} to ${rule.max}`;
     case "boolean":
       return "true or false";
     case "enum":
-      return `one of ${spec.values.join(", ")}`;
+      return `one of ${rule.values.join(", ")}`;
   }
 }
 
-/** A value as it arrived (query text or JSON value) checked against its spec. */
-function coerce(field: string, spec: FieldSpec, raw: unknown, fromQuery: boolean): string | number | boolean {
-  const wrong = () => invalid(field, `must be ${describe(spec)}`);
-  switch (spec.type) {
+/** A value as it arrived (query text or JSON value) checked against its rule. */
+function coerce(field: string, rule: FieldRule, raw: unknown, fromQuery: boolean): string | number | boolean {
+  const wrong = () => invalid(field, `must be ${describe(rule)}`);
+  switch (rule.type) {
     case "string": {
       if (typeof raw !== "string") throw wrong();
-      if (raw.length > spec.maxLength) throw invalid(field, `is longer than ${spec.maxLength} characters`);
-      if (raw.length < (spec.minLength ?? 0)) throw invalid(field, `must have at least ${spec.minLength} characters`);
+      if (raw.length > rule.maxLength) throw invalid(field, `is longer than ${rule.maxLength} characters`);
+      if (raw.length < (rule.minLength ?? 0)) throw invalid(field, `must have at least ${rule.minLength} characters`);
       return raw;
     }
     case "enum": {
-      if (typeof raw !== "string" || !spec.values.includes(raw)) throw wrong();
+      if (typeof raw !== "string" || !rule.values.includes(raw)) throw wrong();
       return raw;
     }
     case "boolean": {
@@ -62,16 +62,16 @@ function coerce(field: string, spec: FieldSpec, raw: unknown, fromQuery: boolean
       if (typeof raw === "number") n = raw;
       else if (fromQuery && typeof raw === "string" && /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw)) n = Number(raw);
       else throw wrong();
-      if (!Number.isFinite(n) || n < spec.min || n > spec.max) throw wrong();
-      if (spec.type === "int" && !Number.isInteger(n)) throw wrong();
+      if (!Number.isFinite(n) || n < rule.min || n > rule.max) throw wrong();
+      if (rule.type === "int" && !Number.isInteger(n)) throw wrong();
       return n;
     }
   }
 }
 
 function checkRequired(schema: Schema, out: Fields): void {
-  for (const [name, spec] of Object.entries(schema)) {
-    if (spec.required && out[name] === undefined) throw invalid(name, "is required");
+  for (const [name, rule] of Object.entries(schema)) {
+    if (rule.required && out[name] === undefined) throw invalid(name, "is required");
   }
 }
 
@@ -88,10 +88,10 @@ export function parseQuery(query: string, schema: Schema): Fields {
   }
   const out: Fields = {};
   for (const [name, value] of params) {
-    const spec = Object.prototype.hasOwnProperty.call(schema, name) ? schema[name] : undefined;
-    if (!spec) throw badRequest("unknown_field", { field: name, problem: "is not a field of this request" });
+    const rule = Object.prototype.hasOwnProperty.call(schema, name) ? schema[name] : undefined;
+    if (!rule) throw badRequest("unknown_field", { field: name, problem: "is not a field of this request" });
     if (out[name] !== undefined) throw invalid(name, "is given more than once");
-    out[name] = coerce(name, spec, value, true);
+    out[name] = coerce(name, rule, value, true);
   }
   checkRequired(schema, out);
   return out;
@@ -115,10 +115,10 @@ export function parseBody(body: string | null, schema: Schema): Fields {
   }
   const out: Fields = {};
   for (const [name, value] of Object.entries(data as Record<string, unknown>)) {
-    const spec = Object.prototype.hasOwnProperty.call(schema, name) ? schema[name] : undefined;
-    if (!spec) throw badRequest("unknown_field", { field: name, problem: "is not a field of this request" });
+    const rule = Object.prototype.hasOwnProperty.call(schema, name) ? schema[name] : undefined;
+    if (!rule) throw badRequest("unknown_field", { field: name, problem: "is not a field of this request" });
     if (value === null || value === undefined) continue;
-    out[name] = coerce(name, spec, value, false);
+    out[name] = coerce(name, rule, value, false);
   }
   checkRequired(schema, out);
   return out;
