@@ -85,7 +85,7 @@ describe("bad input", () => {
     ["null", null, 404],
     ["a number", 42, 404],
     ["a path that is no text", { method: "GET", path: ["v1", "atlas"] }, 404],
-    ["a method that is no word", { method: { toString: () => "GET" }, path: "v1/atlas" }, 400],
+    ["a method that is no word", { method: { toString: (): string => "GET" }, path: "v1/atlas" }, 400],
     ["a query that is no text", { method: "GET", path: "v1/atlas", query: { word: "x" } }, 400],
     ["a body that is no text", { method: "POST", path: "v1/runs", body: { input: "1:1" } }, 400],
     ["a huge body", { method: "POST", path: "v1/runs", body: "x".repeat(5_000_000) }, 413],
