@@ -353,7 +353,8 @@ test.describe("the frame's bridge from a section page", () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { saves: [string, string][] }).saves.length)).toBe(1);
     const [contents, name] = await page.evaluate(() => (window as unknown as { saves: [string, string][] }).saves[0]);
     expect(name).toBe("perel-test.csv");
-    expect(contents).toMatch(/^data:text\/csv;charset=utf-8;base64,/);
+    // Chromium reads a blob address back without the type's parameters; the save needs the type alone.
+    expect(contents).toMatch(/^data:text\/csv(;charset=utf-8)?;base64,/);
     expect(Buffer.from(contents.split(",")[1], "base64").toString("utf8")).toBe("\ufeffa,b\n1,2\n");
   });
 
