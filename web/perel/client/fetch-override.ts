@@ -33,7 +33,7 @@ function urlOf(input: RequestInfo | URL, base: string): URL | null {
 }
 
 async function answerLocally(input: RequestInfo | URL, init: RequestInit | undefined, url: URL, path: string, ask: Ask, hooks: FetchHooks): Promise<Response> {
-  const req = new Request(input, init);
+  const req = new Request(input instanceof Request ? input : url.href, init);
   const method = req.method.toUpperCase();
   const body = method === "GET" || method === "HEAD" ? null : await req.text();
   const aborted = () => new DOMException("The request was aborted.", "AbortError");
