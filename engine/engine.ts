@@ -10,9 +10,9 @@ import { manifestAnswer } from "./endpoints/registry.ts";
 import { RUN_REQUEST_SCHEMA, planRun, runRequestFrom } from "./endpoints/runs.ts";
 import { profileById } from "./profiles.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
-import { EMPTY_STORE, type StoredAnswers } from "./store.ts";
+import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
 import { storedKey, type StoredRule } from "./stored-plan.ts";
-import { MAX_QUERY_CHARS, parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
+import { parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
 
 export interface EngineRequest {
   method: string;
@@ -218,9 +218,9 @@ export class Engine {
     } catch (err) {
       throw new EngineError(503, "engine_unavailable", `The analysis engine could not load its corpus: ${(err as Error).message}`);
     }
-    if (route.stored && query.length <= MAX_QUERY_CHARS) {
-      // Only an answer the store vouches for; anything else is computed.
-      const text = await this.storedFor(corpus).get(storedKey(route.stored, path, query));
+    if (method === "GET") {
+      // Keyed by the route's own rule; only an answer the store vouches for, anything else is computed.
+      const text = await this.storedFor(corpus).get(requestKey(path, query, route.stored?.keyFields));
       if (text !== null) return { status: 200, text, stored: true };
     }
     const body = await route.handle({ corpus, fields, params, listener });
