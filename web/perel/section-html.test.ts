@@ -43,6 +43,16 @@ describe("the tool pages' shared parts", () => {
     expect(texts(html, /<a href="([^"]+)" aria-current="page">/g)).toEqual(["./fatihah.html"]);
   });
 
+  it("writes each shared part once, whatever copies of them the page holds", () => {
+    const copy = PAGE.replace(
+      "<head>",
+      '<head>\n<meta charset="utf-8">\n<script src="/perel/engine.js"></script>\n<link rel="stylesheet" href="/perel/mobile.css">',
+    )
+      .replace('<nav class="sitenav" aria-label="Perel"></nav>', '<nav class="sitenav" aria-label="Perel">\n  <a href="./">Home</a>\n</nav>')
+      .replace("</body>", '<script src="/perel/mobile.js"></script>\n</body>');
+    expect(writeToolPage(copy, "/perel/fatihah.html")).toBe(writeToolPage(PAGE, "/perel/fatihah.html"));
+  });
+
   it("keeps a page's own title", () => {
     const html = writeToolPage(PAGE.replace("<head>", "<head>\n<title>Own</title>"), "/perel/compare.html");
     expect(texts(html, /<title>([^<]*)<\/title>/g)).toEqual(["Own"]);

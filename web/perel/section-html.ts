@@ -57,19 +57,33 @@ export function frameBar(): string {
   return [...links, ...buttons].join("\n");
 }
 
-/** Fills an empty element that carries `marker` (`<nav class="sitenav"></nav>`) with the given content. */
+/** Writes the given content into the element that `marker` finds (`<nav class="sitenav">…</nav>`), in place of what it held. */
 function fill(html: string, marker: RegExp, content: string): string {
   return html.replace(marker, (_m, open: string) => `${open}\n${content}\n</nav>`);
 }
 
-const SITE_NAV = /(<nav\b[^>]*\bclass="sitenav"[^>]*>)\s*<\/nav>/;
-const FRAME_BAR = /(<nav\b[^>]*\bclass="bar"[^>]*>)\s*<\/nav>/;
+const SITE_NAV = /(<nav\b[^>]*\bclass="sitenav"[^>]*>)[\s\S]*?<\/nav>/;
+const FRAME_BAR = /(<nav\b[^>]*\bclass="bar"[^>]*>)[\s\S]*?<\/nav>/;
+
+/** Lines this writer owns: a page's own copy of one is dropped, so each stands once, in its place. */
+const SHARED_LINES = [
+  /[ \t]*<meta charset="[^"]*">[ \t]*\n?/gi,
+  /[ \t]*<meta http-equiv="Content-Security-Policy"[^>]*>[ \t]*\n?/gi,
+  /[ \t]*<meta name="viewport"[^>]*>[ \t]*\n?/gi,
+  /[ \t]*<script src="(?:\/perel\/|\.\.\/|\.\/)?(?:engine|mobile)\.js"><\/script>[ \t]*\n?/gi,
+  /[ \t]*<link rel="stylesheet" href="(?:\/perel\/|\.\/)?mobile\.css">[ \t]*\n?/gi,
+];
+
+/** A tool page without its own copies of the shared lines; other pages come back unchanged. */
+export function stripShared(html: string, path: string): string {
+  return toolPageOf(path) ? SHARED_LINES.reduce((text, line) => text.replace(line, ""), html) : html;
+}
 
 /** The page with the tool's shared parts written in; other pages come back unchanged. */
 export function writeToolPage(html: string, path: string): string {
   const page = toolPageOf(path);
   if (!page) return html;
-  let out = html.replace(/<head>/i, `<head>\n${commonHead()}`);
+  let out = stripShared(html, path).replace(/<head>/i, `<head>\n${commonHead()}`);
   if (page.kind === "section") {
     const section = SECTIONS.find((s) => s.key === page.key)!;
     if (!/<title>/i.test(out)) out = out.replace(/<\/head>/i, `<title>${escapeHtml(section.title)}</title>\n</head>`);

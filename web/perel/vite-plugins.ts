@@ -4,17 +4,19 @@
 // self-contained classic script (no import statements).
 import { relative } from "node:path";
 import { build, type Plugin } from "vite";
-import { writeToolPage } from "./section-html.ts";
+import { stripShared, writeToolPage } from "./section-html.ts";
 
-/** Writes the tool's shared parts into every tool page (after Vite's own work on the page). */
-export function toolPages(root: string): Plugin {
-  return {
-    name: "perel-tool-pages",
-    transformIndexHtml: {
-      order: "post",
-      handler: (html, ctx) => writeToolPage(html, "/" + relative(root, ctx.filename).split("\\").join("/")),
-    },
-  };
+/**
+ * Writes the tool's shared parts into every tool page. A page's own copies go
+ * before Vite reads the page, and the shared parts come in after its work, so
+ * Vite never takes the fixed-address classic scripts for modules to bundle.
+ */
+export function toolPages(root: string): Plugin[] {
+  const pathOf = (filename: string) => "/" + relative(root, filename).split("\\").join("/");
+  return [
+    { name: "perel-tool-pages-strip", transformIndexHtml: { order: "pre", handler: (html, ctx) => stripShared(html, pathOf(ctx.filename)) } },
+    { name: "perel-tool-pages", transformIndexHtml: { order: "post", handler: (html, ctx) => writeToolPage(html, pathOf(ctx.filename)) } },
+  ];
 }
 
 /** One entry as a single script wrapped in a function, so nothing leaks into the page's global scope. */
