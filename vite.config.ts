@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
+import { START_PAGE_BOOT } from "./web/app/prefs-script";
 
 const root = resolve(import.meta.dirname, "web");
 
@@ -50,8 +51,20 @@ function fixedScriptsInDev(): Plugin {
   };
 }
 
+const BOOT_MARK = "<!-- start-page boot script: written in by the build from web/app/prefs-script.ts -->";
+
+/** The start page's inline boot script comes from the reader's storage rules, not from a hand copy. */
+function startPageBoot(): Plugin {
+  return {
+    name: "sorelia-start-page-boot",
+    transformIndexHtml(html) {
+      return html.includes(BOOT_MARK) ? html.replace(BOOT_MARK, () => `<script>\n${START_PAGE_BOOT}</script>`) : html;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [fixedScriptsInDev()],
+  plugins: [fixedScriptsInDev(), startPageBoot()],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",

@@ -3,10 +3,11 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import Database from "better-sqlite3";
 import { beforeAll, describe, expect, it } from "vitest";
+import { buckwalterToArabic } from "./buckwalter";
 import {
   POS_TERMS,
-  buckwalterToArabic,
   parseFeatures,
+  tagArabic,
   personGenderNumber,
   type FeatureAnalysis,
   type TermPair,
@@ -49,7 +50,7 @@ function loadWords(): { source: string; words: Map<string, string> } {
 
 const en = (terms: TermPair[]) => terms.map((t) => t.en);
 
-describe("buckwalterToArabic", () => {
+describe("tagArabic: a lemma or root tag value in Arabic letters", () => {
   it.each([
     ["{ll~ah", "ٱللَّه"],
     ["kaAn1", "كَان"],
@@ -59,10 +60,11 @@ describe("buckwalterToArabic", () => {
     ["w#", "ؤ"],
     ["y#", "ئ"],
     ["qaAla", "قَالَ"],
-    ["ra@Hiym[", "رَحِيم"],
-    ["Pa", "\u064E"],
   ])("%s gives %s", (bw, ar) => {
-    expect(buckwalterToArabic(bw)).toBe(ar.normalize("NFC"));
+    expect(tagArabic(bw)).toBe(ar.normalize("NFC"));
+  });
+  it.each(["", "12", "Pa", "ka2b"])("%j gives null: nothing, or a character outside the table", (bw) => {
+    expect(tagArabic(bw)).toBeNull();
   });
 });
 
