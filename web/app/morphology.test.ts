@@ -149,7 +149,7 @@ describe("parseFeatures rules", () => {
 
   it.each([null, undefined, "", "null", "[]", "x", "{}", '{"segments":3}', "42"])("%s gives no segments", (json) => {
     const r = parseFeatures(json as string | null | undefined);
-    expect(r).toEqual({ segments: [], pos: null, lemma: null, verbForm: null });
+    expect(r).toEqual({ segments: [], pos: null, lemma: null, root: null, verbForm: null });
   });
 });
 

@@ -133,7 +133,7 @@ describe("one truth with the reader's key table", () => {
     ["sizes at and past the bounds", JSON.stringify({ ar: 20, trs: 30.5 })],
     ["unknown fields", JSON.stringify({ extra: 1, __proto__: { theme: "dark" }, theme: "" })],
   ])("%s", (_name, text) => {
-    const stored = text === null ? {} : { "quran.settings": text };
+    const stored: Record<string, string> = text === null ? {} : { "quran.settings": text };
     const script = run(stored).prefs.read();
     const store = readerStorage({ local: () => memoryStorage("none", stored), session: () => null });
     expect(script).toEqual(store.get("settings"));

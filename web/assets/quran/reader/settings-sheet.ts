@@ -113,7 +113,7 @@ export function startSettingsSheet(scope: BehaviourScope): void {
   };
 
   const commit = () => {
-    scope.store("quran.settings", settings);
+    scope.store.set("settings", settings);
     try {
       scope.prefs.apply(settings);
     } catch {
