@@ -147,6 +147,13 @@ describe("parseFeatures rules", () => {
     expect(en(r.segments[0].terms)).toEqual(["preposition", "prefixed bi-"]);
   });
 
+  it("returns the root it reads, in Arabic letters, from the first segment that has one", () => {
+    const json = JSON.stringify({ segments: [{ tags: "PREFIX|w:CONJ+" }, { tags: "STEM|POS:V|PERF|LEM:qaAla|ROOT:qwl|3MS" }, { tags: "SUFFIX|PRON:3MP|ROOT:ktb" }] });
+    expect(parseFeatures(json).root).toBe("قول");
+    expect(parseFeatures(JSON.stringify({ segments: [{ tags: "STEM|POS:P|LEM:fiY" }] })).root).toBeNull();
+    expect(parseFeatures(JSON.stringify({ segments: [{ tags: "STEM|POS:N|ROOT:k2b" }] })).root).toBeNull();
+  });
+
   it.each([null, undefined, "", "null", "[]", "x", "{}", '{"segments":3}', "42"])("%s gives no segments", (json) => {
     const r = parseFeatures(json as string | null | undefined);
     expect(r).toEqual({ segments: [], pos: null, lemma: null, root: null, verbForm: null });

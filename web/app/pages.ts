@@ -2,7 +2,7 @@
 import { chunkStart, surahAddress, verseAddress } from "./addresses";
 import { PAGE_ICONS, escapeHtml } from "./html";
 import { renderLayout, type AssetRecord } from "./layout";
-import type { JuzStart, SurahRecord, TranslationRecord, VerseRecord } from "./repository";
+import { JUMP_MAX_LENGTH, type JuzStart, type SurahRecord, type TranslationRecord, type VerseRecord } from "./repository";
 import { CHUNK_SIZE } from "./slugs";
 import { ABOUT_LINKS } from "./site-settings";
 import { UI_LANGUAGES, type UiLanguage } from "./strings";
@@ -112,7 +112,7 @@ export function renderIndexPage(input: IndexPageInput): string {
   parts.push(
     `<form class="jump" role="search" method="get" action="${ui.prefix}/quran/jump"><label class="sr" for="jump-q">${escapeHtml(
       t.jumpLabel,
-    )}</label><input id="jump-q" name="q" type="search" placeholder="${escapeHtml(t.jumpPlaceholder)}" value="${escapeHtml(
+    )}</label><input id="jump-q" name="q" type="search" maxlength="${JUMP_MAX_LENGTH}" placeholder="${escapeHtml(t.jumpPlaceholder)}" value="${escapeHtml(
       query ?? "",
     )}" autocomplete="off" autocapitalize="off" spellcheck="false" dir="auto" required><button type="submit" class="btn">${escapeHtml(
       t.go,

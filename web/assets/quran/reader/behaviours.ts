@@ -4,25 +4,15 @@
 // reading position, further verses as the reader scrolls, the web site's
 // extras and the settings sheet from their own modules.
 import { SITE_URL } from "../../../app/site-settings";
-import { readerStorage, type ReaderStorage } from "../../../app/storage-keys";
+import { readerStorage } from "../../../app/storage-keys";
 import { loadNextChunk } from "./chunk-loader";
-import { quranPrefs, uiCode, type QuranPrefs, type ReaderSettings } from "./page-globals";
+import { quranPrefs, uiCode, type ReaderSettings } from "./page-globals";
 import { basePath, topBarStep } from "./page-logic";
 import { canHover, startPopover } from "./popover";
 import { showContinueLink, startReadingPosition } from "./reading-position";
 import { shareVerse } from "./share";
-import { startSettingsSheet } from "./settings-sheet";
+import { startSettingsSheet, type BehaviourScope } from "./settings-sheet";
 import { startWebSiteExtras } from "./web-site-extras";
-
-/** What the settings sheet shares with the rest of the block. */
-export interface BehaviourScope {
-  prefs: QuranPrefs;
-  settings: ReaderSettings;
-  verses: HTMLElement | null;
-  hidePop(): void;
-  markPeek(root: ParentNode): void;
-  store: ReaderStorage;
-}
 
 const LINE_BUTTONS = ".w, .vn";
 const WORD = ".ayah .w";
