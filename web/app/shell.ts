@@ -146,7 +146,8 @@ export async function restoreReadingPosition(startAddress: string): Promise<void
   const pos = nav?.type === "back_forward" ? readerStorage().get("position", location.pathname + location.search) : null;
   if (pos) {
     const prefix = location.pathname.startsWith("/ur/") ? UI_LANGUAGES.ur.prefix : UI_LANGUAGES.en.prefix;
-    await loadUntil(pos.loaded, { base: "", prefix });
+    // The restored link keeps the page's own path, as the page was left.
+    await loadUntil(pos.loaded, { base: "", prefix, linkAddress: (_s, next) => `${location.pathname}?from=${next}` });
     window.scrollTo(0, pos.y);
     return;
   }

@@ -11,6 +11,8 @@ export interface ChunkPlace {
   base: string;
   /** The interface language's address prefix ("" or "/ur"). */
   prefix: string;
+  /** The more link's address once it points at `next` (by default the chunk's own page under the surah's number). */
+  linkAddress?: (surah: string, next: number) => string;
 }
 
 export type ChunkOutcome = "more" | "end";
@@ -56,7 +58,7 @@ export async function loadNextChunk(
     return "end";
   }
   more.dataset.from = String(chunk.next);
-  more.setAttribute("href", chunkPageAddress(place.base, place.prefix, s, chunk.next));
+  more.setAttribute("href", place.linkAddress ? place.linkAddress(s, chunk.next) : chunkPageAddress(place.base, place.prefix, s, chunk.next));
   return "more";
 }
 
