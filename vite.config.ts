@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { START_PAGE_BOOT } from "./web/app/prefs-script";
+import { START_PAGE_BOOT } from "./web/app/prefs-script.ts";
 
 const root = resolve(import.meta.dirname, "web");
 
@@ -20,7 +20,7 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
  * entry): output name -> source module. Only those that exist are built.
  */
 const FIXED_SCRIPTS: Record<string, string> = {
-  "assets/quran/reader": "assets/quran/reader/main.ts",
+  "assets/quran/reader": "assets/quran/reader/page-script.ts",
   "perel/engine": "perel/engine-client.ts",
   "perel/engine-worker": "perel/engine-worker.ts",
   "perel/mobile": "perel/mobile.ts",

@@ -8,7 +8,7 @@
 // record are not written here: they are those of the reader's key table,
 // written into the text. It holds no "<" at all, so it can never close the
 // script element it is written into.
-import { READER_KEYS, SETTINGS_FIELDS, THEMES } from "./storage-keys";
+import { READER_KEYS, SETTINGS_FIELDS, THEMES } from "./storage-keys.ts";
 
 const json = (v: unknown): string => JSON.stringify(v).replace(/</g, "\\u003c");
 

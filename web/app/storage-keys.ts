@@ -3,10 +3,10 @@
 // the reader page script and the update check all read and write through
 // `readerStorage`; the preference script (an inline head script that runs
 // before any module) is generated from the same rules.
-import { asRecord, createStorage, oneOf, parseJson, type Areas, type KeyRule, type PageStorage } from "../shared/storage";
-import { isVerse } from "../shared/verse-ref";
-import { parsePostponement, parseStamp, parseUpdateManifest, type Postponement } from "./update-manifest";
-import { QURAN_VERSE_GRID } from "./verse-grid";
+import { asRecord, createStorage, oneOf, parseJson, type Areas, type KeyRule, type PageStorage } from "../shared/storage.ts";
+import { isVerse } from "../shared/verse-ref.ts";
+import { parsePostponement, parseStamp, parseUpdateManifest, type Postponement } from "./update-manifest.ts";
+import { QURAN_VERSE_GRID } from "./verse-grid.ts";
 
 /** The reader settings record under "quran.settings"; every field optional. */
 export interface ReaderSettings {

@@ -3,7 +3,7 @@
 // from storage and history against this grid. The router and the local API
 // check against the database's own grid (`ReaderRepository.verseGrid`); a
 // test holds the two equal.
-import type { VerseGrid } from "../shared/verse-ref";
+import type { VerseGrid } from "../shared/verse-ref.ts";
 
 export const QURAN_VERSE_GRID: VerseGrid = Object.freeze([
   7, 286, 200, 176, 120, 165, 206, 75, 129, 109, 123, 111, 43, 52, 99, 128, 111, 110, 98, 135, 112, 78, 118, 64, 77,
