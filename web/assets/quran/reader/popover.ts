@@ -87,6 +87,8 @@ export function startPopover(base: string): Popover {
     el.className = "pop";
     el.id = "q-pop";
     el.setAttribute("role", "tooltip");
+    // Its labels are English on Urdu pages too; the Arabic lines carry their own language.
+    el.lang = "en";
     el.hidden = true;
     // The reader may move onto the popover to read it; it must take the pointer for that.
     el.style.pointerEvents = "auto";
