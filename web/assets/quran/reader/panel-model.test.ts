@@ -72,6 +72,18 @@ describe("panel state read back from history", () => {
     "rejects %j",
     (entry) => expect(panelStateOf(entry)).toBeNull(),
   );
+  // An entry must name a verse of the Quran: the grid's edges.
+  it.each([
+    [0, 1, false],
+    [115, 1, false],
+    [1, 8, false],
+    [2, 287, false],
+    [1, 7, true],
+    [2, 286, true],
+    [114, 6, true],
+  ])("a verse entry %i:%i is kept: %s", (s, a, kept) => {
+    expect(panelStateOf({ quranPanel: { kind: "verse", s, a, w: 0, tab: "grammar" } }) !== null).toBe(kept);
+  });
 });
 
 describe("mainDir", () => {
