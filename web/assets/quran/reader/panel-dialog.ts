@@ -4,6 +4,7 @@
 import { el, icon, toDom, type VNode } from "./panel-el.ts";
 
 const STYLESHEET = "/assets/quran/panel.css";
+const LINKED_BEFORE_WAIT_MS = 3000;
 
 export interface Parts {
   dialog: HTMLDialogElement;
@@ -28,6 +29,8 @@ export interface Parts {
 export function linkStylesheet(base: string): Promise<void> {
   let link = document.querySelector<HTMLLinkElement>("link[data-panel-css]");
   if (link?.sheet) return Promise.resolve();
+  // A link the page already had may have failed before we listened: do not wait on it for ever.
+  const waitAtMost = link ? LINKED_BEFORE_WAIT_MS : Infinity;
   if (!link) {
     link = document.createElement("link");
     link.rel = "stylesheet";
@@ -39,6 +42,7 @@ export function linkStylesheet(base: string): Promise<void> {
   return new Promise((done) => {
     l.addEventListener("load", () => done(), { once: true });
     l.addEventListener("error", () => done(), { once: true });
+    if (Number.isFinite(waitAtMost)) setTimeout(done, waitAtMost);
   });
 }
 
