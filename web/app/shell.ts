@@ -7,7 +7,7 @@ import { escapeHtml } from "./html";
 import { SITE_ONLY } from "./pages";
 import type { ReaderRepository } from "./repository";
 import { routePage } from "./router";
-import { positionKey, readerStorage } from "./storage-keys";
+import { readerStorage } from "./storage-keys";
 import { UI_LANGUAGES } from "./strings";
 import { loadUntil } from "../assets/quran/reader/chunk-loader";
 
