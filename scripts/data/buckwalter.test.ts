@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { arabicToBuckwalter, buckwalterToArabic } from "./buckwalter";
+import { arabicToBuckwalter, buckwalterToArabic } from "./buckwalter.ts";
 
 describe("extended Buckwalter", () => {
   // Expected texts are spelled out by code point: the order of the marks matters.
