@@ -134,6 +134,13 @@ test.describe("reader pages", () => {
     expect(Math.abs(widths.page - widths.inter)).toBeLessThan(0.5);
     // The full Nastaliq face sets the same text otherwise: the check above can fail.
     expect(Math.abs(widths.nastaliq - widths.inter)).toBeGreaterThan(1);
+    // Counts and juz numbers beside Urdu words ("7 آیات", "پارہ 1") take the same stack.
+    await openReader(page, "/ur/quran");
+    const counts = page.locator("ol.surahs .names small").first();
+    await expect(counts).toContainText("7");
+    for (const el of [counts, page.locator("ol.juz li").first()]) {
+      expect(await el.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"Noto Nastaliq Urdu UI"/);
+    }
     await openReader(page, "/ur/quran/al-fatihah");
     const tr = page.locator('#v1 .tr[lang="ur"]').first();
     await expect(tr).toBeVisible();
