@@ -139,6 +139,12 @@ describe("one truth with the reader's key table", () => {
     expect(script).toEqual(store.get("settings"));
   });
 
+  it.each(["light", "sepia", "dark", '"dark"', " dark", "Dark", "auto", ""])("reads the fallback theme %j as the key table does", (text) => {
+    const r = run({ "sorelia-theme": text });
+    const store = readerStorage({ local: () => memoryStorage("none", { "sorelia-theme": text }), session: () => null });
+    expect(r.attrs.get("data-theme") ?? null).toBe(store.get("themeFallback"));
+  });
+
   it("names the keys of the table", () => {
     expect(PREFS_SCRIPT).toContain(JSON.stringify(READER_KEYS.settings.key));
     expect(PREFS_SCRIPT).toContain(JSON.stringify(READER_KEYS.themeFallback.key));

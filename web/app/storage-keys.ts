@@ -3,7 +3,7 @@
 // the reader page script and the update check all read and write through
 // `readerStorage`; the preference script (an inline head script that runs
 // before any module) is generated from the same rules.
-import { asRecord, createStorage, oneOf, parseJson, type Areas, type KeyRule, type PageStorage } from "../shared/storage.ts";
+import { asRecord, createStorage, parseJson, type Areas, type KeyRule, type PageStorage } from "../shared/storage.ts";
 import { isVerse } from "../shared/verse-ref.ts";
 import { parsePostponement, parseStamp, parseUpdateManifest, type Postponement } from "./update-manifest.ts";
 import { QURAN_VERSE_GRID } from "./verse-grid.ts";
@@ -116,13 +116,18 @@ export function restoreWidth(raw: string | null): WidthPref {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A theme word stored as plain text, exactly as the preference script reads it. */
+export function restoreTheme(raw: string | null): Theme | null {
+  return (THEMES as readonly string[]).includes(raw ?? "") ? (raw as Theme) : null;
+}
+
 const rule = <T>(r: KeyRule<T>): KeyRule<T> => r;
 
 /** The reader's storage keys. */
 export const READER_KEYS = Object.freeze({
   settings: rule<ReaderSettings>({ area: "local", key: "quran.settings", restore: (raw) => cleanSettings(parseJson(raw)) }),
   /** Read, never written: a theme another page of the web site chose. */
-  themeFallback: rule<Theme | null>({ area: "local", key: "sorelia-theme", format: "text", restore: oneOf(THEMES, null) }),
+  themeFallback: rule<Theme | null>({ area: "local", key: "sorelia-theme", format: "text", restore: restoreTheme }),
   panelWidth: rule<WidthPref>({ area: "local", key: "quran.panelWidth", format: "text", restore: restoreWidth }),
   last: rule<LastVerse | null>({ area: "local", key: "quran.last", restore: restoreLastVerse }),
   position: rule<StoredPosition | null>({ area: "session", key: "app.pos:", restore: restorePosition }),
