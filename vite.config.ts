@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { classicScripts, toolPages } from "./web/perel/vite-plugins.ts";
+import { START_PAGE_BOOT } from "./web/app/prefs-script.ts";
 
 const root = resolve(import.meta.dirname, "web");
 
@@ -20,7 +21,7 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
  * entry): output name -> source module. Only those that exist are built.
  */
 const FIXED_SCRIPTS: Record<string, string> = {
-  "assets/quran/reader": "assets/quran/reader/main.ts",
+  "assets/quran/reader": "assets/quran/reader/page-script.ts",
   "perel/engine-worker": "perel/engine-worker.ts",
 };
 
@@ -56,8 +57,20 @@ function fixedScriptsInDev(): Plugin {
   };
 }
 
+const BOOT_MARK = "<!-- start-page boot script: written in by the build from web/app/prefs-script.ts -->";
+
+/** The start page's inline boot script comes from the reader's storage rules, not from a hand copy. */
+function startPageBoot(): Plugin {
+  return {
+    name: "sorelia-start-page-boot",
+    transformIndexHtml(html) {
+      return html.includes(BOOT_MARK) ? html.replace(BOOT_MARK, () => `<script>\n${START_PAGE_BOOT}</script>`) : html;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root)],
+  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root), startPageBoot()],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",
