@@ -56,8 +56,12 @@ export class StoredAnswers {
     index: unknown,
     private readonly load: FileLoader,
   ) {
-    if (index && typeof index === "object" && !Array.isArray(index)) {
-      for (const [key, file] of Object.entries(index as Record<string, unknown>)) {
+    // The index file is {stamp, corpus_sha256, answers: {key: file}}; a bare
+    // key → file map is taken as the answers alone.
+    const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+    const answers = isMap(index) && isMap(index.answers) ? index.answers : index;
+    if (isMap(answers)) {
+      for (const [key, file] of Object.entries(answers)) {
         // Only entries whose file is the one the key names: a damaged or
         // foreign index can never send the loader elsewhere.
         if (typeof file === "string" && FILE_NAME.test(file) && file === storedFileName(key)) this.index.set(key, file);

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import Database from "better-sqlite3";
+import initSqlJs from "sql.js";
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   POS_TERMS,
@@ -16,15 +16,13 @@ const DB_PATH = resolve(__dirname, "../../public/data/quran_reader.db");
 const CORPUS = resolve(process.env.QURAN_SOURCES || resolve(__dirname, "../../../shared/data"), "corpus/quranic-corpus-morphology-0.4.txt.xz");
 
 /** Every word's stored morphology, keyed "s:a:w": from the reader database when it is built, else from the corpus itself. */
-function loadWords(): { source: string; words: Map<string, string> } {
+async function loadWords(): Promise<{ source: string; words: Map<string, string> }> {
   const words = new Map<string, string>();
   if (existsSync(DB_PATH)) {
-    const db = new Database(DB_PATH, { readonly: true, fileMustExist: true });
+    const db = new (await initSqlJs()).Database(readFileSync(DB_PATH));
     try {
-      const rows = db
-        .prepare("SELECT surah_no AS s, ayah_no AS a, word_no AS w, features_json AS f FROM words ORDER BY surah_no, ayah_no, word_no")
-        .all() as { s: number; a: number; w: number; f: string | null }[];
-      for (const r of rows) words.set(`${r.s}:${r.a}:${r.w}`, r.f ?? "");
+      const [result] = db.exec("SELECT surah_no AS s, ayah_no AS a, word_no AS w, features_json AS f FROM words ORDER BY surah_no, ayah_no, word_no");
+      for (const [s, a, w, f] of result?.values ?? []) words.set(`${s}:${a}:${w}`, f == null ? "" : String(f));
       if (words.size) return { source: "database", words };
     } catch {
       // A database still being built (or of another shape) falls back to the corpus.
@@ -152,11 +150,11 @@ describe("parseFeatures rules", () => {
 });
 
 describe("the whole corpus", () => {
-  let data: ReturnType<typeof loadWords>;
+  let data: Awaited<ReturnType<typeof loadWords>>;
   const analysed = new Map<string, FeatureAnalysis>();
 
-  beforeAll(() => {
-    data = loadWords();
+  beforeAll(async () => {
+    data = await loadWords();
     for (const [key, json] of data.words) analysed.set(key, parseFeatures(json));
   });
 

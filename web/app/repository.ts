@@ -2,6 +2,7 @@
 // with the few look-ups (juz starts, alias names, gloss flag) cached per page.
 import { foldDigits, nameKey } from "./text-keys";
 import { surahBySlugKey } from "./slugs";
+import { READER_TABLES, selectList } from "./reader-schema";
 
 export { CHUNK_SIZE, SURAH_SLUGS, surahBySlugKey, surahSlug, chunkStart } from "./slugs";
 export { nameKey, slugKey, foldDigits } from "./text-keys";
@@ -87,6 +88,9 @@ const REFERENCE = /^([0-9]{1,3})(?:\s*(?::|\s|\.|\u060C|\/)\s*([0-9]{1,3}))?$/;
 const NAME_THEN_NUMBER = /^(.*?)\s*(?::|\s)\s*([0-9]{1,3})$/s;
 
 const str = (v: unknown): string => (v == null ? "" : String(v));
+// Surah and translation records are their tables' rows, every column in stored order.
+const SURAH_COLUMNS = selectList(READER_TABLES.surahs);
+const TRANSLATION_COLUMNS = selectList(READER_TABLES.translations);
 
 export class ReaderRepository {
   private juzCache: JuzStart[] | null = null;
@@ -127,9 +131,7 @@ export class ReaderRepository {
 
   surahs(): SurahRecord[] {
     return this.db
-      .prepare(
-        "SELECT no, name_ar, name_en, name_translit, slug, revelation, ayah_count FROM surahs ORDER BY no",
-      )
+      .prepare(`SELECT ${SURAH_COLUMNS} FROM surahs ORDER BY no`)
       .all()
       .map(toSurah);
   }
@@ -137,9 +139,7 @@ export class ReaderRepository {
   surah(n: number): SurahRecord | null {
     if (!Number.isInteger(n)) return null;
     const row = this.db
-      .prepare(
-        "SELECT no, name_ar, name_en, name_translit, slug, revelation, ayah_count FROM surahs WHERE no = ?",
-      )
+      .prepare(`SELECT ${SURAH_COLUMNS} FROM surahs WHERE no = ?`)
       .get(n);
     return row ? toSurah(row) : null;
   }
@@ -228,7 +228,7 @@ export class ReaderRepository {
   translations(): TranslationRecord[] {
     return this.db
       .prepare(
-        "SELECT id, slug, lang, name, translator, licence, is_default_for_lang FROM translations " +
+        `SELECT ${TRANSLATION_COLUMNS} FROM translations ` +
           "ORDER BY CASE lang WHEN 'en' THEN 0 WHEN 'ur' THEN 1 ELSE 2 END, is_default_for_lang DESC, id",
       )
       .all()
