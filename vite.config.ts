@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { join, posix, relative, resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "web");
 
@@ -50,8 +50,32 @@ function fixedScriptsInDev(): Plugin {
   };
 }
 
+/**
+ * Classic script tags that load a fixed-address script are left as they
+ * stand: the script is built under that address as its own entry, so the
+ * page's tag is already right, and Vite would otherwise warn that it cannot
+ * bundle a tag without type="module".
+ */
+function fixedScriptTagsInBuild(): Plugin {
+  const addresses = new Set(Object.keys(FIXED_SCRIPTS).map((name) => `/${name}.js`));
+  const TAG = /<script\b(?![^>]*\btype\s*=)([^>]*?)\bsrc\s*=\s*(["'])([^"']+)\2/gi;
+  return {
+    name: "sorelia-fixed-script-tags",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        return html.replace(TAG, (tag: string, _before: string, _q: string, src: string) => {
+          const address = src.startsWith("/") ? src : posix.join(posix.dirname(ctx.path), src);
+          return addresses.has(address) ? tag.replace(/^<script\b/i, "<script vite-ignore") : tag;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [fixedScriptsInDev()],
+  plugins: [fixedScriptsInDev(), fixedScriptTagsInBuild()],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",

@@ -94,7 +94,8 @@ describe("validators", () => {
     expect(new Date(modified).getTime()).toBeGreaterThan(0);
     expect(first.headers.get("cache-control")).toBe("no-cache");
 
-    for (const headers of [{ "if-none-match": etag }, { "if-none-match": `"x", W/${etag}` }, { "if-modified-since": modified }]) {
+    const conditions: Record<string, string>[] = [{ "if-none-match": etag }, { "if-none-match": `"x", W/${etag}` }, { "if-modified-since": modified }];
+    for (const headers of conditions) {
       const res = await fetch(`${base}/data/big.db`, { headers });
       expect(res.status, JSON.stringify(headers)).toBe(304);
       expect(res.headers.get("etag")).toBe(etag);
