@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { join, posix, relative, resolve } from "node:path";
 import { classicScripts, toolPages } from "./web/perel/vite-plugins.ts";
 import { START_PAGE_BOOT } from "./web/app/prefs-script.ts";
 
@@ -69,8 +69,32 @@ function startPageBoot(): Plugin {
   };
 }
 
+/**
+ * Classic script tags that load a fixed-address script are left as they
+ * stand: the script is built under that address as its own entry, so the
+ * page's tag is already right, and Vite would otherwise warn that it cannot
+ * bundle a tag without type="module".
+ */
+function fixedScriptTagsInBuild(): Plugin {
+  const addresses = new Set([...Object.keys(FIXED_SCRIPTS), ...Object.keys(CLASSIC_SCRIPTS)].map((name) => `/${name}.js`));
+  const TAG = /<script\b(?![^>]*\btype\s*=)([^>]*?)\bsrc\s*=\s*(["'])([^"']+)\2/gi;
+  return {
+    name: "sorelia-fixed-script-tags",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        return html.replace(TAG, (tag: string, _before: string, _q: string, src: string) => {
+          const address = src.startsWith("/") ? src : posix.join(posix.dirname(ctx.path), src);
+          return addresses.has(address) ? tag.replace(/^<script\b/i, "<script vite-ignore") : tag;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root), startPageBoot()],
+  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root), startPageBoot(), fixedScriptTagsInBuild()],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",

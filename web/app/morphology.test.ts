@@ -20,11 +20,10 @@ const CORPUS = resolve(process.env.QURAN_SOURCES || resolve(__dirname, "../../..
 async function loadWords(): Promise<{ source: string; words: Map<string, string> }> {
   const words = new Map<string, string>();
   if (existsSync(DB_PATH)) {
-    const SQL = await initSqlJs();
-    const db = new SQL.Database(readFileSync(DB_PATH));
+    const db = new (await initSqlJs()).Database(readFileSync(DB_PATH));
     try {
-      const [res] = db.exec("SELECT surah_no, ayah_no, word_no, features_json FROM words ORDER BY surah_no, ayah_no, word_no");
-      for (const [s, a, w, f] of res?.values ?? []) words.set(`${s}:${a}:${w}`, f == null ? "" : String(f));
+      const [result] = db.exec("SELECT surah_no AS s, ayah_no AS a, word_no AS w, features_json AS f FROM words ORDER BY surah_no, ayah_no, word_no");
+      for (const [s, a, w, f] of result?.values ?? []) words.set(`${s}:${a}:${w}`, f == null ? "" : String(f));
       if (words.size) return { source: "database", words };
     } catch {
       // A database still being built (or of another shape) falls back to the corpus.

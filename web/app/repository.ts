@@ -3,6 +3,7 @@
 import { foldDigits, nameKey } from "./text-keys";
 import { surahBySlugKey } from "./slugs";
 import { parseRef, refProblem, type VerseGrid } from "../shared/verse-ref";
+import { READER_TABLES, selectList } from "./reader-schema";
 
 export { CHUNK_SIZE, SURAH_SLUGS, surahBySlugKey, surahSlug, chunkStart } from "./slugs";
 export { nameKey, slugKey, foldDigits } from "./text-keys";
@@ -92,6 +93,9 @@ export const JUMP_GRAMMAR = { looseSeparator: true, bareSurah: true } as const;
 const NAME_THEN_NUMBER = /^(.*?)\s*(?::|\s)\s*([0-9]{1,3})$/s;
 
 const str = (v: unknown): string => (v == null ? "" : String(v));
+// Surah and translation records are their tables' rows, every column in stored order.
+const SURAH_COLUMNS = selectList(READER_TABLES.surahs);
+const TRANSLATION_COLUMNS = selectList(READER_TABLES.translations);
 
 export class ReaderRepository {
   private juzCache: JuzStart[] | null = null;
@@ -146,9 +150,7 @@ export class ReaderRepository {
 
   surahs(): SurahRecord[] {
     return this.db
-      .prepare(
-        "SELECT no, name_ar, name_en, name_translit, slug, revelation, ayah_count FROM surahs ORDER BY no",
-      )
+      .prepare(`SELECT ${SURAH_COLUMNS} FROM surahs ORDER BY no`)
       .all()
       .map(toSurah);
   }
@@ -156,9 +158,7 @@ export class ReaderRepository {
   surah(n: number): SurahRecord | null {
     if (!Number.isInteger(n)) return null;
     const row = this.db
-      .prepare(
-        "SELECT no, name_ar, name_en, name_translit, slug, revelation, ayah_count FROM surahs WHERE no = ?",
-      )
+      .prepare(`SELECT ${SURAH_COLUMNS} FROM surahs WHERE no = ?`)
       .get(n);
     return row ? toSurah(row) : null;
   }
@@ -244,7 +244,7 @@ export class ReaderRepository {
   translations(): TranslationRecord[] {
     return this.db
       .prepare(
-        "SELECT id, slug, lang, name, translator, licence, is_default_for_lang FROM translations " +
+        `SELECT ${TRANSLATION_COLUMNS} FROM translations ` +
           "ORDER BY CASE lang WHEN 'en' THEN 0 WHEN 'ur' THEN 1 ELSE 2 END, is_default_for_lang DESC, id",
       )
       .all()
