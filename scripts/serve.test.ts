@@ -1,3 +1,4 @@
+import { CONTENT_SECURITY_POLICY } from "../web/perel/section-html.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, readlinkSync, realpathSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
@@ -127,18 +128,14 @@ describe("document headers", () => {
     expect(wasm.headers.get("content-security-policy")).toBeNull();
   });
 
-  it("allows at least what every tool page's own policy allows, so the two never disagree", () => {
+  it("allows at least what the tool pages' own policy allows, so the two never disagree", () => {
     const directives = (policy: string) =>
       new Map(policy.split(";").map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...sources]) => [name!, sources.sort()]));
     const header = directives(TOOL_PAGE_POLICY);
-    const webRoot = fileURLToPath(new URL("../web/perel", import.meta.url));
-    const pages = (readdirSync(webRoot, { recursive: true }) as string[]).filter((f) => f.endsWith(".html"));
-    expect(pages.length).toBeGreaterThan(5);
-    for (const page of pages) {
-      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(join(webRoot, page), "utf8"));
-      expect(meta, page).not.toBeNull();
-      for (const [name, sources] of directives(meta![1]!)) expect(header.get(name), `${page}: ${name}`).toEqual(sources);
-    }
+    // Every tool page gets this policy in its head from the build.
+    const own = directives(CONTENT_SECURITY_POLICY);
+    expect(own.size).toBeGreaterThan(3);
+    for (const [name, sources] of own) expect(header.get(name), name).toEqual(sources);
   });
 });
 
