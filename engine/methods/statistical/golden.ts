@@ -84,10 +84,10 @@ export function goldenRatioMethod(B: number): MethodRecord {
           value: rational(s.a, s.b),
           statistics: {
             pValue: null,
-            effectSize: round(s.error, 4),
+            effectSize: round(s.error, 8),
             hypothesis: "How close the best split of the verse's units comes to φ.",
             nullModel: "none: the best split of a single verse is fixed by its length alone",
-            note: `${s.a} + ${s.b} = ${x[0]} ${unitWord(ctx)}s; ${s.a}/${s.b} = ${round(s.a / s.b, 4)}, ${round(s.error, 4)} from φ.`,
+            note: `${s.a} + ${s.b} = ${x[0]} ${unitWord(ctx)}s; ${s.a}/${s.b} = ${round(s.a / s.b, 4)}, ${s.error.toPrecision(3)} from φ.`,
           },
           evidence: {
             summary: `The split of ${x[0]} ${unitWord(ctx)}s into two whole parts closest to the golden ratio.`,
@@ -109,10 +109,10 @@ export function goldenRatioMethod(B: number): MethodRecord {
         value: rational(cut.a, cut.b),
         statistics: {
           pValue: mc.p,
-          effectSize: round(cut.error, 4),
+          effectSize: round(cut.error, 8),
           hypothesis: "Some verse boundary splits the text closer to φ than reordered verses manage.",
           nullModel: `the same verses in random order (${B} seeded reorderings), each searched for its own best cut`,
-          note: `Best cut after ${verseLabel(ctx, ctx.verses[cut.k - 1])}: ${cut.a}/${cut.b} = ${round(cut.a / cut.b, 4)}, ${round(cut.error, 4)} from φ.`,
+          note: `Best cut after ${verseLabel(ctx, ctx.verses[cut.k - 1])}: ${cut.a}/${cut.b} = ${round(cut.a / cut.b, 4)}, ${cut.error.toPrecision(3)} from φ.`,
         },
         evidence: {
           summary: `Every boundary between the ${x.length} verses, as the ratio of the larger part to the smaller (${unitWord(ctx)}s).`,

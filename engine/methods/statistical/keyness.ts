@@ -15,6 +15,8 @@ export function keynessMethod(): MethodRecord {
     family: "keyness",
     presets: STATISTICAL,
     params: {},
+    // Its passage is what the entry selects: the whole Quran has no keyness, so no stored answer either.
+    usesEntry: true,
     eligible: (ctx) => {
       if (ctx.words.length === 0) return { code: "insufficient_data", reason: "There are no words in scope." };
       if (ctx.scope === "corpus" || ctx.words.length >= ctx.corpus.wordCount) {

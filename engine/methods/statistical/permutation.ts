@@ -33,7 +33,7 @@ export function permutationMethod(B: number): MethodRecord {
         work.set(codes);
         shuffleWithinGroups(work, bounds, rng);
         return adjacentRepeats(work, verseOf);
-      }, "greater");
+      }, "two-sided");
       const z = isUndefined(mc.z) ? null : round(mc.z, 3);
       const nullMean = isUndefined(mc.nullMean) ? 0 : mc.nullMean;
       const examples: { surah: number; ayah: number; wordNo: number; text: string; value: number; note: string }[] = [];
@@ -56,8 +56,8 @@ export function permutationMethod(B: number): MethodRecord {
         statistics: {
           pValue: mc.p,
           effectSize: z,
-          hypothesis: "Words repeat next to each other more often than the same words in random order within their verses.",
-          nullModel: `each verse's own words shuffled within the verse, ${B} seeded shuffles`,
+          hypothesis: "Words repeat next to each other more often, or less often, than the same words in random order within their verses.",
+          nullModel: `each verse's own words shuffled within the verse, ${B} seeded shuffles; two-sided, distance from the shuffles' mean`,
           note: `${observed} adjacent repeats observed; ${round(nullMean, 2)} on average after shuffling${z === null ? "" : ` (z = ${z})`}.`,
         },
         evidence: {

@@ -26,7 +26,7 @@ export const SIMULATIONS: Readonly<SimulationCounts> = Object.freeze({
   rhyme: 4999,
   golden: 999,
   zipf: 99,
-  deflate: 49,
+  deflate: 19,
 });
 
 export function rngOf(ctx: MethodContext): Rng {
