@@ -11,6 +11,11 @@ import { STATISTICAL, rngOf, round, text, tooShort } from "./shared.ts";
 
 export const DEFLATE_MIN_WORDS = 10;
 
+/** The letter null is a reference beside the word null, which carries the p-value: half as many shuffles. */
+export function letterShuffles(B: number): number {
+  return Math.max(1, Math.floor(B / 2));
+}
+
 export function deflateMethod(B: number): MethodRecord {
   return {
     id: "compression.deflate",
@@ -35,7 +40,7 @@ export function deflateMethod(B: number): MethodRecord {
       const chars = [...original];
       const letterAt = chars.flatMap((ch, i) => (ch === " " ? [] : [i]));
       const letters = letterAt.map((i) => chars[i]);
-      const byLetters = monteCarlo(observed, B, rng, (r) => {
+      const byLetters = monteCarlo(observed, letterShuffles(B), rng, (r) => {
         shuffle(letters, r);
         letterAt.forEach((pos, k) => (chars[pos] = letters[k]));
         return deflateSize(chars.join(""));
@@ -48,7 +53,7 @@ export function deflateMethod(B: number): MethodRecord {
           pValue: byWords.p,
           effectSize: round(observed / wordsMean, 4),
           hypothesis: "The text compresses better in its own word order than with the same words shuffled.",
-          nullModel: `the same words in random order (${B} seeded shuffles); the same letters in random order alongside`,
+          nullModel: `the same words in random order (${B} seeded shuffles); the same letters in random order alongside (${letterShuffles(B)} shuffles)`,
           note: `${observed} of ${raw} bytes (ratio ${round(observed / raw, 4)}); shuffled words give ${round(wordsMean, 1)} bytes on average, shuffled letters ${round(lettersMean, 1)} (p = ${round(byLetters.p, 4)}).`,
         },
         evidence: {
@@ -62,6 +67,7 @@ export function deflateMethod(B: number): MethodRecord {
             pWords: String(byWords.p),
             pLetters: String(byLetters.p),
             shuffles: String(B),
+            letterShuffles: String(letterShuffles(B)),
           },
           included: [],
           excluded: [],
