@@ -3,7 +3,7 @@
 // themselves give to the letters of the same text.
 import { BENFORD_FIRST, benfordTest, firstDigit } from "../../stats/benford.ts";
 import { isUndefined } from "../../stats/undefined.ts";
-import { ABJAD_VALUES } from "../../text/profiles.ts";
+import { letterAbjadValue } from "../../text/profiles.ts";
 import type { MethodRecord } from "../types.ts";
 import { STATISTICAL, round, text, tooShort, undefinedValue } from "./shared.ts";
 
@@ -27,7 +27,7 @@ export function benfordMethod(): MethodRecord {
       const folded = ctx.corpus.wordTexts("folded");
       for (const w of ctx.words) {
         for (const ch of folded[w]) {
-          const d = firstDigit(ABJAD_VALUES[ch] ?? 0);
+          const d = firstDigit(letterAbjadValue(ch));
           if (d > 0) {
             letterDigits[d - 1]++;
             letters++;
