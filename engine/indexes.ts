@@ -23,6 +23,9 @@ function group(texts: readonly string[]): Map<string, number[]> {
 }
 
 export function buildIndexes(corpus: Corpus): CorpusIndexes {
+  // The word columns every look-up reads, read once here rather than by the first run.
+  for (const c of ["verse", "word", "letters_strict", "codepoints", "abjad"] as const) corpus.wordInts(c);
+  corpus.wordTexts("prefixes");
   return {
     byForm: group(corpus.wordTexts("uthmani")),
     byFold: group(corpus.wordTexts("folded")),
