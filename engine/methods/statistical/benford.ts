@@ -5,17 +5,12 @@ import { BENFORD_FIRST, benfordTest, firstDigit } from "../../stats/benford.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import { letterAbjadValue } from "../../text/profiles.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, round, text, tooShort, undefinedValue } from "./shared.ts";
+import { statisticalMethod, round, text, tooShort, undefinedValue } from "./shared.ts";
 
 export const BENFORD_MIN_VERSES = 30;
 
 export function benfordMethod(): MethodRecord {
-  return {
-    id: "benford.digits",
-    version: "1",
-    family: "benford",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("benford.digits", {
     eligible: (ctx) => tooShort(ctx.verses.length, BENFORD_MIN_VERSES, "verses"),
     compute: (ctx) => {
       const abjad = Float64Array.from(ctx.verses, (v) => ctx.corpus.verses.abjad[v]);
@@ -58,5 +53,5 @@ export function benfordMethod(): MethodRecord {
         },
       };
     },
-  };
+  });
 }

@@ -7,7 +7,7 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tooShort } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tooShort } from "./shared.ts";
 
 export const DEFLATE_MIN_WORDS = 10;
 
@@ -17,12 +17,7 @@ export function letterShuffles(B: number): number {
 }
 
 export function deflateMethod(B: number): MethodRecord {
-  return {
-    id: "compression.deflate",
-    version: "1",
-    family: "compression",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("compression.deflate", {
     eligible: (ctx) => tooShort(ctx.words.length, DEFLATE_MIN_WORDS, "words"),
     compute: (ctx) => {
       const folded = ctx.corpus.wordTexts("folded");
@@ -74,5 +69,5 @@ export function deflateMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

@@ -5,7 +5,7 @@
 import { monteCarlo } from "../../stats/permutation.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import type { MethodContext, MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tooShort, verseLabel, verseSeries } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tooShort, verseLabel, verseSeries } from "./shared.ts";
 
 export const PHI = (1 + Math.sqrt(5)) / 2;
 const INV_PHI = 1 / PHI;
@@ -65,12 +65,7 @@ function rational(a: number, b: number) {
 }
 
 export function goldenRatioMethod(B: number): MethodRecord {
-  return {
-    id: "golden.ratio_test",
-    version: "1",
-    family: "golden",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("golden.ratio_test", {
     eligible: (ctx) => {
       const total = verseSeries(ctx).reduce((a, b) => a + b, 0);
       return tooShort(total, 2, `${unitWord(ctx)}s`);
@@ -122,16 +117,11 @@ export function goldenRatioMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }
 
 export function goldenSectionMethod(B: number): MethodRecord {
-  return {
-    id: "golden.section_test",
-    version: "1",
-    family: "golden",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("golden.section_test", {
     eligible: (ctx) => tooShort(ctx.verses.length, 2, "verses"),
     compute: (ctx) => {
       const x = verseSeries(ctx);
@@ -167,5 +157,5 @@ export function goldenSectionMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

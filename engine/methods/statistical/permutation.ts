@@ -5,7 +5,7 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { groupBounds, shuffleWithinGroups } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tokenTypes, tooShort } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tokenTypes, tooShort } from "./shared.ts";
 
 /** Positions t (within one verse) where word t + 1 repeats word t. */
 export function adjacentRepeats(codes: ArrayLike<number>, verseOf: ArrayLike<number>): number {
@@ -15,12 +15,7 @@ export function adjacentRepeats(codes: ArrayLike<number>, verseOf: ArrayLike<num
 }
 
 export function permutationMethod(B: number): MethodRecord {
-  return {
-    id: "controls.permutation",
-    version: "1",
-    family: "controls",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("controls.permutation", {
     eligible: (ctx) => tooShort(ctx.words.length, 2, "words"),
     compute: (ctx) => {
       const { codes, forms } = tokenTypes(ctx);
@@ -68,5 +63,5 @@ export function permutationMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

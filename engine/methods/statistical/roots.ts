@@ -4,7 +4,7 @@
 import { chiSquareSf } from "../../stats/distributions.ts";
 import { gSquared } from "../../stats/loglik.ts";
 import type { Cell, MethodContext, MethodRecord } from "../types.ts";
-import { STATISTICAL, round, text } from "./shared.ts";
+import { statisticalMethod, round, text } from "./shared.ts";
 
 /** The root carried by most of the matched words, or "" when none has one. */
 export function entryRoot(ctx: MethodContext): string {
@@ -18,12 +18,7 @@ export function entryRoot(ctx: MethodContext): string {
 }
 
 export function rootDistributionMethod(): MethodRecord {
-  return {
-    id: "morphology.root_distribution",
-    version: "1",
-    family: "morphology",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("morphology.root_distribution", {
     usesEntry: true,
     eligible: (ctx) => {
       if (!ctx.matches || (ctx.entry.kind !== "word" && ctx.entry.kind !== "root_selector")) {
@@ -61,5 +56,5 @@ export function rootDistributionMethod(): MethodRecord {
         },
       };
     },
-  };
+  });
 }

@@ -5,19 +5,14 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { fitZipf, sampleZipfCounts, zipfExpected } from "../../stats/zipf.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tokenTypes, tooShort, undefinedValue } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tokenTypes, tooShort, undefinedValue } from "./shared.ts";
 
 export const ZIPF_MIN_WORDS = 50;
 /** Rows of the rank table; the fit uses every rank. */
 export const ZIPF_TABLE_ROWS = 1000;
 
 export function zipfMethod(B: number): MethodRecord {
-  return {
-    id: "zipf.rank_frequency",
-    version: "1",
-    family: "zipf",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("zipf.rank_frequency", {
     eligible: (ctx) => tooShort(ctx.words.length, ZIPF_MIN_WORDS, "words"),
     compute: (ctx) => {
       const { codes, forms } = tokenTypes(ctx);
@@ -58,5 +53,5 @@ export function zipfMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }
