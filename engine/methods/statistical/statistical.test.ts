@@ -229,19 +229,32 @@ describe("each statistic equals an independent computation on the same series", 
     expect(value(out).rows.filter((r: string[]) => r[0] === "word")).toHaveLength(50);
   });
 
-  it("morphology.root_distribution: the root رحم by surah against the surahs' sizes", () => {
-    const out = run("morphology.root_distribution", "root:رحم", "occurrences");
+  it("morphology.root_distribution: the roots of surah 2 over its verses, recounted", () => {
+    const out = run("morphology.root_distribution", "surah:2");
     const roots = corpus.wordTexts("root");
-    const total = roots.filter((r) => r === "رحم").length;
-    const rows = value(out).rows as number[][];
-    expect(rows).toHaveLength(114);
-    expect(rows.reduce((s, r) => s + r[1], 0)).toBe(total);
-    let g2 = 0;
-    for (const [, o, , n] of rows) {
-      const e = (total * n) / corpus.wordCount;
-      if (o > 0) g2 += 2 * o * Math.log(o / e);
+    const surah = corpus.wordInts("surah");
+    const verse = corpus.wordInts("verse");
+    const [root, f, units, expectedUnits, dp] = value(out).rows[0] as [string, number, number, number, number];
+    const ids = roots.map((r, i) => i).filter((i) => surah[i] === 2);
+    const N = ids.length;
+    const mine = ids.filter((i) => roots[i] === root);
+    expect(f).toBe(mine.length);
+    expect(units).toBe(new Set(mine.map((i) => verse[i])).size);
+    // DP = ½ Σ_v |f_v/f − n_v/N| over the 286 verses
+    let sum = 0;
+    const first = corpus.surahs.firstVerse[1];
+    for (let v = first; v < first + 286; v++) {
+      const fv = mine.filter((i) => verse[i] === v).length;
+      sum += Math.abs(fv / f - corpus.verses.words[v] / N);
     }
-    expect(Number(agg(out).g2)).toBeCloseTo(g2, 4);
+    expect(dp).toBeCloseTo(sum / 2, 4);
+    expect(expectedUnits).toBeLessThanOrEqual(286);
+    // A root met once reaches exactly one verse, expected Σ n_v/N = 1.
+    const once = (value(run("morphology.root_distribution", "surah:112")).rows as [string, number, number, number][]).filter((r) => r[1] === 1);
+    expect(once.length).toBeGreaterThan(0);
+    for (const r of once) expect(r[3]).toBeCloseTo(1, 6);
+    expect(agg(out).partKind).toBe("verses");
+    expect(agg(run("morphology.root_distribution", "2:255", "corpus")).partKind).toBe("surahs");
   });
 
   it("orthography.profile_sensitivity: the strict and folded letter counts of 1:1", () => {
@@ -276,7 +289,7 @@ describe("inputs a method does not take", () => {
     ["comparison.verse_vs_corpus", "surah:2", "selection", "invalid_input"],
     ["comparison.verse_vs_corpus", "2:255-257", "corpus", "invalid_input"],
     ["comparison.verse_vs_corpus", "2:255", "corpus", null],
-    ["morphology.root_distribution", "2:255", "selection", "invalid_input"],
+    ["morphology.root_distribution", "2:255", "selection", null],
     ["morphology.root_distribution", "root:رحم", "occurrences", null],
   ])("%s on %s (%s): %s", (id, input, scope, code) => {
     const ctx = ctxFor(id, input, scope);
