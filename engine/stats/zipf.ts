@@ -80,14 +80,20 @@ export function zipfExpected(s: number, V: number, N: number): Float64Array {
   return e;
 }
 
-/** N tokens drawn from the truncated zeta law, returned as counts in rank order (zeros dropped). */
+/**
+ * A sample shaped like an observed rank-frequency list of N words over V
+ * forms: each of the V forms once (every listed form was seen), the other
+ * N − V words drawn from the truncated zeta law on ranks 1 … V, and the
+ * counts re-ranked, largest first.
+ */
 export function sampleZipfCounts(s: number, V: number, N: number, rng: Rng): number[] {
+  if (N < V) throw new RangeError(`sampleZipfCounts: ${N} words cannot show ${V} forms`);
   const cdf = new Float64Array(V);
   let acc = 0;
   for (let r = 0; r < V; r++) cdf[r] = acc += (r + 1) ** -s;
   for (let r = 0; r < V; r++) cdf[r] /= acc;
-  const counts = new Int32Array(V);
-  for (let i = 0; i < N; i++) {
+  const counts = new Int32Array(V).fill(1);
+  for (let i = V; i < N; i++) {
     const u = rng();
     let lo = 0;
     let hi = V - 1;
@@ -98,7 +104,5 @@ export function sampleZipfCounts(s: number, V: number, N: number, rng: Rng): num
     }
     counts[lo]++;
   }
-  return Array.from(counts)
-    .filter((c) => c > 0)
-    .sort((a, b) => b - a);
+  return Array.from(counts).sort((a, b) => b - a);
 }

@@ -42,7 +42,7 @@ export function zipfMethod(B: number): MethodRecord {
           pValue: mc.p,
           effectSize: round(fit.s, 4),
           hypothesis: "Word frequencies depart from Zipf's law more than samples drawn from the fitted law do.",
-          nullModel: `the fitted truncated Zipf law, ${B} seeded parametric-bootstrap samples of ${N} words, each refitted`,
+          nullModel: `the fitted truncated Zipf law on ${V} ranks: ${B} seeded parametric-bootstrap samples, each of the ${V} forms once and the other ${N - V} words drawn from the law, re-ranked and refitted`,
           note: `MLE s = ${round(fit.s, 4)} ± ${round(se, 4)} over ${V} word forms and ${N} words; Kolmogorov–Smirnov distance ${round(fit.ks, 4)}.`,
         },
         evidence: {
