@@ -17,6 +17,8 @@ import { precompute } from "../precompute.ts";
 import type { Engine } from "../../engine/engine.ts";
 import { createNodeEngine, loadStoredDir } from "../../engine/node.ts";
 import { autocorrelation } from "../../engine/stats/acf.ts";
+import { median } from "../../engine/stats/quantile.ts";
+import { isUndefined } from "../../engine/stats/undefined.ts";
 import { mulberry32 } from "../../engine/stats/random.ts";
 import { groupBounds, shuffleWithinGroups } from "../../engine/stats/shuffle.ts";
 import type { Figure } from "./run.ts";
@@ -83,10 +85,10 @@ async function inWorker(): Promise<Figure[]> {
     ];
     const times = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(reqs)})`)) as number[];
     return [
-      { figure: "statistical run, surah 2, POST to final status (worker)", value: ms(median(times.slice(0, n))), target: "< 2000 ms" },
+      { figure: "statistical run, surah 2, POST to final status (worker)", value: ms(times.slice(0, n)), target: "< 2000 ms" },
       {
         figure: `statistical run, whole Quran (worker${stored ? ", from the build's stored results" : ", no stored results in the build: computed"})`,
-        value: ms(median(times.slice(n))),
+        value: ms(times.slice(n)),
         target: "< 300 ms",
       },
     ];
@@ -96,13 +98,11 @@ async function inWorker(): Promise<Figure[]> {
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+/** Median of the timings, in milliseconds with one decimal. */
+const ms = (xs: number[]) => {
+  const m = median(xs);
+  return isUndefined(m) ? "no timings" : `${m.toFixed(1)} ms`;
+};
 
 async function runToEnd(engine: Engine, body: Record<string, string>): Promise<number> {
   const t0 = performance.now();
@@ -161,9 +161,9 @@ export async function bench(): Promise<Figure[]> {
     for (let r = 0; r < RUNS; r++) whole.push(await runToEnd(stored, request("surah:1", "corpus", `bench-all-${r}-${Date.now()}`)));
     return [
       ...(await inWorker()),
-      { figure: "999 within-surah shuffles of 6,236 verse lengths + lag-1 r each (Node)", value: ms(median(shuffles)), target: "< 60 ms" },
-      { figure: "statistical run, surah 2, POST to final status (Node)", value: ms(median(surah2)), target: "< 2000 ms" },
-      { figure: "statistical run, whole Quran, from stored results (Node)", value: ms(median(whole)), target: "< 300 ms" },
+      { figure: "999 within-surah shuffles of 6,236 verse lengths + lag-1 r each (Node)", value: ms(shuffles), target: "< 60 ms" },
+      { figure: "statistical run, surah 2, POST to final status (Node)", value: ms(surah2), target: "< 2000 ms" },
+      { figure: "statistical run, whole Quran, from stored results (Node)", value: ms(whole), target: "< 300 ms" },
     ];
   } finally {
     rmSync(dir, { recursive: true, force: true });
