@@ -4,6 +4,7 @@
 import type { Corpus } from "./corpus.ts";
 import { stamp } from "./answer.ts";
 import { methodById, type ValueRecord } from "./catalogue.ts";
+import { indexesOf } from "./indexes.ts";
 import { EngineError, errorBody, isWordCountsPath, notFound, toEngineError } from "./errors.ts";
 import { atlasAnswer, corporaAnswer, surahListAnswer } from "./endpoints/corpus-info.ts";
 import { COMPARE_SCHEMA, compareAnswer } from "./endpoints/compare.ts";
@@ -198,7 +199,18 @@ export class Engine {
     const profile = profileById(profileId);
     if (!m?.compute || !profile) throw new Error(`method ${methodId} cannot be computed under ${profileId}`);
     const verses = Array.from({ length: corpus.verses.count }, (_, i) => i);
-    return { ...stamp(corpus), method_id: m.id, method_version: m.version, profile_id: profile.id, params, value: m.compute({ corpus, verses, profile }) };
+    return { ...stamp(corpus), method_id: m.id, method_version: m.version, profile_id: profile.id, params, value: m.compute({
+      corpus,
+      indexes: indexesOf(corpus),
+      entry: { kind: "surah", input: "corpus", surah: 1 },
+      scope: "corpus",
+      verses,
+      words: [],
+      matches: null,
+      profile,
+      seed: 1,
+      params,
+    }).value };
   }
 }
 

@@ -3,7 +3,7 @@
 // that other requests are answered meanwhile. Every run ends: a run that
 // outlives its time limit is marked failed, whatever it was waiting for.
 import { EngineError } from "./errors.ts";
-import type { MethodRecord, ValueRecord } from "./catalogue.ts";
+import type { MethodRecord, ValueRecord } from "./methods/types.ts";
 
 export interface RunRequest {
   input: string;

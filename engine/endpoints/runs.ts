@@ -1,6 +1,7 @@
 // "v1/runs": a Look up run over the verses an entry names, through the
 // method catalogue of the chosen depth.
 import type { Corpus } from "../corpus.ts";
+import { indexesOf } from "../indexes.ts";
 import { methodsForPreset, PRESETS, type MethodRecord, type Preset, type ValueRecord } from "../catalogue.ts";
 import { DEFAULT_PROFILE, PROFILE_IDS, profileById, type ProfileId } from "../profiles.ts";
 import { resolveEntry, scopeVerses, SCOPES, type Scope } from "../scope.ts";
@@ -62,7 +63,18 @@ export function planRun(corpus: Corpus, stored: StoredAnswers, request: RunReque
         const text = await stored.get(methodKey(m.id, profile.id, m.params)).catch(() => null);
         if (text !== null) value = (JSON.parse(text) as { value: ValueRecord }).value;
       }
-      value ??= m.compute({ corpus, verses, profile });
+      value ??= m.compute({
+        corpus,
+        indexes: indexesOf(corpus),
+        entry: { kind: entry.kind, input: request.input, surah: entry.surah },
+        scope,
+        verses,
+        words: [],
+        matches: null,
+        profile,
+        seed: 1,
+        params: m.params,
+      }).value;
       return { ...base(m), execution_status: "completed", eligibility: "applicable", value };
     },
   };
