@@ -7,6 +7,7 @@
 //               or behind attached prefixes: و ف, ب ل ك ت س, the question's أ,
 //               and the fused لِ + ال of forms like لِلَّهِ and لِلرَّحْمَٰنِ.
 import type { Corpus } from "../corpus.ts";
+import { indexesOf } from "../indexes.ts";
 import { foldAnalyticalLetters } from "../text/profiles.ts";
 
 export type MatchRule = "exact" | "normalized" | "family";
@@ -50,11 +51,11 @@ export function parseEntry(raw: string): Entry {
   return { input, tokens, folded };
 }
 
+/** What matching needs beyond the corpus's shared indexes (the letter fold is one of those). */
 interface WordIndex {
-  /** Word ids by bare Uthmani spelling. */
+  /** Word ids by exact key (bare Uthmani spelling, marks in canonical order). */
   exact: Map<string, number[]>;
-  /** Word ids by letter fold. */
-  fold: Map<string, number[]>;
+  fold: ReadonlyMap<string, readonly number[]>;
   /** 1 where the word carries an attached prefix other than the article. */
   prefixed: Uint8Array;
 }
@@ -71,18 +72,15 @@ export function wordIndex(corpus: Corpus): WordIndex {
   let index = INDEXES.get(corpus);
   if (index) return index;
   const uthmani = corpus.wordTexts("uthmani");
-  const folded = corpus.wordTexts("folded");
   const prefixes = corpus.wordTexts("prefixes");
   const exact = new Map<string, number[]>();
-  const fold = new Map<string, number[]>();
   const prefixed = new Uint8Array(corpus.wordCount);
   for (let i = 0; i < corpus.wordCount; i++) {
     push(exact, exactKey(uthmani[i]!), i);
-    push(fold, folded[i]!, i);
     const p = prefixes[i]!;
     if (p !== "" && p !== "DET") prefixed[i] = 1;
   }
-  index = { exact, fold, prefixed };
+  index = { exact, fold: indexesOf(corpus).byFold, prefixed };
   INDEXES.set(corpus, index);
   return index;
 }
@@ -116,7 +114,7 @@ export function familyFolds(fold: string): Map<string, boolean> {
 }
 
 /** Ids of the words that match one token under a rule, ascending. */
-export function tokenMatches(corpus: Corpus, rule: MatchRule, token: string, fold: string): number[] {
+export function tokenMatches(corpus: Corpus, rule: MatchRule, token: string, fold: string): readonly number[] {
   const index = wordIndex(corpus);
   if (rule === "exact") return index.exact.get(exactKey(token)) ?? [];
   if (rule === "normalized") return index.fold.get(fold) ?? [];

@@ -3,32 +3,11 @@
 // those words with its count and first place.
 import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
+import { indexesOf } from "../indexes.ts";
 import type { Fields, Schema } from "../validate.ts";
 import { findOccurrences, parseEntry } from "./word-match.ts";
 
 export const WORDFAMILY_SCHEMA: Schema = { input: { type: "string", maxLength: 200, required: true } };
-
-interface RootIndex {
-  byRoot: Map<string, number[]>;
-}
-const ROOTS = new WeakMap<Corpus, RootIndex>();
-
-function rootIndex(corpus: Corpus): RootIndex {
-  let index = ROOTS.get(corpus);
-  if (!index) {
-    const roots = corpus.wordTexts("root");
-    const byRoot = new Map<string, number[]>();
-    roots.forEach((r, id) => {
-      if (!r) return;
-      const list = byRoot.get(r);
-      if (list) list.push(id);
-      else byRoot.set(r, [id]);
-    });
-    index = { byRoot };
-    ROOTS.set(corpus, index);
-  }
-  return index;
-}
 
 /** The root carried most often by a single word's matches (its family first, else its letters). */
 export function rootOfWord(corpus: Corpus, input: string): string {
@@ -49,7 +28,7 @@ export function rootOfWord(corpus: Corpus, input: string): string {
 export function wordFamilyAnswer(corpus: Corpus, fields: Fields) {
   const root = rootOfWord(corpus, String(fields.input ?? ""));
   if (!root) return { ...stamp(corpus), rootFamily: { root: "", total: 0, forms: [] } };
-  const ids = rootIndex(corpus).byRoot.get(root) ?? [];
+  const ids = indexesOf(corpus).byRoot.get(root) ?? [];
   const uthmani = corpus.wordTexts("uthmani");
   const surah = corpus.wordInts("surah");
   const ayah = corpus.wordInts("ayah");
