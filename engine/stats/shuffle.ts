@@ -1,0 +1,36 @@
+// Fisher–Yates shuffles: a whole series, or each group of it on its own
+// (verses within their surah, words within their verse), so that a null model
+// keeps whatever the groups fix.
+import { randomIndex, type Rng } from "./random.ts";
+
+type Mutable = { [i: number]: number; length: number };
+
+/** Shuffles a[from … to − 1] in place; every order equally likely. */
+export function shuffleRange(a: Mutable, from: number, to: number, rng: Rng): void {
+  for (let i = to - 1; i > from; i--) {
+    const j = from + randomIndex(rng, i - from + 1);
+    const t = a[i];
+    a[i] = a[j];
+    a[j] = t;
+  }
+}
+
+export function shuffle(a: Mutable, rng: Rng): void {
+  shuffleRange(a, 0, a.length, rng);
+}
+
+/**
+ * Group boundaries: `bounds` holds each group's first index followed by the
+ * end (length + 1 entries for length groups), as `groupBounds` makes them.
+ */
+export function shuffleWithinGroups(a: Mutable, bounds: ArrayLike<number>, rng: Rng): void {
+  for (let g = 0; g + 1 < bounds.length; g++) shuffleRange(a, bounds[g], bounds[g + 1], rng);
+}
+
+/** Boundaries of the runs of equal keys (keys already grouped, e.g. verses by surah). */
+export function groupBounds(keys: ArrayLike<number>): Int32Array {
+  const out: number[] = [0];
+  for (let i = 1; i < keys.length; i++) if (keys[i] !== keys[i - 1]) out.push(i);
+  out.push(keys.length);
+  return Int32Array.from(keys.length ? out : [0]);
+}
