@@ -23,3 +23,9 @@ if (missing.length || !existsSync(join(root, "public/perel/data/pre/index.json")
   const r = spawnSync("npm", ["run", "--silent", "precompute"], { cwd: root, stdio: "inherit" });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+// The chart pages' vendor files (charting library, TeX renderer, Arabic face),
+// built from npm packages; quick when they are already up to date.
+{
+  const r = spawnSync(process.execPath, [join(root, "scripts/vendor/build.mjs")], { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
