@@ -26,23 +26,30 @@ function cardHtml(spec: CardSpec, measure: Measure): string {
   );
 }
 
-/** Fills the grid; returns the verse circle card's drawing area. */
-export function buildCards(grid: HTMLElement, specs: readonly CardSpec[], measure: Measure): HTMLElement | null {
+/** Fills the grid and starts drawing; the verse circle card's area, and a promise settled once every chart is drawn. */
+export function buildCards(grid: HTMLElement, specs: readonly CardSpec[], measure: Measure): { mapHost: HTMLElement | null; drawn: Promise<void> } {
   grid.innerHTML = specs.map((s) => cardHtml(s, measure)).join("");
   const byId = new Map(specs.map((s) => [s.id, s]));
-  const started = performance.now();
-  const pending: Promise<void>[] = [];
+  const jobs: [HTMLElement, CardSpec][] = [];
   for (const card of grid.querySelectorAll<HTMLElement>(".cmp-card")) {
     const spec = byId.get(card.dataset.section ?? "");
     const area = card.querySelector<HTMLElement>(".chart");
-    if (!spec || !area) continue;
-    pending.push(drawChart(area, spec));
+    if (spec && area) jobs.push([area, spec]);
   }
-  Promise.all(pending).then(() => {
-    grid.dataset.drawnMs = String(Math.round(performance.now() - started));
-    grid.dispatchEvent(new CustomEvent("charts-drawn"));
-  });
-  return grid.querySelector<HTMLElement>(".qm-host");
+  return { mapHost: grid.querySelector<HTMLElement>(".qm-host"), drawn: drawInTurn(jobs) };
+}
+
+const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** One chart per task, so the page answers input between charts. */
+async function drawInTurn(jobs: readonly [HTMLElement, CardSpec][]): Promise<void> {
+  for (const [area, spec] of jobs) {
+    if (!area.isConnected) return;
+    const t0 = performance.now();
+    await drawChart(area, spec);
+    area.dataset.drawMs = String(Math.round(performance.now() - t0));
+    await nextFrame();
+  }
 }
 
 async function drawChart(area: HTMLElement, spec: CardSpec): Promise<void> {

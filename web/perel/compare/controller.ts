@@ -116,9 +116,10 @@ function render(): void {
   $("sideHeads").innerHTML = sideBlockHtml(data.a, "a") + sideBlockHtml(data.b, "b");
   $("insight").innerHTML = insightHtml(data);
   $("rulesList").innerHTML = rulesHtml(data.rules);
-  const host = buildCards($("charts"), cardSpecs(data, state.measure), state.measure);
-  if (host) {
-    mountQuranMap(host, data, {
+  const { mapHost, drawn } = buildCards($("charts"), cardSpecs(data, state.measure), state.measure);
+  if (mapHost) {
+    mountQuranMap(mapHost, data, {
+      chartsDrawn: drawn,
       onUseForm(which, text) {
         field(which === "a" ? "p1" : "p2").value = text;
         void run();

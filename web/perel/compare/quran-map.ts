@@ -23,6 +23,8 @@ export const opts: SplitOptions = {
 
 export interface QuranMapHooks {
   onUseForm(which: SideKey, text: string): void;
+  /** The chance test waits for the page's charts, which the reader sees first. */
+  chartsDrawn?: Promise<void>;
 }
 
 const SPLIT_LABELS: readonly [string, string][] = [
@@ -53,14 +55,14 @@ function hits(map: readonly VerseRow[], index: ReturnType<typeof matchIndex>["in
 
 let runToken = 0;
 
-export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, _hooks: QuranMapHooks): void {
+export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, hooks: QuranMapHooks): void {
   host.innerHTML =
     `<div class="qm-figure"><p class="chart-status">Loading the verse map…</p></div>` +
     `<div class="qm-legend"></div>${controlsHtml()}<section class="qm-stats" aria-label="How surprising is this split?"></section>`;
   const figure = host.querySelector<HTMLElement>(".qm-figure")!;
   loadVerseMap().then(
     (map) => {
-      if (host.isConnected) ready(host, figure, map, data);
+      if (host.isConnected) ready(host, figure, map, data, hooks.chartsDrawn ?? Promise.resolve());
     },
     (err: Error) => {
       if (host.isConnected) figure.innerHTML = `<p class="chart-status">Verse circle unavailable: ${esc(err.message)}</p>`;
@@ -68,7 +70,7 @@ export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, _hooks
   );
 }
 
-function ready(host: HTMLElement, figure: HTMLElement, map: VerseRow[], data: ComparisonPayload): void {
+function ready(host: HTMLElement, figure: HTMLElement, map: VerseRow[], data: ComparisonPayload, chartsDrawn: Promise<void>): void {
   const { index } = matchIndex(map, data.a, data.b);
   const cum = cumWords(map);
   const t = tokens();
@@ -107,6 +109,8 @@ function ready(host: HTMLElement, figure: HTMLElement, map: VerseRow[], data: Co
       `<span class="legend-swatch side-a"></span><span class="ar">${esc(data.a.input)}</span> · ` +
       `<span class="legend-swatch side-b"></span><span class="ar">${esc(data.b.input)}</span> · ${esc(classes.legendText)}`;
     stats.innerHTML = `<h3>How surprising is this split?</h3><p class="chart-status">Testing against random picks…</p>`;
+    await chartsDrawn;
+    if (my !== runToken || !host.isConnected) return;
     const shares = groupShares(cum, classes);
     const sides: PanelSide[] = [];
     for (const key of ["a", "b"] as const) {
