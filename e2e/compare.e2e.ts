@@ -94,6 +94,21 @@ test.describe("Compare page", () => {
     await expect(page.locator(".side-block")).toHaveCount(2);
   });
 
+  test("overlapping runs: only the newest answer is shown and written into the address", async ({ page }) => {
+    await page.goto("/perel/compare.html");
+    const before = await page.evaluate(() => history.length);
+    await page.evaluate(() => {
+      const chips = document.querySelectorAll<HTMLButtonElement>("#examples button");
+      chips[0].click();
+      chips[2].click();
+    });
+    await expect(page.locator(".side-block.side-a .side-input")).toHaveText("فِي سَبِيلِ ٱللَّهِ", { timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await expect(page.locator(".side-block.side-a .side-input")).toHaveText("فِي سَبِيلِ ٱللَّهِ");
+    expect(new URL(page.url()).searchParams.get("p2")).toBe("ٱلْحَمْدُ لِلَّهِ");
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  });
+
   test("user and engine texts are written as text, never as markup", async ({ page }) => {
     await page.goto("/perel/compare.html");
     await page.locator("#p1").fill('نور <img src=x onerror="window.__x=1">');

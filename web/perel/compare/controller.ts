@@ -1,11 +1,12 @@
 // The Compare page's controller: the two fields, the match mode, the run of
 // a comparison and its rendering (side blocks, insight, rules, cards, table),
 // the Link buttons, the pending section of a shared address and the theme.
+import { SITE_URL } from "../../app/settings.ts";
 import { flipTheme } from "../fatihah/theme-button.ts";
 import { download, htmlTable, toCSV } from "../fatihah/ui.ts";
 import { buildCards as cardSpecs, downloadBase, TABLE_COLUMNS, tableRows } from "./charts.ts";
 import { buildCards } from "./cards.ts";
-import { placeLinkButtons, serveSection } from "./links.ts";
+import { placeLinkButtons, serveSection, shareableUrl } from "./links.ts";
 import { MEASURES, MODES, type ComparisonPayload, type Measure, type Mode } from "./payload.ts";
 import { mountQuranMap } from "./quran-map.ts";
 import { insightHtml, rulesHtml, sideBlockHtml } from "./summary.ts";
@@ -134,7 +135,7 @@ function render(): void {
     });
   }
   $("tableOut").innerHTML = htmlTable(TABLE_COLUMNS, tableRows(data));
-  placeLinkButtons(document, sectionUrl, true);
+  placeLinkButtons(document, (id) => shareableUrl(sectionUrl(id), SITE_URL), true);
 }
 
 function servePendingSection(): void {

@@ -6,6 +6,17 @@ const LINK_ICON =
   '<svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
   '<path d="M10 13a5 5 0 0 0 7.1 0l3-3a5 5 0 0 0-7.1-7.1l-1.7 1.7"/><path d="M14 11a5 5 0 0 0-7.1 0l-3 3a5 5 0 0 0 7.1 7.1l1.7-1.7"/></svg>';
 
+/**
+ * The address a Link shares: on the public web site's address when one is
+ * set (inside the app the page's own origin means nothing to a recipient),
+ * else the page's address as it is.
+ */
+export function shareableUrl(url: string, site: string): string {
+  if (!site) return url;
+  const u = new URL(url);
+  return `${site.replace(/\/+$/, "")}${u.pathname}${u.search}`;
+}
+
 let toastEl: HTMLElement | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
