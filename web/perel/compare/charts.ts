@@ -81,7 +81,8 @@ function surahChart(data: ComparisonPayload, m: Measure, t: Tokens): CardSpec {
       hovertemplate: `surah %{x}: %{y} ${unit}<extra>%{fullData.name}</extra>`,
     })),
     layout: {
-      ...layout2d({ x: "surah", y: unit, xExtra: many ? {} : { tickmode: "array", tickvals: surahs }, yExtra: { rangemode: "tozero" } }),
+      // Surahs as categories, so that a handful of far-apart surahs still get bars of a readable width.
+      ...layout2d({ x: "surah", y: unit, xExtra: many ? { type: "category" } : { type: "category", tickmode: "array", tickvals: surahs }, yExtra: { rangemode: "tozero" } }),
       barmode: "group",
     },
     help: "A missing bar means zero: the entry does not occur in that surah. Long phrases naturally have few bars.",
