@@ -332,7 +332,8 @@ export function createPerspectivePage(cfg: PageConfig) {
           if (spec.refetch) setCtrl(r, spec.id, v);
           else onCtrl(spec, v, true);
         });
-        if (spec.refetch) input.addEventListener("change", () => onCtrl(spec, shown(), false));
+        // Letting go asks the engine (a refetching slider) or brings the when rules in line.
+        input.addEventListener("change", () => (spec.refetch ? onCtrl(spec, shown(), false) : buildControls()));
       }
       if (play && input) play.addEventListener("click", () => togglePlay(spec, play, input, val));
     }
@@ -379,7 +380,10 @@ export function createPerspectivePage(cfg: PageConfig) {
   function togglePlay(spec: ControlSpec, button: HTMLElement, input: HTMLInputElement, val: HTMLElement | null): void {
     const mine = player?.button === button;
     stopPlayer();
-    if (mine) return;
+    if (mine) {
+      buildControls();
+      return;
+    }
     const r = persp(state.current);
     const min = spec.min ?? 0;
     const max = spec.max ?? min;
@@ -392,19 +396,22 @@ export function createPerspectivePage(cfg: PageConfig) {
     const timer = setInterval(() => {
       v += step;
       let end = false;
-      if (v > max + 1e-9) {
-        if (loop) v = min;
-        else {
-          v = max;
-          end = true;
-        }
+      if (loop) {
+        if (v > max + 1e-9) v = min;
+      } else if (v >= max - 1e-9) {
+        // The last frame is max itself; the animation ends with it.
+        v = max;
+        end = true;
       }
       const x = checkValue(spec, v) as number;
       input.value = String(x);
       if (val) val.textContent = spec.format ? spec.format(x) : String(x);
       setCtrl(r, spec.id, x);
       safeDraw(false);
-      if (end) stopPlayer();
+      if (end) {
+        stopPlayer();
+        buildControls();
+      }
     }, spec.play?.interval ?? 60);
     player = { timer, button };
   }
