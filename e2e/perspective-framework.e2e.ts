@@ -449,7 +449,7 @@ test.describe("controls and animation", () => {
     await page.waitForTimeout(300);
     expect(await eye()).toEqual(c);
     await page.click('[data-act="cam-top"]');
-    await expect.poll(async () => Object.values(await eye()).map((v) => Math.round(v * 1e6) / 1e6)).toEqual([0, -0.001, 2]);
+    await expect.poll(async () => Object.values(await eye()).map((v) => Math.round(Number(v) * 1e6) / 1e6)).toEqual([0, -0.001, 2]);
     await page.click('[data-act="reset"]');
     await expect(page.locator('[data-act="spin"]')).toHaveClass(ON);
     await page.dispatchEvent("#chart", "pointerdown");
