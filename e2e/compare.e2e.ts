@@ -24,7 +24,7 @@ test.describe("Compare page", () => {
     await page.locator("#examples button").first().click();
     await expect(page.locator(".side-block")).toHaveCount(2, { timeout: 30_000 });
     await expect(page.locator("#insight")).toHaveText(/^Reading the comparison\./);
-    await expect(page.locator(".side-block.side-a .tile .val").first()).toHaveText(/^\d/);
+    await expect(page.locator(".side-block.side-a .tile .v").first()).toHaveText(/^\d/);
     await chartsDrawn(page);
     await expect(page.locator("#tableOut tbody tr").first()).toBeVisible();
     expect(await page.locator("#rulesList li").count()).toBeGreaterThan(3);
@@ -81,7 +81,7 @@ test.describe("Compare page", () => {
     await page.locator("#p2").fill("!!!");
     await page.locator("#p2").press("Enter");
     await expect(page.locator("#status")).toHaveText(/Phrase 2: “!!!” holds no Arabic letters/, { timeout: 30_000 });
-    await expect(page.locator(".side-block.side-a .tile .val").first()).not.toHaveText("0");
+    await expect(page.locator(".side-block.side-a .tile .v").first()).not.toHaveText("0");
     await expect(page.locator("#insight")).toContainText("One side has no occurrences, so ratios are undefined.");
 
     await page.locator("#p2").fill("زززز ززز");

@@ -13,8 +13,8 @@ export const CHART_CONFIG = Object.freeze({
 
 function cardHtml(spec: CardSpec, measure: Measure): string {
   const seg = spec.seg
-    ? `<div class="seg measure-seg" role="group" aria-label="Measure">${MEASURE_BUTTONS.map(
-        ([label, m]) => `<button type="button" data-measure="${m}" class="${m === measure ? "on" : ""}" aria-pressed="${m === measure}">${label}</button>`,
+    ? `<div class="segs measure-seg" role="group" aria-label="Measure">${MEASURE_BUTTONS.map(
+        ([label, m]) => `<button type="button" data-measure="${m}" class="seg${m === measure ? " on" : ""}" aria-pressed="${m === measure}">${label}</button>`,
       ).join("")}</div>`
     : "";
   return (

@@ -9,7 +9,7 @@ const locale = (n: number) => (Number.isFinite(n) ? n.toLocaleString() : "—");
 const plural = (n: number, word: string) => `${word}${n === 1 ? "" : "s"}`;
 
 function tile(label: string, value: string, note: string): string {
-  return `<div class="tile"><div class="lbl">${label}</div><div class="val">${value}</div><div class="note">${note}</div></div>`;
+  return `<div class="tile"><div class="l">${label}</div><div class="v">${value}</div><div class="n">${note}</div></div>`;
 }
 
 export function sideBlockHtml(side: ComparisonSide, key: SideKey): string {
