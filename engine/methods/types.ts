@@ -77,7 +77,7 @@ export interface Blocked {
 }
 
 /** The kind of entry a run analyses. */
-export type EntryKind = "verse" | "range" | "surah" | "word" | "root_selector";
+export type EntryKind = "verse" | "range" | "surah" | "word" | "root_selector" | "phrase";
 
 export interface MethodContext {
   corpus: Corpus;
@@ -97,6 +97,8 @@ export interface MethodContext {
   words: readonly number[];
   /** The matched word ids of a word or root entry (canonical order), else null. */
   matches: readonly number[] | null;
+  /** Letters of an attached prefix in front of matched words that carry one. */
+  prefixOf: ReadonlyMap<number, string>;
   profile: CountingProfile;
   /** Seed of every random draw of this method in this analysis. */
   seed: number;
@@ -114,6 +116,8 @@ export interface MethodRecord {
   compute?: (ctx: MethodContext) => MethodOutput;
   /** Why the method cannot run for this input (null when it can); asked by plans and runs alike. */
   eligible?: (ctx: MethodContext) => Blocked | null;
+  /** Set when the answer depends on the entry itself (its matched words), not only on the verses in scope. */
+  usesEntry?: boolean;
   /** Profiles the method accepts (all when absent). */
   profiles?: readonly ProfileId[];
   /** Why it cannot run, when it has no computation. */

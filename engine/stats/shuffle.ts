@@ -3,10 +3,10 @@
 // keeps whatever the groups fix.
 import { randomIndex, type Rng } from "./random.ts";
 
-type Mutable = { [i: number]: number; length: number };
+type Mutable<T> = { [i: number]: T; length: number };
 
 /** Shuffles a[from … to − 1] in place; every order equally likely. */
-export function shuffleRange(a: Mutable, from: number, to: number, rng: Rng): void {
+export function shuffleRange<T>(a: Mutable<T>, from: number, to: number, rng: Rng): void {
   for (let i = to - 1; i > from; i--) {
     const j = from + randomIndex(rng, i - from + 1);
     const t = a[i];
@@ -15,7 +15,7 @@ export function shuffleRange(a: Mutable, from: number, to: number, rng: Rng): vo
   }
 }
 
-export function shuffle(a: Mutable, rng: Rng): void {
+export function shuffle<T>(a: Mutable<T>, rng: Rng): void {
   shuffleRange(a, 0, a.length, rng);
 }
 
@@ -23,7 +23,7 @@ export function shuffle(a: Mutable, rng: Rng): void {
  * Group boundaries: `bounds` holds each group's first index followed by the
  * end (length + 1 entries for length groups), as `groupBounds` makes them.
  */
-export function shuffleWithinGroups(a: Mutable, bounds: ArrayLike<number>, rng: Rng): void {
+export function shuffleWithinGroups<T>(a: Mutable<T>, bounds: ArrayLike<number>, rng: Rng): void {
   for (let g = 0; g + 1 < bounds.length; g++) shuffleRange(a, bounds[g], bounds[g + 1], rng);
 }
 
