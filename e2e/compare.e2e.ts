@@ -30,6 +30,17 @@ test.describe("Compare page", () => {
     expect(await page.locator("#rulesList li").count()).toBeGreaterThan(3);
     // Each of the 13 sections carries one Link button.
     await expect(page.locator(".link-btn")).toHaveCount(13);
+    // The theme button redraws every card in the other theme; every section keeps its Link.
+    const theme = await page.locator("html").getAttribute("data-theme");
+    await page.locator("#themeBtn").click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", theme === "dark" ? "light" : "dark");
+    await chartsDrawn(page);
+    await expect(page.locator(".link-btn")).toHaveCount(13);
+    // The measure buttons rebuild the cards and write the address.
+    await page.locator('#sec-surah-chart button[data-measure="abjad"]').click();
+    await expect(page.locator("#sec-surah-chart h3")).toHaveText("Per-surah abjad");
+    await expect(page.locator(".link-btn")).toHaveCount(13);
+    expect(new URL(page.url()).searchParams.get("measure")).toBe("abjad");
     const url = new URL(page.url());
     expect(url.searchParams.get("p1")).toBe("نُور");
     expect(url.searchParams.get("mode")).toBeNull();

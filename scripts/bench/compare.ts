@@ -65,7 +65,7 @@ async function nodeFigures(): Promise<Figure[]> {
   // The same run in slices, as the page runs it: the longest slice is what the page waits.
   let longest = 0;
   let last = performance.now();
-  await runInSlices(splitSimulation(cum, split.cls, 2, n, observed, simsFor(n), 1, 1), 8, async () => {
+  await runInSlices(splitSimulation([cum, split.cls, 2, n, observed, simsFor(n), 1], 1), 8, async () => {
     longest = Math.max(longest, performance.now() - last);
     await new Promise((r) => setTimeout(r, 0));
     last = performance.now();

@@ -1,39 +1,11 @@
 // The comparison payload: the answer of "v1/compare", as the page reads it.
+import type { CompareSide } from "../../../engine/endpoints/compare.ts";
 
 export type SideKey = "a" | "b";
 
-export interface SurahCounts {
-  count: number;
-  letters: number;
-  abjad: number;
-}
-
-export interface ComparisonSide {
-  input: string;
-  kind: string;
-  matchMode: string;
-  normalizedQuery?: string;
-  note?: string;
-  count: number;
-  tokensMatched: number;
-  verseCount: number;
-  surahCount: number;
-  lettersTotal: number;
-  avgLettersPerOccurrence: number;
-  abjadTotal: number;
-  avgAbjadPerOccurrence: number;
-  perSurah: Record<string, SurahCounts>;
-  /** [surah, ayah, word, corpus position, letters, abjad] per occurrence. */
-  occurrences: number[][];
-  /** [surah, ayah, first word, last word, letters, abjad] per occurrence. */
-  groups: number[][];
-  gaps: number[];
-  letterFingerprint: Record<string, number>;
-  abjadContribution: Record<string, number>;
-  forms: [string, number][];
-  targetRoots: string[];
-  cooccur: [string, number][];
-}
+/** A comparison side, as the engine writes it; the page shows `kind` and `matchMode` as text. */
+export type ComparisonSide = Omit<CompareSide, "kind" | "matchMode"> & { kind: string; matchMode: string };
+export type SurahCounts = CompareSide["perSurah"][string];
 
 export interface ComparisonPayload {
   rules: string[];

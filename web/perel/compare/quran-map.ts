@@ -117,7 +117,7 @@ function ready(host: HTMLElement, figure: HTMLElement, map: VerseRow[], data: Co
       const test = sideTest(index, classes, key);
       let stat = null;
       if (test.n > 0) {
-        const result = await runInSlices(splitSimulation(cum, classes.cls, classes.K, test.n, test.observed, test.sims, test.seed, 20));
+        const result = await runInSlices(splitSimulation([cum, classes.cls, classes.K, test.n, test.observed, test.sims, test.seed], 20));
         if (my !== runToken || !host.isConnected) return;
         stat = sideStat(test, result, shares);
       }

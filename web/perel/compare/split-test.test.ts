@@ -51,7 +51,7 @@ describe("simulateSplit", () => {
     const cls = cum.map((_, i) => i % 7);
     const obs = [9, 1, 2, 3, 1, 2, 2];
     const a = simulateSplit(cum, cls, 7, 20, obs, 3000, 42);
-    const b = await runInSlices(splitSimulation(cum, cls, 7, 20, obs, 3000, 42, 10), 1, () => Promise.resolve());
+    const b = await runInSlices(splitSimulation([cum, cls, 7, 20, obs, 3000, 42], 10), 1, () => Promise.resolve());
     expect(b).toEqual(a);
     expect(simulateSplit(cum, cls, 7, 20, obs, 3000, 43).p).not.toBe(a.p);
   });

@@ -41,7 +41,7 @@ function departure(x: ArrayLike<number>, mean: ArrayLike<number>, K: number): nu
  * yields; the last step returns the result. Every simulation draws nVerses
  * distinct verses, a verse's chance being its words over the words not yet drawn.
  */
-export function* splitSimulation(
+export type SplitArgs = [
   cumWords: ArrayLike<number>,
   cls: ArrayLike<number>,
   k: number,
@@ -49,8 +49,10 @@ export function* splitSimulation(
   observed: ArrayLike<number>,
   sims: number,
   seed: number,
-  chunk = 50,
-): Generator<number, SplitResult, void> {
+];
+
+export function* splitSimulation(args: SplitArgs, chunk = 50): Generator<number, SplitResult, void> {
+  const [cumWords, cls, k, nVerses, observed, sims, seed] = args;
   const total = cumWords.length;
   const weights = new Float64Array(total);
   for (let i = 0; i < total; i++) weights[i] = cumWords[i]! - (i ? cumWords[i - 1]! : 0);
@@ -76,16 +78,9 @@ export function* splitSimulation(
   return { mean, p: monteCarloP(m, sims) };
 }
 
-export function simulateSplit(
-  cumWords: ArrayLike<number>,
-  cls: ArrayLike<number>,
-  k: number,
-  nVerses: number,
-  observed: ArrayLike<number>,
-  sims: number,
-  seed: number,
-): SplitResult {
-  const run = splitSimulation(cumWords, cls, k, nVerses, observed, sims, seed, Infinity);
+/** The whole test at once. */
+export function simulateSplit(...args: SplitArgs): SplitResult {
+  const run = splitSimulation(args, Infinity);
   let step = run.next();
   while (!step.done) step = run.next();
   return step.value;
