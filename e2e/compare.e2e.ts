@@ -120,6 +120,21 @@ test.describe("Compare page", () => {
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
   });
 
+  test("downloads are named by the compared entries, not by what the fields hold now", async ({ page }) => {
+    await page.goto("/perel/compare.html");
+    await page.locator("#examples button").first().click();
+    await expect(page.locator(".side-block")).toHaveCount(2, { timeout: 30_000 });
+    await page.locator("#p1").fill("شمس");
+    const [csv] = await Promise.all([page.waitForEvent("download"), page.locator("#csvBtn").click()]);
+    expect(csv.suggestedFilename()).toBe("perel-compare-نور-ظلمت-persurah.csv");
+    const text = await (await import("node:fs/promises")).readFile(await csv.path(), "utf8");
+    expect(text.startsWith("\uFEFFsurah,P1 occurrences,P1 letters,P1 abjad,P2 occurrences,P2 letters,P2 abjad\n")).toBe(true);
+    const [json] = await Promise.all([page.waitForEvent("download"), page.locator("#jsonBtn").click()]);
+    expect(json.suggestedFilename()).toBe("perel-compare-نور-ظلمت.json");
+    const payload = JSON.parse(await (await import("node:fs/promises")).readFile(await json.path(), "utf8"));
+    expect(payload.a.input).toBe("نُور");
+  });
+
   test("user and engine texts are written as text, never as markup", async ({ page }) => {
     await page.goto("/perel/compare.html");
     await page.locator("#p1").fill('نور <img src=x onerror="window.__x=1">');
