@@ -7,7 +7,10 @@ import { methodById, type ValueRecord } from "./catalogue.ts";
 import { indexesOf } from "./indexes.ts";
 import { EngineError, errorBody, isWordCountsPath, notFound, toEngineError } from "./errors.ts";
 import { atlasAnswer, corporaAnswer, surahListAnswer } from "./endpoints/corpus-info.ts";
+import { COMPARE_SCHEMA, compareAnswer } from "./endpoints/compare.ts";
 import { manifestAnswer } from "./endpoints/registry.ts";
+import { CONTEXT_PATH, CONTEXT_SCHEMA, VERSES_TEXT_SCHEMA, verseContextAnswer, versesTextAnswer } from "./endpoints/verses.ts";
+import { WORDFAMILY_SCHEMA, wordFamilyAnswer } from "./endpoints/wordfamily.ts";
 import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
@@ -117,6 +120,10 @@ export class Engine {
       },
       { method: "GET", path: "v1/perspectives/index", query: {}, handle: ({ corpus }) => surahListAnswer(corpus) },
       { method: "GET", path: "v1/registry/manifest", query: {}, handle: ({ corpus }) => manifestAnswer(corpus) },
+      { method: "POST", path: "v1/compare", body: COMPARE_SCHEMA, handle: ({ corpus, fields }) => compareAnswer(corpus, fields) },
+      { method: "POST", path: "v1/verses/text", body: VERSES_TEXT_SCHEMA, handle: ({ corpus, fields }) => versesTextAnswer(corpus, fields) },
+      { method: "GET", path: CONTEXT_PATH, query: CONTEXT_SCHEMA, handle: ({ corpus, params, fields }) => verseContextAnswer(corpus, params, fields) },
+      { method: "POST", path: "v1/wordfamily", body: WORDFAMILY_SCHEMA, handle: ({ corpus, fields }) => wordFamilyAnswer(corpus, fields) },
       {
         method: "POST",
         path: "v1/runs",

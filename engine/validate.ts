@@ -9,10 +9,12 @@ export type FieldRule =
   | { type: "int"; min: number; max: number; required?: boolean }
   | { type: "number"; min: number; max: number; required?: boolean }
   | { type: "boolean"; required?: boolean }
-  | { type: "enum"; values: readonly string[]; required?: boolean };
+  | { type: "enum"; values: readonly string[]; required?: boolean }
+  /** A JSON list (bodies only); the endpoint checks its items. */
+  | { type: "list"; maxItems: number; required?: boolean };
 
 export type Schema = Readonly<Record<string, FieldRule>>;
-export type Fields = Record<string, string | number | boolean | undefined>;
+export type Fields = Record<string, string | number | boolean | unknown[] | undefined>;
 
 /** Longest query string and JSON body the engine reads. */
 export const MAX_QUERY_CHARS = 4096;
@@ -34,13 +36,19 @@ function describe(rule: FieldRule): string {
       return "true or false";
     case "enum":
       return `one of ${rule.values.join(", ")}`;
+    case "list":
+      return `a list of at most ${rule.maxItems} items`;
   }
 }
 
 /** A value as it arrived (query text or JSON value) checked against its rule. */
-function coerce(field: string, rule: FieldRule, raw: unknown, fromQuery: boolean): string | number | boolean {
+function coerce(field: string, rule: FieldRule, raw: unknown, fromQuery: boolean): string | number | boolean | unknown[] {
   const wrong = () => invalid(field, `must be ${describe(rule)}`);
   switch (rule.type) {
+    case "list": {
+      if (fromQuery || !Array.isArray(raw) || raw.length > rule.maxItems) throw wrong();
+      return raw;
+    }
     case "string": {
       if (typeof raw !== "string") throw wrong();
       if (raw.length > rule.maxLength) throw invalid(field, `is longer than ${rule.maxLength} characters`);

@@ -29,3 +29,9 @@ if (reason) {
     process.exit(1);
   }
 }
+// The chart pages' vendor files (charting library, TeX renderer, Arabic face),
+// built from npm packages; quick when they are already up to date.
+{
+  const r = spawnSync(process.execPath, [join(root, "scripts/vendor/build.mjs")], { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

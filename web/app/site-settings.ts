@@ -2,16 +2,9 @@
 // the defaults below. An empty site address means no public web site is
 // configured: shared links then stay relative.
 
-// Outside Vite (Node scripts) import.meta.env is absent and every default holds.
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+import { buildSetting as setting, SITE_URL } from "../shared/build-settings.ts";
 
-const setting = (name: string, fallback: string): string => {
-  const v = env[name];
-  return typeof v === "string" ? v.trim() : fallback;
-};
-
-/** Scheme and host of the public web site, without a trailing "/"; empty when there is none. */
-export const SITE_URL: string = setting("VITE_SITE_URL", "").replace(/\/+$/, "");
+export { SITE_URL };
 
 /**
  * The about page's outside links; an empty one shows its text without a link.

@@ -1,0 +1,170 @@
+// The Compare page's figures: "v1/compare" answer times (in Node and through
+// the page's engine worker in headless Chromium), pressing Compare to the side
+// blocks and all eight charts drawn, and the split chance test at n = 6,236
+// verses, with the longest task it leaves on the page thread.
+//
+//   npx tsx scripts/bench/compare.ts        (after `npm run build`)
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+import { createNodeEngine } from "../../engine/node.ts";
+import { verseMap as readVerseMap } from "../../engine/endpoints/corpus-info.ts";
+import { buildClasses, cumWords } from "../../web/perel/compare/circle-model.ts";
+import { runInSlices, simsFor, simulateSplit, splitSimulation } from "../../web/perel/compare/split-test.ts";
+// @ts-expect-error plain ES module without types
+import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
+
+export interface Figure {
+  figure: string;
+  value: string;
+  target?: string;
+}
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const PHRASE = "فِي سَبِيلِ ٱللَّهِ";
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+async function nodeFigures(): Promise<Figure[]> {
+  const engine = await createNodeEngine({ storedDir: null });
+  const ask = (input1: string, input2: string) =>
+    engine.handle({ method: "POST", path: "v1/compare", body: JSON.stringify({ input1, input2, match_mode: "auto" }) });
+  const time = async (a: string, b: string) => {
+    const t: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const t0 = performance.now();
+      await ask(a, b);
+      t.push(performance.now() - t0);
+    }
+    return median(t);
+  };
+  const t0 = performance.now();
+  await ask("الله", "رب");
+  const first = performance.now() - t0;
+  const word = await time("الله", "رب");
+  const phrase = await time(PHRASE, "ٱلْحَمْدُ لِلَّهِ");
+
+  // The split test over every verse: n = 6,236 with its default number of simulations.
+  const corpus = await engine.ready();
+  const map = readVerseMap(corpus);
+  const cum = cumWords(map);
+  const split = buildClasses(map, { split: "parity", mod: 19, numbering: "surah" });
+  const n = map.length;
+  const observed = new Uint32Array(2);
+  for (const c of split.cls) observed[c]++;
+  const s0 = performance.now();
+  simulateSplit(cum, split.cls, 2, n, observed, simsFor(n), 1);
+  const whole = performance.now() - s0;
+  // The same run in slices, as the page runs it: the longest slice is what the page waits.
+  let longest = 0;
+  let last = performance.now();
+  await runInSlices(splitSimulation([cum, split.cls, 2, n, observed, simsFor(n), 1], 1), 8, async () => {
+    longest = Math.max(longest, performance.now() - last);
+    await new Promise((r) => setTimeout(r, 0));
+    last = performance.now();
+  });
+  return [
+    { figure: "compare (Node): first answer, indexes built", value: ms(first) },
+    { figure: "compare (Node): الله vs رب, median", value: ms(word), target: "< 50 ms" },
+    { figure: "compare (Node): three-word phrase, median", value: ms(phrase), target: "< 80 ms" },
+    { figure: `split test (Node): n = ${n}, ${simsFor(n)} simulations`, value: ms(whole), target: "< 1.5 s" },
+    { figure: "split test (Node): longest slice", value: ms(longest), target: "< 50 ms" },
+  ];
+}
+
+async function serve(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [join(ROOT, "scripts/serve.mjs")], { env: { ...process.env, PORT: String(port) }, stdio: "ignore" });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return child;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error("the app server did not start");
+}
+
+/** Inside the page: answer times of "v1/compare" through the engine worker. */
+const ANSWERS = `async ([a, b, n]) => {
+  const ask = () => fetch("v1/compare", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ input1: a, input2: b, match_mode: "auto" }) }).then((r) => r.json());
+  await ask();
+  const out = [];
+  for (let i = 0; i < n; i++) { const t0 = performance.now(); await ask(); out.push(performance.now() - t0); }
+  return out;
+}`;
+
+/** Inside the page: from the Compare press to the side blocks and all eight charts drawn; the longest task meanwhile. */
+const PRESS = `async ([a, b]) => {
+  const tasks = [];
+  const po = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); });
+  po.observe({ type: "longtask", buffered: false });
+  // Start from an empty result area, so that only this run's blocks and charts count.
+  document.getElementById("sideHeads").innerHTML = "";
+  document.getElementById("charts").innerHTML = "";
+  document.getElementById("p1").value = a;
+  document.getElementById("p2").value = b;
+  const t0 = performance.now();
+  document.getElementById("compareBtn").click();
+  const drawn = () => document.querySelectorAll(".side-block").length === 2 && document.querySelectorAll('#charts .chart[data-drawn="1"]').length === 8;
+  await new Promise((resolve) => { const tick = () => (drawn() ? resolve() : requestAnimationFrame(tick)); tick(); });
+  const charts = performance.now() - t0;
+  await new Promise((resolve) => { const tick = () => (document.querySelector('.qm-stats[data-done="1"]') ? resolve() : setTimeout(tick, 10)); tick(); });
+  const stats = performance.now() - t0;
+  await new Promise((r) => setTimeout(r, 100));
+  po.disconnect();
+  return { charts, stats, longest: Math.max(0, ...tasks) };
+}`;
+
+async function browserFigures(): Promise<Figure[]> {
+  if (!existsSync(join(ROOT, "dist/perel/compare.html"))) throw new Error("dist/ is missing: run `npm run build` first");
+  const port = 4900 + Math.floor(Math.random() * 90);
+  const server = await serve(port);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(`http://127.0.0.1:${port}/perel/compare.html`);
+    const word = (await page.evaluate(`(${ANSWERS})(${JSON.stringify(["الله", "رب", 15])})`)) as number[];
+    const phrase = (await page.evaluate(`(${ANSWERS})(${JSON.stringify([PHRASE, "ٱلْحَمْدُ لِلَّهِ", 15])})`)) as number[];
+    type Press = { charts: number; stats: number; longest: number };
+    const cold = (await page.evaluate(`(${PRESS})(${JSON.stringify(["نُور", "ظُلُمَٰت"])})`)) as Press;
+    const warm = (await page.evaluate(`(${PRESS})(${JSON.stringify(["الله", "رب"])})`)) as Press;
+    return [
+      { figure: "compare (worker): الله vs رب, median round trip", value: ms(median(word)), target: "< 50 ms" },
+      { figure: "compare (worker): three-word phrase, median", value: ms(median(phrase)), target: "< 80 ms" },
+      { figure: "page: Compare to side blocks and 8 charts, first (chart library loads)", value: ms(cold.charts), target: "< 800 ms" },
+      { figure: "page: Compare to side blocks and 8 charts, الله vs رب", value: ms(warm.charts), target: "< 800 ms" },
+      { figure: "page: Compare to chance test written, الله vs رب", value: ms(warm.stats) },
+      { figure: "page: longest task during the الله vs رب run", value: ms(warm.longest) },
+    ];
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+export async function bench(): Promise<Figure[]> {
+  return [...(await nodeFigures()), ...(await browserFigures())];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  bench().then(
+    (rows) => {
+      const w0 = Math.max(6, ...rows.map((r) => r.figure.length));
+      const w1 = Math.max(5, ...rows.map((r) => r.value.length));
+      for (const r of rows) console.log(`${r.figure.padEnd(w0)}  ${r.value.padStart(w1)}  ${r.target ?? ""}`);
+    },
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}

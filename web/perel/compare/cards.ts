@@ -1,0 +1,70 @@
+// Builds the card grid from the card records and draws each chart once the
+// charting library is at hand. A card that a newer render removed is not drawn.
+import { esc, loadChartLibrary, chartLibrary } from "../fatihah/ui.ts";
+import { MEASURE_BUTTONS, helpKey, type CardSpec } from "./charts.ts";
+import type { Measure } from "./payload.ts";
+
+export const CHART_CONFIG = Object.freeze({
+  displaylogo: false,
+  responsive: true,
+  modeBarButtonsToRemove: ["lasso2d", "select2d", "autoScale2d"],
+  toImageButtonOptions: { format: "png", scale: 2 },
+});
+
+function cardHtml(spec: CardSpec, measure: Measure): string {
+  const seg = spec.seg
+    ? `<div class="segs measure-seg" role="group" aria-label="Measure">${MEASURE_BUTTONS.map(
+        ([label, m]) => `<button type="button" data-measure="${m}" class="seg${m === measure ? " on" : ""}" aria-pressed="${m === measure}">${label}</button>`,
+      ).join("")}</div>`
+    : "";
+  return (
+    `<section class="chart-card cmp-card${spec.wide ? " wide" : ""}" id="sec-${esc(spec.id)}" data-section="${esc(spec.id)}">` +
+    `<div class="card-head"><h3>${esc(spec.title)}<span data-help-anchor="${esc(helpKey(spec.id))}"></span></h3>` +
+    `<span class="sub">${esc(spec.sub)}</span>${seg}</div>` +
+    `<div class="${spec.custom ? "qm-host" : "chart"}"></div>` +
+    `<p class="chart-help">${esc(spec.help)}</p></section>`
+  );
+}
+
+/** Fills the grid and starts drawing; the verse circle card's area, and a promise settled once every chart is drawn. */
+export function buildCards(grid: HTMLElement, specs: readonly CardSpec[], measure: Measure): { mapHost: HTMLElement | null; drawn: Promise<void> } {
+  grid.innerHTML = specs.map((s) => cardHtml(s, measure)).join("");
+  const byId = new Map(specs.map((s) => [s.id, s]));
+  const jobs: [HTMLElement, CardSpec][] = [];
+  for (const card of grid.querySelectorAll<HTMLElement>(".cmp-card")) {
+    const spec = byId.get(card.dataset.section ?? "");
+    const area = card.querySelector<HTMLElement>(".chart");
+    if (spec && area) jobs.push([area, spec]);
+  }
+  return { mapHost: grid.querySelector<HTMLElement>(".qm-host"), drawn: drawInTurn(jobs) };
+}
+
+const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** One chart per task, so the page answers input between charts. */
+async function drawInTurn(jobs: readonly [HTMLElement, CardSpec][]): Promise<void> {
+  for (const [area, spec] of jobs) {
+    if (!area.isConnected) return;
+    const t0 = performance.now();
+    await drawChart(area, spec);
+    area.dataset.drawMs = String(Math.round(performance.now() - t0));
+    await nextFrame();
+  }
+}
+
+async function drawChart(area: HTMLElement, spec: CardSpec): Promise<void> {
+  if (!chartLibrary()) area.innerHTML = `<p class="chart-status">Loading the chart library…</p>`;
+  let lib;
+  try {
+    lib = await loadChartLibrary();
+  } catch (err) {
+    if (area.isConnected) {
+      area.innerHTML = `<p class="chart-status">The chart library didn't load (${esc((err as Error).message)}). Run the comparison again to retry.</p>`;
+    }
+    return;
+  }
+  if (!area.isConnected) return;
+  area.innerHTML = "";
+  await lib.newPlot(area, spec.traces, spec.layout, CHART_CONFIG);
+  area.dataset.drawn = "1";
+}

@@ -1,0 +1,4 @@
+// The Compare page's script.
+import { start } from "./controller.ts";
+
+start();

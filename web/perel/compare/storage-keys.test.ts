@@ -1,0 +1,33 @@
+// The guide flag reads back only as "1"; junk or failing storage reads as unseen.
+import { describe, expect, it } from "vitest";
+import { compareStore } from "./storage-keys.ts";
+
+function memory(): Storage {
+  const m = new Map<string, string>();
+  return {
+    get length() { return m.size; },
+    clear: () => m.clear(),
+    getItem: (k) => m.get(k) ?? null,
+    key: (i) => [...m.keys()][i] ?? null,
+    removeItem: (k) => void m.delete(k),
+    setItem: (k, v) => void m.set(k, String(v)),
+  };
+}
+
+describe("perel.qm.guide", () => {
+  it("stores the flag as plain text under its key", () => {
+    const local = memory();
+    const store = compareStore({ local: () => local, session: () => null });
+    expect(store.get("guideSeen")).toBeNull();
+    expect(store.set("guideSeen", "1")).toBe(true);
+    expect(local.getItem("perel.qm.guide")).toBe("1");
+    local.setItem("perel.qm.guide", "yes");
+    expect(store.get("guideSeen")).toBeNull();
+  });
+
+  it("never throws when storage does", () => {
+    const store = compareStore({ local: () => { throw new Error("denied"); }, session: () => null });
+    expect(store.get("guideSeen")).toBeNull();
+    expect(store.set("guideSeen", "1")).toBe(false);
+  });
+});

@@ -1,0 +1,40 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+
+const PAGES = ["compare", "explore", "fatihah"].map((n) => `web/perel/${n}.html`);
+const BOOT = /<script>(\(function\(\)\{var t=null;try\{t=localStorage\.getItem\("roduzev\.theme"\)[\s\S]*?)<\/script>/;
+
+function bootOf(file: string): string {
+  const m = BOOT.exec(readFileSync(file, "utf8"));
+  if (!m) throw new Error(`${file} has no theme boot script`);
+  return m[1];
+}
+
+/** Runs the boot script against a stand-in page and returns the data-theme it set. */
+function run(source: string, stored: string | null | "throws", prefersDark: boolean): string | null {
+  let theme: string | null = null;
+  const localStorage = { getItem: () => { if (stored === "throws") throw new Error("denied"); return stored; } };
+  const document = { documentElement: { setAttribute: (_: string, v: string) => void (theme = v) } };
+  const matchMedia = () => ({ matches: prefersDark });
+  new Function("localStorage", "document", "matchMedia", source)(localStorage, document, matchMedia);
+  return theme;
+}
+
+describe("theme boot script", () => {
+  it("is the same in the head of every chart page, before the body", () => {
+    const scripts = PAGES.map(bootOf);
+    expect(new Set(scripts).size).toBe(1);
+    for (const file of PAGES) {
+      const html = readFileSync(file, "utf8");
+      expect(html.indexOf("roduzev.theme")).toBeLessThan(html.indexOf("</head>"));
+      expect(html).toContain('<link rel="stylesheet" href="/perel/fatihah/style.css">');
+    }
+  });
+  it.each([
+    ["a stored theme as stored", "dark", false, "dark"],
+    ["any stored text as stored", "sepia", true, "sepia"],
+    ["no value: the system's dark preference", null, true, "dark"],
+    ["an empty value: the system's light preference", "", false, "light"],
+    ["storage that throws counts as no value", "throws", true, "dark"],
+  ] as const)("applies %s", (_n, stored, dark, want) => expect(run(bootOf(PAGES[0]), stored, dark)).toBe(want));
+});

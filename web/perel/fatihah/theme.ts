@@ -1,0 +1,369 @@
+// The chart theme: the colour tokens of the light and the dark theme, the
+// verse-pair encoding of Al-Fātiḥah, colour scales and ramps, the base
+// layouts of 3-D scenes and 2-D charts, boxes drawn as one mesh, and the
+// number formats of charts, tiles and tables. No state: the theme is read
+// from the root element's data-theme at every call.
+
+export type Hex = string;
+
+export interface Tokens {
+  surface: Hex;
+  page: Hex;
+  ink: Hex;
+  ink2: Hex;
+  muted: Hex;
+  grid: Hex;
+  axis: Hex;
+  A: Hex;
+  B: Hex;
+  C: Hex;
+  center: Hex;
+  accent: Hex;
+  warm: Hex;
+  violet: Hex;
+  yellow: Hex;
+  seq: readonly Hex[];
+  divNeg: Hex;
+  divMid: Hex;
+  divPos: Hex;
+}
+
+export type ThemeName = "light" | "dark";
+
+const LIGHT: Tokens = Object.freeze({
+  surface: "#fcfcfb",
+  page: "#f9f9f7",
+  ink: "#0b0b0b",
+  ink2: "#52514e",
+  muted: "#898781",
+  grid: "#e1e0d9",
+  axis: "#c3c2b7",
+  A: "#2a78d6",
+  B: "#eb6834",
+  C: "#1baf7a",
+  center: "#898781",
+  accent: "#2a78d6",
+  warm: "#e34948",
+  violet: "#4a3aa7",
+  yellow: "#eda100",
+  seq: Object.freeze(["#cde2fb", "#9ec5f4", "#6da7ec", "#3987e5", "#256abf", "#184f95", "#0d366b"]),
+  divNeg: "#2a78d6",
+  divMid: "#f0efec",
+  divPos: "#e34948",
+});
+
+const DARK: Tokens = Object.freeze({
+  surface: "#1a1a19",
+  page: "#0d0d0d",
+  ink: "#ffffff",
+  ink2: "#c3c2b7",
+  muted: "#898781",
+  grid: "#2c2c2a",
+  axis: "#383835",
+  A: "#3987e5",
+  B: "#d95926",
+  C: "#199e70",
+  center: "#a3a19a",
+  accent: "#3987e5",
+  warm: "#e66767",
+  violet: "#9085e9",
+  yellow: "#c98500",
+  seq: Object.freeze(["#0d366b", "#104281", "#184f95", "#256abf", "#3987e5", "#6da7ec", "#b7d3f6"]),
+  divNeg: "#3987e5",
+  divMid: "#383835",
+  divPos: "#e66767",
+});
+
+export const PALETTE: Readonly<Record<ThemeName, Tokens>> = Object.freeze({ light: LIGHT, dark: DARK });
+
+/** The theme named by the root element: "dark" only when data-theme is exactly "dark". */
+export function themeName(): ThemeName {
+  const root = typeof document === "undefined" ? null : document.documentElement;
+  return root?.getAttribute("data-theme") === "dark" ? "dark" : "light";
+}
+
+export function tokens(): Tokens {
+  return PALETTE[themeName()];
+}
+
+// ---- verse pairs of Al-Fātiḥah ----
+
+export type PairKey = "A" | "B" | "C" | "center";
+export const PAIR_OF: readonly PairKey[] = Object.freeze(["A", "B", "C", "center", "C", "B", "A"]);
+
+export function pairColor(n: number): Hex {
+  const key = PAIR_OF[n - 1] ?? "center";
+  return tokens()[key];
+}
+
+export type VerseSymbol = "circle" | "square" | "diamond";
+export function verseSymbol(n: number): VerseSymbol {
+  return n < 4 ? "circle" : n === 4 ? "square" : "diamond";
+}
+
+// ---- colours ----
+
+export type ColourScale = [number, Hex][];
+
+export function seqScale(t: Tokens = tokens()): ColourScale {
+  return t.seq.map((c, k) => [k / 6, c]);
+}
+
+export function divScale(t: Tokens = tokens()): ColourScale {
+  return [
+    [0, t.divNeg],
+    [0.5, t.divMid],
+    [1, t.divPos],
+  ];
+}
+
+function channels(hex: Hex): [number, number, number] {
+  const h = hex.replace(/^#/, "");
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+const pair = (v: number) => Math.min(255, Math.max(0, v)).toString(16).padStart(2, "0");
+
+export function mix(a: Hex, b: Hex, f: number): Hex {
+  const ca = channels(a);
+  const cb = channels(b);
+  // Math.round rounds halves upwards, as the channels need.
+  return "#" + ca.map((v, i) => pair(Math.round(v + (cb[i] - v) * f))).join("");
+}
+
+export function rampColor(u: number, t: Tokens = tokens()): Hex {
+  const c = Math.min(1, Math.max(0, Number.isFinite(u) ? u : 0));
+  const x = 6 * c;
+  const i = Math.min(5, Math.floor(x));
+  return mix(t.seq[i], t.seq[i + 1], x - i);
+}
+
+export function alpha(hex: Hex, a: number): string {
+  const [r, g, b] = channels(hex);
+  return `rgba(${r},${g},${b},${a})`;
+}
+
+// ---- layouts ----
+
+export interface Point3 {
+  x: number;
+  y: number;
+  z: number;
+}
+export interface Camera {
+  eye: Point3;
+  up?: Point3;
+  center?: Point3;
+}
+
+export function closer(camera: Camera, f = 0.78): Camera {
+  const { eye } = camera;
+  return { ...camera, eye: { x: eye.x * f, y: eye.y * f, z: eye.z * f } };
+}
+
+type Obj = Record<string, unknown>;
+/** Field-by-field merge of the caller's overrides over what a builder made (one level deep for objects). */
+function merged(base: Obj, extra?: Obj | null): Obj {
+  if (!extra) return base;
+  const out: Obj = { ...base };
+  for (const [k, v] of Object.entries(extra)) {
+    const b = out[k];
+    out[k] =
+      v && typeof v === "object" && !Array.isArray(v) && b && typeof b === "object" && !Array.isArray(b) ? { ...(b as Obj), ...(v as Obj) } : v;
+  }
+  return out;
+}
+
+/** The stylesheet's sans-serif interface stack. */
+export const FONT_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+const DEFAULT_EYE: Point3 = { x: 1.55, y: -1.65, z: 0.95 };
+
+function hoverLabel(t: Tokens): Obj {
+  return { bgcolor: t.surface, bordercolor: t.axis, font: { family: FONT_SANS, color: t.ink, size: 12 } };
+}
+
+function sceneAxis(t: Tokens, title: string | undefined, extra?: Obj | null): Obj {
+  return merged(
+    {
+      title: { text: title ?? "", font: { size: 12, color: t.ink2 } },
+      backgroundcolor: t.surface,
+      showbackground: true,
+      gridcolor: t.grid,
+      zerolinecolor: t.axis,
+      linecolor: t.axis,
+      tickfont: { size: 10, color: t.muted },
+      spikecolor: t.muted,
+    },
+    extra,
+  );
+}
+
+export interface Layout3dOptions {
+  x?: string;
+  y?: string;
+  z?: string;
+  xExtra?: Obj | null;
+  yExtra?: Obj | null;
+  zExtra?: Obj | null;
+  aspect?: { x: number; y: number; z: number } | null;
+  camera?: Camera | null;
+  legend?: boolean;
+}
+
+export function layout3d(o: Layout3dOptions = {}): Obj {
+  const t = tokens();
+  const legend = o.legend ?? true;
+  const narrow = typeof window !== "undefined" && window.innerWidth < 700;
+  const camera = closer(o.camera ?? { eye: DEFAULT_EYE });
+  const out: Obj = {
+    paper_bgcolor: t.surface,
+    plot_bgcolor: t.surface,
+    font: { family: FONT_SANS, color: t.ink2, size: 12 },
+    margin: { l: 0, r: 0, t: 8, b: 0 },
+    showlegend: legend,
+    hoverlabel: hoverLabel(t),
+    scene: {
+      xaxis: sceneAxis(t, o.x, o.xExtra),
+      yaxis: sceneAxis(t, o.y, o.yExtra),
+      zaxis: sceneAxis(t, o.z, o.zExtra),
+      aspectmode: o.aspect ? "manual" : "auto",
+      ...(o.aspect ? { aspectratio: { ...o.aspect } } : {}),
+      camera,
+      dragmode: "orbit",
+    },
+  };
+  if (legend) {
+    out.legend = narrow
+      ? { orientation: "h", bgcolor: "rgba(0,0,0,0)", font: { size: 11, color: t.ink2 }, x: 0, y: 0, xanchor: "left", yanchor: "top" }
+      : { orientation: "h", bgcolor: "rgba(0,0,0,0)", font: { size: 11, color: t.ink2 }, x: 0, y: 1.02, xanchor: "left", yanchor: "bottom" };
+  }
+  return out;
+}
+
+function axis2d(t: Tokens, title: string | undefined, extra?: Obj | null): Obj {
+  return merged(
+    {
+      title: { text: title ?? "", font: { size: 12, color: t.ink2 } },
+      gridcolor: t.grid,
+      zerolinecolor: t.axis,
+      linecolor: t.axis,
+      tickfont: { size: 11, color: t.muted },
+    },
+    extra,
+  );
+}
+
+export interface Layout2dOptions {
+  x?: string;
+  y?: string;
+  xExtra?: Obj | null;
+  yExtra?: Obj | null;
+  legend?: boolean;
+}
+
+export function layout2d(o: Layout2dOptions = {}): Obj {
+  const t = tokens();
+  const legend = o.legend ?? true;
+  const out: Obj = {
+    paper_bgcolor: t.surface,
+    plot_bgcolor: t.surface,
+    font: { family: FONT_SANS, color: t.ink2, size: 12 },
+    margin: { l: 64, r: 20, t: 16, b: 56 },
+    showlegend: legend,
+    hoverlabel: hoverLabel(t),
+    bargap: 0.12,
+    xaxis: axis2d(t, o.x, o.xExtra),
+    yaxis: axis2d(t, o.y, o.yExtra),
+  };
+  if (legend) out.legend = { orientation: "h", x: 0, y: 1.06, font: { size: 11, color: t.ink2 } };
+  return out;
+}
+
+// ---- boxes as one mesh ----
+
+export type Box =
+  | { x: number; y: number; dx: number; dy: number; z0: number; z1: number }
+  | { corners: [number, number][]; z0: number; z1: number };
+
+const BOX_TRIANGLES: readonly [number, number, number][] = [
+  [0, 1, 2], [0, 2, 3],
+  [4, 5, 6], [4, 6, 7],
+  [0, 1, 5], [0, 5, 4],
+  [1, 2, 6], [1, 6, 5],
+  [2, 3, 7], [2, 7, 6],
+  [3, 0, 4], [3, 4, 7],
+];
+
+function footprint(b: Box): [number, number][] {
+  if ("corners" in b) return b.corners;
+  return [
+    [b.x - b.dx, b.y - b.dy],
+    [b.x + b.dx, b.y - b.dy],
+    [b.x + b.dx, b.y + b.dy],
+    [b.x - b.dx, b.y + b.dy],
+  ];
+}
+
+export function boxMesh(boxes: readonly Box[], color: Hex, opacity = 1, name = "", extra: Obj | null = null): Obj {
+  const x: number[] = [];
+  const y: number[] = [];
+  const z: number[] = [];
+  const i: number[] = [];
+  const j: number[] = [];
+  const k: number[] = [];
+  boxes.forEach((b, n) => {
+    const corners = footprint(b);
+    for (const h of [b.z0, b.z1]) {
+      for (const [cx, cy] of corners) {
+        x.push(cx);
+        y.push(cy);
+        z.push(h);
+      }
+    }
+    for (const [a, bb, c] of BOX_TRIANGLES) {
+      i.push(8 * n + a);
+      j.push(8 * n + bb);
+      k.push(8 * n + c);
+    }
+  });
+  return merged(
+    {
+      type: "mesh3d",
+      x,
+      y,
+      z,
+      i,
+      j,
+      k,
+      color,
+      opacity,
+      name,
+      flatshading: true,
+      hoverinfo: "skip",
+      lighting: { ambient: 0.62, diffuse: 0.55, specular: 0.08, roughness: 0.9, fresnel: 0.1 },
+      lightposition: { x: 100, y: 200, z: 300 },
+      showlegend: name !== "",
+    },
+    extra,
+  );
+}
+
+// ---- number formats ----
+
+const missing = (x: unknown): boolean => x === null || x === undefined;
+
+export function fmt(x: number | null | undefined, d = 3): string {
+  if (missing(x) || Number.isNaN(x)) return "—";
+  return (x as number).toLocaleString(undefined, { maximumFractionDigits: d });
+}
+
+export function pct(x: number | null | undefined, d = 1): string {
+  if (missing(x) || !Number.isFinite(x as number)) return "—";
+  return (100 * (x as number)).toFixed(d) + "%";
+}
+
+export function pfmt(p: number | null | undefined): string {
+  if (missing(p) || !Number.isFinite(p as number)) return "—";
+  return (p as number) < 0.001 ? "< 0.001" : (p as number).toFixed(3);
+}

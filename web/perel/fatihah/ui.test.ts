@@ -1,0 +1,57 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { VENDOR, VENDOR_FILES, esc, fileNameOf, formula, htmlTable, tex, toCSV, verdict } from "./ui.ts";
+
+describe("esc", () => {
+  it("escapes &, <, > and \" and leaves the apostrophe", () => {
+    expect(esc(undefined)).toBe("");
+    expect(esc(null)).toBe("");
+    expect(esc(`a & <b> "c" 'd'`)).toBe("a &amp; &lt;b&gt; &quot;c&quot; 'd'");
+    expect(esc(3)).toBe("3");
+  });
+});
+
+describe("formula placeholders", () => {
+  it("carries the escaped source, display mode and a note as HTML", () => {
+    expect(tex("a<b")).toBe('<span class="km" data-tex="a&lt;b"></span>');
+    expect(formula("x^2")).toBe('<div class="formula" data-tex="x^2" data-display="1"></div>');
+    expect(formula("x", "<b>n</b>")).toBe('<div class="formula" data-tex="x" data-display="1"></div><p class="formula-note"><b>n</b></p>');
+  });
+});
+
+describe("htmlTable", () => {
+  it("rounds numbers to four decimals in their shortest form and marks Arabic columns", () => {
+    const html = htmlTable(["n", "word <1>"], [[2.5, "كلمة"], [1 / 3, null], [12.0, "x"]], { arabicCols: [1] });
+    expect(html.startsWith('<div class="table-scroll"><table><thead><tr><th>n</th><th>word &lt;1&gt;</th></tr></thead>')).toBe(true);
+    expect(html).toContain('<tr><td>2.5</td><td class="ar">كلمة</td></tr>');
+    expect(html).toContain('<tr><td>0.3333</td><td class="ar"></td></tr>');
+    expect(html).toContain("<td>12</td>");
+  });
+});
+
+describe("toCSV", () => {
+  it("writes a BOM, quotes cells holding quotes, commas, line feeds or carriage returns", () => {
+    expect(toCSV(["a", "b"], [[1, 'say "hi"'], [null, "x\ny"]])).toBe('\uFEFFa,b\n1,"say ""hi"""\n,"x\ny"');
+    expect(toCSV(["a"], [])).toBe("\uFEFFa");
+    expect(toCSV(["v"], [[0.1 + 0.2], [true], ["a,b"], ["r\rn"], [undefined]])).toBe('\uFEFFv\n0.30000000000000004\ntrue\n"a,b"\n"r\rn"\n');
+  });
+});
+
+describe("verdict", () => {
+  it.each([
+    [undefined, "not testable (the measure is constant)"],
+    [0.01, "rare under the null — worth a closer look"],
+    [0.05, "uncommon under the null, but check the multiple-comparison note"],
+    [0.2, "mildly uncommon — well within what chance produces"],
+    [0.2001, "ordinary — chance produces this routinely"],
+  ])("p = %s", (p, sentence) => expect(verdict(p)).toBe(sentence));
+});
+
+describe("vendor addresses", () => {
+  it("carry the installed versions and name the file the build makes", () => {
+    const version = (name: string) => JSON.parse(readFileSync(`node_modules/${name}/package.json`, "utf8")).version;
+    expect(VENDOR).toEqual({ plotly: version("plotly.js"), katex: version("katex") });
+    expect(VENDOR_FILES.plotly).toBe(`/perel/vendor/plotly-perel.min.js?v=${VENDOR.plotly}`);
+    expect(fileNameOf(VENDOR_FILES.katexJs)).toBe("katex.min.js");
+  });
+});

@@ -1,0 +1,200 @@
+// Small helpers with which the chart pages build their text: escaping,
+// formula placeholders and their typesetting, loading the charting library
+// and the TeX renderer on first need, HTML tables, CSV, downloads and the
+// plain-words verdict on a p-value. The one piece of state is the map of
+// library loads.
+
+/** Versions of the served libraries; each address carries its version as ?v=. */
+export const VENDOR = Object.freeze({ plotly: "3.7.0", katex: "0.18.4" });
+
+/** The tool's vendor folder, as the app serves it. */
+export const VENDOR_DIR = "/perel/vendor/";
+
+export const VENDOR_FILES = Object.freeze({
+  plotly: `${VENDOR_DIR}plotly-perel.min.js?v=${VENDOR.plotly}`,
+  katexJs: `${VENDOR_DIR}katex.min.js?v=${VENDOR.katex}`,
+  katexCss: `${VENDOR_DIR}katex.min.css?v=${VENDOR.katex}`,
+});
+
+export function esc(s: unknown): string {
+  const text = s === null || s === undefined ? "" : String(s);
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
+
+export function tex(source: string): string {
+  return `<span class="km" data-tex="${esc(source)}"></span>`;
+}
+
+export function formula(source: string, note = ""): string {
+  const block = `<div class="formula" data-tex="${esc(source)}" data-display="1"></div>`;
+  return note ? `${block}<p class="formula-note">${note}</p>` : block;
+}
+
+// ---- loading the libraries ----
+
+export type ChartLibrary = any;
+export type MathRenderer = { render(tex: string, el: Element, options: Record<string, unknown>): void };
+
+const loads = new Map<string, Promise<unknown>>();
+
+/** The last path segment of an address, without its query. */
+export function fileNameOf(src: string): string {
+  const path = src.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** Adds a script element for the address (in place of one left by a failed attempt) and waits for it. */
+function addScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    for (const old of document.head.querySelectorAll("script[data-src]")) {
+      if (old.getAttribute("data-src") === src) old.remove();
+    }
+    const s = document.createElement("script");
+    s.async = true;
+    s.src = src;
+    s.setAttribute("data-src", src);
+    s.addEventListener("load", () => resolve(), { once: true });
+    s.addEventListener("error", () => reject(new Error(`could not download ${fileNameOf(src)}`)), { once: true });
+    document.head.appendChild(s);
+  });
+}
+
+function addStylesheetOnce(href: string): void {
+  for (const l of document.head.querySelectorAll("link[rel=stylesheet]")) {
+    if (l.getAttribute("href") === href) return;
+  }
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+function once<T>(key: string, present: () => T | undefined, start: () => Promise<void>): Promise<T> {
+  const have = present();
+  if (have) return Promise.resolve(have);
+  let p = loads.get(key) as Promise<T> | undefined;
+  if (!p) {
+    p = start().then(() => {
+      const lib = present();
+      if (!lib) throw new Error(`could not download ${fileNameOf(key)}`);
+      return lib;
+    });
+    p.catch(() => {
+      if (loads.get(key) === p) loads.delete(key);
+    });
+    loads.set(key, p);
+  }
+  return p;
+}
+
+const global = () => globalThis as unknown as Record<string, unknown>;
+
+/** The charting library when it has been loaded on this page. */
+export function chartLibrary(): ChartLibrary | undefined {
+  return global().Plotly as ChartLibrary | undefined;
+}
+
+export function loadChartLibrary(): Promise<ChartLibrary> {
+  return once(VENDOR_FILES.plotly, chartLibrary, () => addScript(VENDOR_FILES.plotly));
+}
+
+const mathRenderer = () => global().katex as MathRenderer | undefined;
+
+export function loadMathRenderer(): Promise<MathRenderer> {
+  return once(VENDOR_FILES.katexJs, mathRenderer, () => {
+    addStylesheetOnce(VENDOR_FILES.katexCss);
+    return addScript(VENDOR_FILES.katexJs);
+  });
+}
+
+function typeset(root: Element, katex: MathRenderer): void {
+  for (const el of root.querySelectorAll<HTMLElement>("[data-tex]")) {
+    const source = el.getAttribute("data-tex") ?? "";
+    try {
+      katex.render(source, el, { displayMode: el.getAttribute("data-display") === "1", throwOnError: false, strict: "ignore" });
+    } catch {
+      el.textContent = source;
+    }
+  }
+}
+
+export function renderMath(root?: Element | null): void {
+  if (!root) return;
+  const katex = mathRenderer();
+  if (katex) {
+    typeset(root, katex);
+    return;
+  }
+  if (!root.querySelector("[data-tex]")) return;
+  loadMathRenderer().then(
+    (k) => {
+      if (root.isConnected) typeset(root, k);
+    },
+    () => {
+      for (const el of root.querySelectorAll<HTMLElement>("[data-tex]")) {
+        if (el.textContent === "") el.textContent = el.getAttribute("data-tex") ?? "";
+      }
+    },
+  );
+}
+
+// ---- tables, CSV, downloads ----
+
+export type Cell = string | number | boolean | null | undefined;
+
+/** A number rounded to 4 decimals in its shortest form. */
+export function tableNumber(x: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  const r = Math.round(x * 1e4) / 1e4;
+  return String(Object.is(r, -0) ? 0 : r);
+}
+
+export function htmlTable(columns: readonly string[], rows: readonly (readonly Cell[])[], options: { arabicCols?: readonly number[] } = {}): string {
+  const ar = new Set(options.arabicCols ?? []);
+  const head = columns.map((c) => `<th>${esc(c)}</th>`).join("");
+  const body = rows
+    .map((row) => {
+      const cells = row.map((cell, i) => {
+        const text = typeof cell === "number" ? tableNumber(cell) : esc(cell);
+        return ar.has(i) ? `<td class="ar">${text}</td>` : `<td>${text}</td>`;
+      });
+      return `<tr>${cells.join("")}</tr>`;
+    })
+    .join("");
+  return `<div class="table-scroll"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
+}
+
+function csvCell(cell: Cell): string {
+  if (cell === null || cell === undefined) return "";
+  const text = String(cell);
+  return /["\n\r,]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function toCSV(columns: readonly Cell[], rows: readonly (readonly Cell[])[]): string {
+  const lines = [columns, ...rows].map((r) => r.map(csvCell).join(","));
+  return "\uFEFF" + lines.join("\n");
+}
+
+export function download(name: string, text: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.style.display = "none";
+  document.body.appendChild(a);
+  a.click();
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+    a.remove();
+  }, 500);
+}
+
+// ---- words ----
+
+export function verdict(p?: number | null): string {
+  if (p === null || p === undefined || Number.isNaN(p)) return "not testable (the measure is constant)";
+  if (p <= 0.01) return "rare under the null — worth a closer look";
+  if (p <= 0.05) return "uncommon under the null, but check the multiple-comparison note";
+  if (p <= 0.2) return "mildly uncommon — well within what chance produces";
+  return "ordinary — chance produces this routinely";
+}
