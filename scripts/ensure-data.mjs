@@ -2,6 +2,7 @@
 // or stale: the stamp the current sources and code give must be the stamp
 // both databases and the stored answers' index carry.
 import { spawnSync } from "node:child_process";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
 
