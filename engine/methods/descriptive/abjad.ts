@@ -22,7 +22,7 @@ export const ABJAD_METHODS: MethodRecord[] = [
         evidence: {
           summary: `${letters} letters after the letter fold (marks removed, alif forms as ا, ة as ه, ى as ي), each worth its classical abjad value (abjad-hawwaz-classic-v1), added up to ${total}.`,
           aggregates: { total, letters, distinctLetters: rows.length },
-          included: rows.map((r) => ({ text: r.ch, value: r.n * r.v, note: `${r.n} × ${r.v}` })),
+          included: rows.map((r) => ({ text: r.ch, value: r.n * r.v, note: `${r.n} x value ${r.v}` })),
           excluded: rows.filter((r) => r.v === 0).map((r) => ({ text: r.ch, reason: "no abjad value" })),
         },
       };

@@ -26,7 +26,7 @@ function entropyOutput(ctx: MethodContext, counts: Map<string, number>, what: st
     warnings: keys.length < 2 ? [`Only one kind of ${what.replace(/s$/, "")} in scope: the entropy is 0.`] : [],
     evidence: {
       summary: `Entropy of ${n} ${what} over ${keys.length} kinds (${rule}): ${round4(plug)} bits as counted, ${round4(hmm)} bits with the Miller–Madow correction (K − 1)/(2N ln 2)${interval ? `; 95% bootstrap interval ${interval[0]} to ${interval[1]} bits (${B} seeded resamples)` : ""}.`,
-      aggregates: { N: n, K: keys.length, plugInBits: round4(plug), millerMadowBits: round4(hmm), interval95: interval, resamples: B },
+      aggregates: { N: n, K: keys.length, plugIn: round4(plug), millerMadow: round4(hmm), ciLow: interval?.[0], ciHigh: interval?.[1], resamples: B },
       included: order.slice(0, 60).map(([k, c]) => ({ text: k, value: c, note: `${round4((100 * c) / n)}%` })),
       excluded: [],
     },

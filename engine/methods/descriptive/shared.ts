@@ -2,7 +2,7 @@
 // are measured under the run's profile, evidence items, and number formats.
 import type { Corpus } from "../../corpus.ts";
 import { abjadValue, type ProfileId } from "../../profiles.ts";
-import type { Cell, EvidenceItem, MethodContext, Preset, ValueRecord } from "../types.ts";
+import type { Cell, EvidenceItem, MethodContext, MethodOutput, Preset, ValueRecord } from "../types.ts";
 
 export const DESCRIPTIVE: readonly Preset[] = ["descriptive", "all"];
 export const WORD: readonly Preset[] = ["word", "all"];
@@ -104,6 +104,18 @@ export function scopeTotal(ctx: MethodContext): number {
     return s;
   }
   return sumOver(verseMeasure(ctx).col, ctx.verses);
+}
+
+/** Evidence aggregates as the report and the charts read them: every scalar written as text. */
+export function textual(out: MethodOutput): MethodOutput {
+  const ev = out.evidence;
+  if (!ev) return out;
+  const aggregates: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(ev.aggregates)) {
+    if (v === null || v === undefined) continue;
+    aggregates[k] = typeof v === "number" || typeof v === "boolean" ? String(v) : v;
+  }
+  return { ...out, evidence: { ...ev, aggregates } };
 }
 
 export function needsWordEntry(ctx: MethodContext): { code: "invalid_input"; reason: string } | null {

@@ -50,8 +50,9 @@ export const VERSE_LENGTH_METHODS: MethodRecord[] = [
     params: {},
     compute: (ctx) => {
       const { col, unit } = verseMeasure(ctx);
+      // The charts read "tokens" as words.
       return {
-        value: { type: "series", unit, values: ctx.verses.map((v) => ({ label: refOf(ctx.corpus, v), value: col[v] })) },
+        value: { type: "series", unit: unit === "source_token" ? "tokens" : unit, values: ctx.verses.map((v) => ({ label: refOf(ctx.corpus, v), value: col[v] })) },
       };
     },
   },
