@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { join, posix, relative, resolve } from "node:path";
+import { classicScripts, toolPages } from "./web/perel/vite-plugins.ts";
+import { START_PAGE_BOOT } from "./web/app/prefs-script.ts";
 
 const root = resolve(import.meta.dirname, "web");
 
@@ -19,11 +21,16 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
  * entry): output name -> source module. Only those that exist are built.
  */
 const FIXED_SCRIPTS: Record<string, string> = {
-  "assets/quran/reader": "assets/quran/reader/main.ts",
-  "perel/engine": "perel/engine-client.ts",
+  "assets/quran/reader": "assets/quran/reader/page-script.ts",
   "perel/engine-worker": "perel/engine-worker.ts",
-  "perel/mobile": "perel/mobile.ts",
 };
+
+/** Scripts pages load with a plain <script> at a fixed address: each one self-contained classic script. */
+const CLASSIC_SCRIPTS: Record<string, string> = {
+  "perel/engine": join(root, "perel/engine-client.ts"),
+  "perel/mobile": join(root, "perel/mobile.ts"),
+};
+const TARGET = "es2020";
 
 function inputs(): Record<string, string> {
   const out = htmlPages(root);
@@ -50,15 +57,51 @@ function fixedScriptsInDev(): Plugin {
   };
 }
 
+const BOOT_MARK = "<!-- start-page boot script: written in by the build from web/app/prefs-script.ts -->";
+
+/** The start page's inline boot script comes from the reader's storage rules, not from a hand copy. */
+function startPageBoot(): Plugin {
+  return {
+    name: "sorelia-start-page-boot",
+    transformIndexHtml(html) {
+      return html.includes(BOOT_MARK) ? html.replace(BOOT_MARK, () => `<script>\n${START_PAGE_BOOT}</script>`) : html;
+    },
+  };
+}
+
+/**
+ * Classic script tags that load a fixed-address script are left as they
+ * stand: the script is built under that address as its own entry, so the
+ * page's tag is already right, and Vite would otherwise warn that it cannot
+ * bundle a tag without type="module".
+ */
+function fixedScriptTagsInBuild(): Plugin {
+  const addresses = new Set([...Object.keys(FIXED_SCRIPTS), ...Object.keys(CLASSIC_SCRIPTS)].map((name) => `/${name}.js`));
+  const TAG = /<script\b(?![^>]*\btype\s*=)([^>]*?)\bsrc\s*=\s*(["'])([^"']+)\2/gi;
+  return {
+    name: "sorelia-fixed-script-tags",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        return html.replace(TAG, (tag: string, _before: string, _q: string, src: string) => {
+          const address = src.startsWith("/") ? src : posix.join(posix.dirname(ctx.path), src);
+          return addresses.has(address) ? tag.replace(/^<script\b/i, "<script vite-ignore") : tag;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [fixedScriptsInDev()],
+  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root), startPageBoot(), fixedScriptTagsInBuild()],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
-    target: "es2020",
+    target: TARGET,
     assetsInlineLimit: 0,
     rollupOptions: {
       input: inputs(),

@@ -1,13 +1,14 @@
 // Writes the stored answers (public/perel/data/pre/): every planned request
 // the engine has an endpoint for, and the whole-Quran method results, each
-// computed by the engine itself, plus index.json (request key → file).
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+// computed by the engine itself, plus index.json: the data stamp and corpus
+// hash of the corpus they were computed from, and request key → file.
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Engine } from "../engine/engine.ts";
 import { createNodeEngine, PRE_DIR } from "../engine/node.ts";
-import { methodKey, requestKey, storedFileName } from "../engine/store.ts";
-import { plannedMethods, plannedRequests } from "../engine/stored-plan.ts";
+import { methodKey, storedFileName, type StoredIndex } from "../engine/store.ts";
+import { plannedMethods } from "../engine/stored-plan.ts";
 
 /** The live answer of a stored key (shared with the test that checks the shipped files). */
 export async function liveAnswer(engine: Engine, key: string): Promise<string> {
@@ -28,22 +29,31 @@ export async function liveAnswer(engine: Engine, key: string): Promise<string> {
 /** Every key to store with the engine as it stands. */
 export function storedKeys(engine: Engine): string[] {
   const keys = new Set<string>();
-  for (const r of plannedRequests()) if (engine.hasEndpoint(r.path)) keys.add(requestKey(r.path, r.query));
+  for (const key of engine.plannedKeys()) keys.add(key);
   for (const m of plannedMethods()) keys.add(methodKey(m.methodId, m.profileId, m.params));
   return [...keys];
 }
 
-export async function precompute(engine: Engine, dir: string): Promise<Record<string, string>> {
+export async function precompute(engine: Engine, dir: string): Promise<StoredIndex> {
+  const corpus = await engine.ready();
+  const stamp = corpus.meta.stamp;
+  if (!stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
   mkdirSync(dir, { recursive: true });
-  for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f === "index.json") rmSync(join(dir, f));
-  const index: Record<string, string> = {};
+  // The old index goes first: answers half rewritten are never indexed.
+  for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f.startsWith("index.json")) rmSync(join(dir, f));
+  const answers: Record<string, string> = {};
+  const files = new Set<string>();
   for (const key of storedKeys(engine)) {
     const file = storedFileName(key);
-    if (Object.values(index).includes(file)) throw new Error(`two stored keys share the file ${file}`);
+    if (files.has(file)) throw new Error(`two stored keys share the file ${file}`);
+    files.add(file);
     writeFileSync(join(dir, file), await liveAnswer(engine, key));
-    index[key] = file;
+    answers[key] = file;
   }
-  writeFileSync(join(dir, "index.json"), JSON.stringify(index, null, 1) + "\n");
+  const index: StoredIndex = { stamp, corpus_sha256: corpus.sha256, answers };
+  const tmp = join(dir, `index.json.${process.pid}.tmp`);
+  writeFileSync(tmp, JSON.stringify(index, null, 1) + "\n");
+  renameSync(tmp, join(dir, "index.json"));
   return index;
 }
 
@@ -52,7 +62,7 @@ async function main(): Promise<void> {
   // Computed live: the engine must not answer from the files it is rewriting.
   const engine = await createNodeEngine({ storedDir: null });
   const index = await precompute(engine, PRE_DIR);
-  console.log(`precompute: ${Object.keys(index).length} stored answers in ${PRE_DIR} (${Math.round(performance.now() - t0)} ms)`);
+  console.log(`precompute: ${Object.keys(index.answers).length} stored answers in ${PRE_DIR} (${Math.round(performance.now() - t0)} ms)`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

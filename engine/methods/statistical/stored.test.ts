@@ -1,25 +1,23 @@
 // The whole-Quran statistical results as the precompute step stores them:
 // stamped with the live corpus hash, and exactly what a whole-Quran run shows.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { precompute } from "../../../scripts/precompute.ts";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ENGINE_NAME } from "../../answer.ts";
 import type { Corpus } from "../../corpus.ts";
-import { createNodeEngine, loadStoredDir } from "../../node.ts";
+import { createNodeEngine, loadStoredDir, PRE_DIR } from "../../node.ts";
 import { STATISTICAL_METHODS } from "./index.ts";
 
-let dir: string;
+// The shipped store, as `npm run data` writes it.
+const dir = PRE_DIR;
 let index: Record<string, string>;
 let corpus: Corpus;
 beforeAll(async () => {
-  const live = await createNodeEngine({ storedDir: null });
-  corpus = await live.ready();
-  dir = mkdtempSync(join(tmpdir(), "stats-pre-"));
-  index = await precompute(live, dir);
+  const file = join(dir, "index.json");
+  if (!existsSync(file)) throw new Error(`No stored answers in ${dir}: run npm run data.`);
+  index = JSON.parse(readFileSync(file, "utf8")).answers;
+  corpus = await (await createNodeEngine({ storedDir: null })).ready();
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const statisticalKeys = () => Object.keys(index).filter((k) => STATISTICAL_METHODS.some((m) => k.startsWith(`method ${m.id} `)));
 
@@ -35,7 +33,7 @@ describe("stored statistical answers", () => {
   });
 
   it("is what a whole-Quran run answers", async () => {
-    const engine = await createNodeEngine({ corpus, stored: loadStoredDir(dir) });
+    const engine = await createNodeEngine({ corpus, stored: loadStoredDir(dir, { required: true }) });
     const body = { input: "2:255", match_mode: "auto", scope: "corpus", profile_id: "source-token-count-v1", preset: "statistical" };
     const started = await engine.handleJson({ method: "POST", path: "v1/runs", body: JSON.stringify(body) });
     let run;
