@@ -1,13 +1,11 @@
 // The abjad total of the text in scope, with the per-letter ledger.
 import { ABJAD_VALUES } from "../../profiles.ts";
 import type { MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, foldedOf, integer, prefixWarning } from "./shared.ts";
+import { DESCRIPTIVE, foldedOf, head, integer, prefixWarning } from "./shared.ts";
 
 export const ABJAD_METHODS: MethodRecord[] = [
   {
-    id: "abjad.total",
-    version: "1",
-    family: "abjad",
+    ...head("abjad.total"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {

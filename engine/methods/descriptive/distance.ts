@@ -5,7 +5,7 @@ import { burstinessTest, gaps } from "../../stats/burstiness.ts";
 import { mulberry32 } from "../../stats/random.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { MAX_ROWS, WORD, needsWordEntry, refOf, round4 } from "./shared.ts";
+import { head, MAX_ROWS, needsWordEntry, refOf, round4, WORD } from "./shared.ts";
 
 export const SIMULATIONS = 999;
 /** Most gaps listed in the evidence (the chart draws them all up to this many). */
@@ -13,9 +13,7 @@ const MAX_GAP_ITEMS = 5000;
 
 export const DISTANCE_METHODS: MethodRecord[] = [
   {
-    id: "distance.intervals",
-    version: "1",
-    family: "distance",
+    ...head("distance.intervals"),
     presets: WORD,
     params: {},
     usesEntry: true,

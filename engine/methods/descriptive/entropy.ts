@@ -5,7 +5,7 @@ import { mulberry32 } from "../../stats/random.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import { stripMarks } from "../../text/profiles.ts";
 import type { MethodContext, MethodOutput, MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, foldedOf, round4 } from "./shared.ts";
+import { DESCRIPTIVE, foldedOf, head, round4 } from "./shared.ts";
 
 /** Resamples of the bootstrap interval: each costs one draw per kind, so fewer when there are thousands of kinds. */
 export const resamplesFor = (kinds: number) => (kinds <= 1000 ? 1000 : 100);
@@ -37,9 +37,7 @@ const STRICT_LETTER = /[\u0621-\u063A\u0641-\u064A\u0671]/g;
 
 export const ENTROPY_METHODS: MethodRecord[] = [
   {
-    id: "entropy.letters",
-    version: "1",
-    family: "entropy",
+    ...head("entropy.letters"),
     presets: DESCRIPTIVE,
     params: { base: 2 },
     compute: (ctx) => {
@@ -54,9 +52,7 @@ export const ENTROPY_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "entropy.tokens",
-    version: "1",
-    family: "entropy",
+    ...head("entropy.tokens"),
     presets: DESCRIPTIVE,
     params: { base: 2 },
     compute: (ctx) => {

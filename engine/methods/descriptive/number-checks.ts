@@ -6,7 +6,7 @@ import type { Corpus } from "../../corpus.ts";
 import { chiSquareSf } from "../../stats/distributions.ts";
 import { poissonBinomialMean, poissonBinomialSf } from "../../stats/poisson-binomial.ts";
 import type { Cell, MethodContext, MethodRecord, StatisticsRecord } from "../types.ts";
-import { DESCRIPTIVE, capped, integer, refOf, round4, scopeTotal, sumOver, verseItem, verseMeasure } from "./shared.ts";
+import { capped, DESCRIPTIVE, head, integer, refOf, round4, scopeTotal, sumOver, verseItem, verseMeasure } from "./shared.ts";
 
 const FIB = new Set<number>();
 for (let a = 1, b = 2; a < 1e12; [a, b] = [b, a + b]) FIB.add(a);
@@ -95,9 +95,7 @@ const oneWord = (name: string) => name.split(" ")[0];
 
 export const NUMBER_METHODS: MethodRecord[] = [
   {
-    id: "fib.membership",
-    version: "1",
-    family: "fib",
+    ...head("fib.membership"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
@@ -119,9 +117,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "numtheory.properties",
-    version: "1",
-    family: "numtheory",
+    ...head("numtheory.properties"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
@@ -146,9 +142,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "modulus.residue",
-    version: "1",
-    family: "modulus",
+    ...head("modulus.residue"),
     presets: DESCRIPTIVE,
     params: { modulus: 19 },
     compute: (ctx) => {

@@ -12,6 +12,11 @@ export const MAX_ITEMS = 300;
 /** Most rows of a table value. */
 export const MAX_ROWS = 200;
 
+/** A method's id, version and family (the id's first part). */
+export function head(id: string): { id: string; version: string; family: string } {
+  return { id, version: "1", family: id.slice(0, id.indexOf(".")) };
+}
+
 export function sumOver(col: ArrayLike<number>, verses: readonly number[]): number {
   let s = 0;
   for (const v of verses) s += col[v];
