@@ -73,9 +73,12 @@ test.describe("tool frame", () => {
 
   test("the busy indicator waits 600 ms, then counts seconds, and follows the counter", async ({ page }) => {
     await page.goto("/perel/shell.html?tab=index");
-    await sectionFrame(page, "index");
+    const lookup = await sectionFrame(page, "index");
+    // The Look up page's own first requests wait for the corpus: let them finish first.
+    await expect(lookup.locator("#corpusInfo")).not.toBeEmpty({ timeout: 20_000 });
     const busy = page.locator("#busy");
     await expect(busy).toHaveCount(1);
+    await expect(busy).toBeHidden();
     type Shell = { __perelShell: { busy(n: number): void; progress(p: object): void } };
     await page.evaluate(() => {
       const b = (window as unknown as Shell).__perelShell;
@@ -367,19 +370,6 @@ test.describe("the frame's bridge from a section page", () => {
   });
 
   test("the mobile glue reopens the session's last run on the Look up page", async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { poll?: () => void; polled?: number };
-      if (location.pathname === "/perel/index.html") {
-        w.polled = 0;
-        w.poll = () => void (w.polled = (w.polled ?? 0) + 1);
-        document.addEventListener("DOMContentLoaded", () => {
-          document.body.insertAdjacentHTML(
-            "beforeend",
-            '<input id="input"><section id="previewCard">preview</section><section id="resultsCard" hidden>results</section>',
-          );
-        });
-      }
-    });
     await page.goto("/perel/shell.html?tab=index");
     const index = await sectionFrame(page, "index");
     const runId = await index.evaluate(async () => {
@@ -391,7 +381,7 @@ test.describe("the frame's bridge from a section page", () => {
       return (await r.json()).run_id as string;
     });
     await reloadFrame(index);
-    await expect.poll(() => index.evaluate(() => (window as unknown as { polled: number }).polled)).toBe(1);
+    await expect(index.locator("#runMeta")).toContainText("Analyzed verse 112:1-4", { timeout: 20_000 });
     expect(await index.evaluate(() => (window as unknown as { currentRunId: string }).currentRunId)).toBe(runId);
     expect(await index.locator("#input").inputValue()).toBe("112:1-4");
     await expect(index.locator("#resultsCard")).toBeVisible();

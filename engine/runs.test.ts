@@ -101,6 +101,14 @@ describe("RunStore", () => {
     expect(first.run_id).toBe(ids[0]);
     expect((await store.evidence(`${ids[1]}.1`))?.summary).toBe("2:255");
     expect(await store.evidence("run_unknown.1")).toBeUndefined();
+
+    // A session mirror that kept only the request of a finished run gets the run back, computed again.
+    const next = new RunStore({ plan: byInput });
+    next.restore([{ request: { ...REQUEST, input: "3:3" }, record: { run_id: "run_slim", execution_status: "completed", created_at: "2026-01-01T00:00:00.000Z" } as never }]);
+    expect((await settle(next, "run_slim")).results.map((r) => r.value)).toEqual([
+      { type: "integer", exact: "3m.0" },
+      { type: "integer", exact: "3m.1" },
+    ]);
   });
 });
 

@@ -205,10 +205,11 @@ export class RunStore {
     for (const s of saved) {
       const id = s?.record?.run_id;
       if (typeof id !== "string" || this.runs.has(id) || this.dropped.has(id) || !s.request) continue;
-      if (FINAL_STATUSES.has(s.record.execution_status) && !(s.record.results ?? []).some((r) => r?.evidence_ref)) {
+      const results = Array.isArray(s.record.results) ? s.record.results : null;
+      if (FINAL_STATUSES.has(s.record.execution_status) && results && !results.some((r) => r?.evidence_ref)) {
         this.runs.set(id, this.newHeld(s.request, s.record, true));
       } else if (FINAL_STATUSES.has(s.record.execution_status)) {
-        // Its evidence lived in the engine that stopped: run it again when it is asked for.
+        // Its evidence lived in the engine that stopped, or only its request was kept: run it again when it is asked for.
         this.dropped.set(id, { request: s.request, createdAt: s.record.created_at });
       } else {
         // It was cut off when the engine stopped: run it again under its id.

@@ -101,7 +101,7 @@ describe("a run on 1:1 under letter-normalized-v1", () => {
     expect(result(run, "counts.distinct_roots").value.exact).toBe("3");
     expect(result(run, "modulus.residue").value).toEqual({ type: "integer", exact: String(letters % 19), unit: "mod_19_remainder" });
     expect(result(run, "numtheory.properties").value.rows[0]).toEqual(["letters", 19, "odd", "prime", 10, 2]);
-    expect(result(run, "fib.membership").value.rows[0].slice(0, 4)).toEqual(["1:1", "letters", 19, "no"]);
+    expect(result(run, "fib.membership").value.rows[0].slice(0, 4)).toEqual(["1:1", 19, "letters", "no"]);
     expect(result(run, "positions.midpoint").value.rows[0]).toEqual(["1:1", 4, `${W2} · ${W3}`, "2 and 3"]);
   });
 
@@ -119,8 +119,25 @@ describe("a run on 1:1 under letter-normalized-v1", () => {
     expect(status).toBe(200);
     const ledger = body.evidence.included as { text: string; value: number; note: string }[];
     expect(ledger.reduce((s, r) => s + r.value, 0)).toBe(786);
-    expect(ledger.find((r) => r.text === "ل")).toMatchObject({ value: 120, note: "4 × 30" });
+    expect(ledger.find((r) => r.text === "ل")).toMatchObject({ value: 120, note: "4 x value 30" });
     expect((await get(`v1/results/${run.run_id}.999/evidence`)).status).toBe(404);
+  });
+
+  it("gives the charts the named totals they read, every scalar as text", async () => {
+    const ev = async (id: string) => (await get(`v1/results/${result(run, id).evidence_ref}/evidence`)).body.evidence;
+    const mod = await ev("modulus.residue");
+    expect(mod.summary).toMatch(/^Per-verse letters ledger/);
+    expect(mod.aggregates).toMatchObject({ modulus: "19", divisibleVerses: "1" });
+    expect(mod.included[0]).toMatchObject({ surah: 1, ayah: 1, value: 19 });
+    expect(Number(mod.aggregates.divisibleP)).toBeGreaterThan(0);
+    const fib = await ev("fib.membership");
+    expect(fib.aggregates).toMatchObject({ observed: "0" });
+    expect(Number(fib.aggregates.pAtLeast)).toBe(1);
+    const nt = await ev("numtheory.properties");
+    expect(nt.aggregates.primes).toBe("1");
+    expect(Number(nt.aggregates.primesP)).toBeGreaterThan(0);
+    const ent = await ev("entropy.letters");
+    expect(Number(ent.aggregates.millerMadow)).toBeCloseTo(result(run, "entropy.letters").value.value, 4);
   });
 
   it("repeats every seeded number for the same request, and holds no NaN or Infinity", async () => {
@@ -128,7 +145,8 @@ describe("a run on 1:1 under letter-normalized-v1", () => {
     expect(again.results.map((r: any) => [r.value, r.statistics])).toEqual(run.results.map((r: any) => [r.value, r.statistics]));
     const a = await get(`v1/results/${result(run, "entropy.letters").evidence_ref}/evidence`);
     const b = await get(`v1/results/${result(again, "entropy.letters").evidence_ref}/evidence`);
-    expect(a.body.evidence.aggregates.interval95).toEqual(b.body.evidence.aggregates.interval95);
+    expect([a.body.evidence.aggregates.ciLow, a.body.evidence.aggregates.ciHigh]).toEqual([b.body.evidence.aggregates.ciLow, b.body.evidence.aggregates.ciHigh]);
+    expect(Number(a.body.evidence.aggregates.ciLow)).toBeLessThan(Number(a.body.evidence.aggregates.ciHigh));
     expect(JSON.stringify(run)).not.toMatch(/NaN|Infinity/);
   });
 });
@@ -155,6 +173,17 @@ describe("word entries", () => {
     expect(result(run, "audio.duration")).toMatchObject({ execution_status: "skipped", eligibility: "requires_audio" });
     for (const r of run.results) expect(["completed", "skipped"]).toContain(r.execution_status);
     for (const r of run.results.filter((x: any) => x.execution_status === "skipped")) expect(r.warnings[0]).toMatch(/\w/);
+  });
+});
+
+describe("the whole Quran", () => {
+  it("sets a verse against the whole Quran with its comparison first, under any preset", async () => {
+    const run = await finished({ input: "2:255", scope: "corpus" });
+    expect(run.results[0]).toMatchObject({ method_id: "comparison.verse_vs_corpus", execution_status: "completed" });
+    expect(run.scope_resolution.verses).toHaveLength(6236);
+    expect(result(run, "counts.source_tokens").value.exact).toBe("77429");
+    const surah = await finished({ input: "surah:2", scope: "corpus" });
+    expect(result(surah, "comparison.verse_vs_corpus")).toBeUndefined();
   });
 });
 

@@ -20,7 +20,7 @@ export interface Figure {
 }
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+const ms = (x: number) => `${x.toFixed(x < 1 ? 2 : 1)} ms`;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

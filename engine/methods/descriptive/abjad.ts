@@ -1,13 +1,11 @@
 // The abjad total of the text in scope, with the per-letter ledger.
 import { ABJAD_VALUES } from "../../profiles.ts";
 import type { MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, foldedOf, integer, prefixWarning } from "./shared.ts";
+import { DESCRIPTIVE, foldedOf, head, integer, prefixWarning } from "./shared.ts";
 
 export const ABJAD_METHODS: MethodRecord[] = [
   {
-    id: "abjad.total",
-    version: "1",
-    family: "abjad",
+    ...head("abjad.total"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
@@ -22,7 +20,7 @@ export const ABJAD_METHODS: MethodRecord[] = [
         evidence: {
           summary: `${letters} letters after the letter fold (marks removed, alif forms as ا, ة as ه, ى as ي), each worth its classical abjad value (abjad-hawwaz-classic-v1), added up to ${total}.`,
           aggregates: { total, letters, distinctLetters: rows.length },
-          included: rows.map((r) => ({ text: r.ch, value: r.n * r.v, note: `${r.n} × ${r.v}` })),
+          included: rows.map((r) => ({ text: r.ch, value: r.n * r.v, note: `${r.n} x value ${r.v}` })),
           excluded: rows.filter((r) => r.v === 0).map((r) => ({ text: r.ch, reason: "no abjad value" })),
         },
       };

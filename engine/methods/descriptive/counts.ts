@@ -5,6 +5,7 @@ import {
   DESCRIPTIVE,
   LETTER_PROFILES,
   capped,
+  head,
   integer,
   matchedWordsOnly,
   prefixWarning,
@@ -73,17 +74,13 @@ export function tally(ctx: MethodContext, key: (id: number) => string): { key: s
 
 export const COUNT_METHODS: MethodRecord[] = [
   {
-    id: "counts.source_tokens",
-    version: "1",
-    family: "counts",
+    ...head("counts.source_tokens"),
     presets: [...DESCRIPTIVE, "word"],
     params: {},
     compute: (ctx) => summed(ctx, "source_token", "words", () => 1, ctx.corpus.verses.words),
   },
   {
-    id: "counts.letters",
-    version: "1",
-    family: "counts",
+    ...head("counts.letters"),
     presets: DESCRIPTIVE,
     params: {},
     profiles: LETTER_PROFILES,
@@ -93,9 +90,7 @@ export const COUNT_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "counts.codepoints",
-    version: "1",
-    family: "counts",
+    ...head("counts.codepoints"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
@@ -108,9 +103,7 @@ export const COUNT_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "counts.distinct_tokens",
-    version: "1",
-    family: "counts",
+    ...head("counts.distinct_tokens"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
@@ -129,9 +122,7 @@ export const COUNT_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "counts.distinct_roots",
-    version: "1",
-    family: "counts",
+    ...head("counts.distinct_roots"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {

@@ -5,15 +5,15 @@ import { burstinessTest, gaps } from "../../stats/burstiness.ts";
 import { mulberry32 } from "../../stats/random.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { MAX_ROWS, WORD, needsWordEntry, refOf, round4 } from "./shared.ts";
+import { head, MAX_ROWS, needsWordEntry, refOf, round4, WORD } from "./shared.ts";
 
 export const SIMULATIONS = 999;
+/** Most gaps listed in the evidence (the chart draws them all up to this many). */
+const MAX_GAP_ITEMS = 5000;
 
 export const DISTANCE_METHODS: MethodRecord[] = [
   {
-    id: "distance.intervals",
-    version: "1",
-    family: "distance",
+    ...head("distance.intervals"),
     presets: WORD,
     params: {},
     usesEntry: true,
@@ -55,8 +55,15 @@ export const DISTANCE_METHODS: MethodRecord[] = [
             },
         evidence: {
           summary: `${g.length} gaps between ${positions.length} occurrences among ${field}, measured in words.`,
-          aggregates: { occurrences: positions.length, gaps: g.length, meanGap: round4(mean), minGap: Math.min(...g), maxGap: Math.max(...g), burstiness: isUndefined(test) ? null : round4(test.observed) },
-          included: [],
+          aggregates: {
+            occurrences: positions.length,
+            tokens: n,
+            gaps: g.length,
+            meanGap: round4(mean),
+            burstiness: isUndefined(test) ? "undefined" : round4(test.observed),
+            pBursty: isUndefined(test) ? "undefined" : test.p,
+          },
+          included: Array.from(g.slice(0, MAX_GAP_ITEMS), (gap, i) => ({ text: `${place(positions[i])} → ${place(positions[i + 1])}`, value: gap, note: "" })),
           excluded: [],
         },
       };

@@ -5,7 +5,7 @@ import { mulberry32 } from "../../stats/random.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import { stripMarks } from "../../text/profiles.ts";
 import type { MethodContext, MethodOutput, MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, foldedOf, round4 } from "./shared.ts";
+import { DESCRIPTIVE, foldedOf, head, round4 } from "./shared.ts";
 
 /** Resamples of the bootstrap interval: each costs one draw per kind, so fewer when there are thousands of kinds. */
 export const resamplesFor = (kinds: number) => (kinds <= 1000 ? 1000 : 100);
@@ -26,7 +26,7 @@ function entropyOutput(ctx: MethodContext, counts: Map<string, number>, what: st
     warnings: keys.length < 2 ? [`Only one kind of ${what.replace(/s$/, "")} in scope: the entropy is 0.`] : [],
     evidence: {
       summary: `Entropy of ${n} ${what} over ${keys.length} kinds (${rule}): ${round4(plug)} bits as counted, ${round4(hmm)} bits with the Miller–Madow correction (K − 1)/(2N ln 2)${interval ? `; 95% bootstrap interval ${interval[0]} to ${interval[1]} bits (${B} seeded resamples)` : ""}.`,
-      aggregates: { N: n, K: keys.length, plugInBits: round4(plug), millerMadowBits: round4(hmm), interval95: interval, resamples: B },
+      aggregates: { N: n, K: keys.length, plugIn: round4(plug), millerMadow: round4(hmm), ciLow: interval?.[0], ciHigh: interval?.[1], resamples: B },
       included: order.slice(0, 60).map(([k, c]) => ({ text: k, value: c, note: `${round4((100 * c) / n)}%` })),
       excluded: [],
     },
@@ -37,9 +37,7 @@ const STRICT_LETTER = /[\u0621-\u063A\u0641-\u064A\u0671]/g;
 
 export const ENTROPY_METHODS: MethodRecord[] = [
   {
-    id: "entropy.letters",
-    version: "1",
-    family: "entropy",
+    ...head("entropy.letters"),
     presets: DESCRIPTIVE,
     params: { base: 2 },
     compute: (ctx) => {
@@ -54,9 +52,7 @@ export const ENTROPY_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "entropy.tokens",
-    version: "1",
-    family: "entropy",
+    ...head("entropy.tokens"),
     presets: DESCRIPTIVE,
     params: { base: 2 },
     compute: (ctx) => {

@@ -1,7 +1,7 @@
 // Frequencies: the most frequent word forms and roots in scope, with shares.
 import type { MethodContext, MethodOutput, MethodRecord } from "../types.ts";
 import { tally } from "./counts.ts";
-import { DESCRIPTIVE, MAX_ROWS, refOf, round4 } from "./shared.ts";
+import { DESCRIPTIVE, head, MAX_ROWS, refOf, round4 } from "./shared.ts";
 
 function frequencyTable(ctx: MethodContext, key: (id: number) => string, what: string, unit: string): MethodOutput {
   const rows = tally(ctx, key);
@@ -26,9 +26,7 @@ function frequencyTable(ctx: MethodContext, key: (id: number) => string, what: s
 
 export const FREQUENCY_METHODS: MethodRecord[] = [
   {
-    id: "frequency.tokens",
-    version: "1",
-    family: "frequency",
+    ...head("frequency.tokens"),
     presets: [...DESCRIPTIVE, "word"],
     params: {},
     compute: (ctx) => {
@@ -37,9 +35,7 @@ export const FREQUENCY_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "frequency.roots",
-    version: "1",
-    family: "frequency",
+    ...head("frequency.roots"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {

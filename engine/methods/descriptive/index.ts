@@ -9,9 +9,10 @@ import { NUMBER_METHODS } from "./number-checks.ts";
 import { POSITION_METHODS } from "./positions.ts";
 import { PROBABILITY_METHODS } from "./probability.ts";
 import { SEQUENCE_METHODS } from "./sequence.ts";
+import { textual } from "./shared.ts";
 import { VERSE_LENGTH_METHODS } from "./verse-length.ts";
 
-export const DESCRIPTIVE_METHODS: MethodRecord[] = [
+const LISTS: MethodRecord[] = [
   ...COUNT_METHODS,
   ...FREQUENCY_METHODS,
   ...VERSE_LENGTH_METHODS,
@@ -23,3 +24,5 @@ export const DESCRIPTIVE_METHODS: MethodRecord[] = [
   ...NUMBER_METHODS,
   ...ENTROPY_METHODS,
 ];
+
+export const DESCRIPTIVE_METHODS: MethodRecord[] = LISTS.map((m) => (m.compute ? { ...m, compute: (ctx) => textual(m.compute!(ctx)) } : m));

@@ -6,7 +6,7 @@ import type { Corpus } from "../../corpus.ts";
 import { chiSquareSf } from "../../stats/distributions.ts";
 import { poissonBinomialMean, poissonBinomialSf } from "../../stats/poisson-binomial.ts";
 import type { Cell, MethodContext, MethodRecord, StatisticsRecord } from "../types.ts";
-import { DESCRIPTIVE, capped, integer, refOf, round4, scopeTotal, sumOver, verseItem, verseMeasure } from "./shared.ts";
+import { capped, DESCRIPTIVE, head, integer, refOf, round4, scopeTotal, sumOver, verseItem, verseMeasure } from "./shared.ts";
 
 const FIB = new Set<number>();
 for (let a = 1, b = 2; a < 1e12; [a, b] = [b, a + b]) FIB.add(a);
@@ -90,25 +90,26 @@ function hitTest(ctx: MethodContext, test: string, pass: (n: number) => boolean,
 
 const MAX_VERSE_ROWS = 7000;
 
+/** The measure's name as one word ("letters (as written)" → "letters"). */
+const oneWord = (name: string) => name.split(" ")[0];
+
 export const NUMBER_METHODS: MethodRecord[] = [
   {
-    id: "fib.membership",
-    version: "1",
-    family: "fib",
+    ...head("fib.membership"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
       const { corpus } = ctx;
       const { name, col } = verseMeasure(ctx);
       const { hits, ps, statistics } = hitTest(ctx, "fib", isFibonacci, "Fibonacci numbers");
-      const rows: Cell[][] = ctx.verses.slice(0, MAX_VERSE_ROWS).map((v, i) => [refOf(corpus, v), name, col[v], isFibonacci(col[v]) ? "yes" : "no", round4(ps[i])]);
+      const rows: Cell[][] = ctx.verses.slice(0, MAX_VERSE_ROWS).map((v, i) => [refOf(corpus, v), col[v], name, isFibonacci(col[v]) ? "yes" : "no", round4(ps[i])]);
       const total = scopeTotal(ctx);
       return {
-        value: { type: "table", columns: ["verse", "measure", "count", "Fibonacci", "same-size rate"], rows },
+        value: { type: "table", columns: ["verse", "count", "measure", "Fibonacci", "same-size rate"], rows },
         statistics,
         evidence: {
           summary: `Each verse's ${name} count checked against the Fibonacci numbers 1, 2, 3, 5, 8, 13, …; ${hits} of ${ctx.verses.length} are. The total of the scope, ${total}, ${isFibonacci(total) ? "is" : "is not"} a Fibonacci number.`,
-          aggregates: { hits, verses: ctx.verses.length, expected: round4(poissonBinomialMean(ps)), total, totalIsFibonacci: isFibonacci(total) },
+          aggregates: { observed: hits, expected: round4(poissonBinomialMean(ps)), pAtLeast: statistics.pValue, verses: ctx.verses.length, total, totalIsFibonacci: isFibonacci(total) },
           included: capped(ctx.verses.filter((v) => isFibonacci(col[v])).map((v) => verseItem(corpus, v, col[v], "Fibonacci"))).items,
           excluded: capped(ctx.verses.filter((v) => !isFibonacci(col[v])).map((v) => ({ text: refOf(corpus, v), value: col[v], reason: "not a Fibonacci number" })), 50).items,
         },
@@ -116,9 +117,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "numtheory.properties",
-    version: "1",
-    family: "numtheory",
+    ...head("numtheory.properties"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
@@ -129,13 +128,13 @@ export const NUMBER_METHODS: MethodRecord[] = [
       if (ctx.profile.id !== "letter-normalized-v1") measures.push(["letters", sumOver(corpus.verses.letters, ctx.verses)]);
       measures.push(["abjad", sumOver(corpus.verses.abjad, ctx.verses)]);
       const rows: Cell[][] = measures.map(([m, n]) => [m, n, n % 2 ? "odd" : "even", isPrime(n) ? "prime" : n < 2 ? "neither" : "composite", digitSum(n), divisorCount(n)]);
-      const { hits, statistics } = hitTest(ctx, "prime", isPrime, "prime");
+      const { hits, ps, statistics } = hitTest(ctx, "prime", isPrime, "prime");
       return {
         value: { type: "table", columns: ["measure", "value", "parity", "primality", "digit sum", "divisors"], rows },
         statistics,
         evidence: {
           summary: `Totals of the scope checked for parity, primality, digit sum and number of divisors; ${hits} of the ${ctx.verses.length} verse ${name} counts are prime.`,
-          aggregates: { primeVerses: hits, verses: ctx.verses.length },
+          aggregates: { primes: hits, primesExpected: round4(poissonBinomialMean(ps)), primesP: statistics.pValue, verses: ctx.verses.length },
           included: measures.map(([m, n]) => ({ text: m, value: n, note: isPrime(n) ? "prime" : "not prime" })),
           excluded: [],
         },
@@ -143,9 +142,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "modulus.residue",
-    version: "1",
-    family: "modulus",
+    ...head("modulus.residue"),
     presets: DESCRIPTIVE,
     params: { modulus: 19 },
     compute: (ctx) => {
@@ -158,12 +155,15 @@ export const NUMBER_METHODS: MethodRecord[] = [
       const n = ctx.verses.length;
       const divisible = counts[0];
       const r = sameSizeRate(corpus, ctx.profile.id === "source-token-count-v1" ? "words" : ctx.profile.id, col, `mod${m}`, (x) => x % m === 0);
-      const expectedDivisible = ctx.verses.reduce((s, v) => s + rateOf(r, corpus, v), 0);
+      const divisibleRates = ctx.verses.map((v) => rateOf(r, corpus, v));
+      const expectedDivisible = poissonBinomialMean(divisibleRates);
+      const divisibleP = poissonBinomialSf(divisibleRates, divisible);
+      let chi2: number | undefined;
       let statistics: StatisticsRecord | null = null;
       const warnings: string[] = [];
       if (n >= 2) {
         const e = n / m;
-        const chi2 = counts.reduce((s, c) => s + (c - e) ** 2 / e, 0);
+        chi2 = counts.reduce((s, c) => s + (c - e) ** 2 / e, 0);
         statistics = {
           pValue: chiSquareSf(chi2, m - 1),
           effectSize: round4(chi2),
@@ -181,8 +181,19 @@ export const NUMBER_METHODS: MethodRecord[] = [
         statistics,
         warnings,
         evidence: {
-          summary: `The ${name} total of the scope, ${total}, leaves ${total % m} after division by ${m}; each verse's remainder is listed in scope order${c.listed < c.total ? ` (the first ${c.listed})` : ""}.`,
-          aggregates: { modulus: m, total, remainder: total % m, verses: n, divisible, expectedDivisible: round4(expectedDivisible), remainderCounts: counts },
+          summary: `Per-verse ${oneWord(name)} ledger: the ${name} total of the scope, ${total}, leaves ${total % m} after division by ${m}; each verse's remainder is listed in scope order${c.listed < c.total ? ` (the first ${c.listed})` : ""}.`,
+          aggregates: {
+            modulus: m,
+            total,
+            remainder: total % m,
+            verses: n,
+            divisibleVerses: divisible,
+            divisibleExpected: round4(expectedDivisible),
+            divisibleP,
+            chi2: chi2 === undefined ? undefined : round4(chi2),
+            chi2P: statistics?.pValue,
+            remainderCounts: counts,
+          },
           included: c.items,
           excluded: [],
         },

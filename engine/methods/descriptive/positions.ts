@@ -1,7 +1,7 @@
 // Where a word appears (its occurrences, first and last), and the middle word
 // of each verse in scope (two centres when a verse has an even word count).
 import type { Cell, MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, MAX_ROWS, WORD, capped, needsWordEntry, refOf, wordItem } from "./shared.ts";
+import { capped, DESCRIPTIVE, head, MAX_ROWS, needsWordEntry, refOf, WORD, wordItem } from "./shared.ts";
 
 const placeOf = (ctx: Parameters<NonNullable<MethodRecord["compute"]>>[0], id: number) => {
   const c = ctx.corpus;
@@ -10,9 +10,7 @@ const placeOf = (ctx: Parameters<NonNullable<MethodRecord["compute"]>>[0], id: n
 
 export const POSITION_METHODS: MethodRecord[] = [
   {
-    id: "positions.occurrences",
-    version: "1",
-    family: "positions",
+    ...head("positions.occurrences"),
     presets: WORD,
     params: {},
     usesEntry: true,
@@ -41,9 +39,7 @@ export const POSITION_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "positions.midpoint",
-    version: "1",
-    family: "positions",
+    ...head("positions.midpoint"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {

@@ -1,7 +1,7 @@
 // How common a word is: its occurrences over the words of the base text, as an
 // exact fraction.
 import type { MethodRecord } from "../types.ts";
-import { WORD, needsWordEntry } from "./shared.ts";
+import { head, needsWordEntry, WORD } from "./shared.ts";
 
 function gcd(a: number, b: number): number {
   while (b) [a, b] = [b, a % b];
@@ -10,9 +10,7 @@ function gcd(a: number, b: number): number {
 
 export const PROBABILITY_METHODS: MethodRecord[] = [
   {
-    id: "probability.token_frequency",
-    version: "1",
-    family: "probability",
+    ...head("probability.token_frequency"),
     presets: WORD,
     params: {},
     usesEntry: true,

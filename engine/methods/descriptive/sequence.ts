@@ -1,15 +1,13 @@
 // The letter length of each word in order, and repeated words with their places.
 import type { Cell, MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, MAX_ROWS, foldedOf, prefixWarning, refOf } from "./shared.ts";
+import { DESCRIPTIVE, foldedOf, head, MAX_ROWS, prefixWarning, refOf } from "./shared.ts";
 
 /** Most words drawn one bar each; longer scopes give the distribution of lengths. */
 export const MAX_SERIES = 2000;
 
 export const SEQUENCE_METHODS: MethodRecord[] = [
   {
-    id: "sequence.token_letter_lengths",
-    version: "1",
-    family: "sequence",
+    ...head("sequence.token_letter_lengths"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
@@ -44,9 +42,7 @@ export const SEQUENCE_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "repetition.exact_words",
-    version: "1",
-    family: "repetition",
+    ...head("repetition.exact_words"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {

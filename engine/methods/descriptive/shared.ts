@@ -2,7 +2,7 @@
 // are measured under the run's profile, evidence items, and number formats.
 import type { Corpus } from "../../corpus.ts";
 import { abjadValue, type ProfileId } from "../../profiles.ts";
-import type { Cell, EvidenceItem, MethodContext, Preset, ValueRecord } from "../types.ts";
+import type { Cell, EvidenceItem, MethodContext, MethodOutput, Preset, ValueRecord } from "../types.ts";
 
 export const DESCRIPTIVE: readonly Preset[] = ["descriptive", "all"];
 export const WORD: readonly Preset[] = ["word", "all"];
@@ -11,6 +11,11 @@ export const LETTER_PROFILES: readonly ProfileId[] = ["orthographic-letter-stric
 export const MAX_ITEMS = 300;
 /** Most rows of a table value. */
 export const MAX_ROWS = 200;
+
+/** A method's id, version and family (the id's first part). */
+export function head(id: string): { id: string; version: string; family: string } {
+  return { id, version: "1", family: id.slice(0, id.indexOf(".")) };
+}
 
 export function sumOver(col: ArrayLike<number>, verses: readonly number[]): number {
   let s = 0;
@@ -104,6 +109,18 @@ export function scopeTotal(ctx: MethodContext): number {
     return s;
   }
   return sumOver(verseMeasure(ctx).col, ctx.verses);
+}
+
+/** Evidence aggregates as the report and the charts read them: every scalar written as text. */
+export function textual(out: MethodOutput): MethodOutput {
+  const ev = out.evidence;
+  if (!ev) return out;
+  const aggregates: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(ev.aggregates)) {
+    if (v === null || v === undefined) continue;
+    aggregates[k] = typeof v === "number" || typeof v === "boolean" ? String(v) : v;
+  }
+  return { ...out, evidence: { ...ev, aggregates } };
 }
 
 export function needsWordEntry(ctx: MethodContext): { code: "invalid_input"; reason: string } | null {

@@ -3,13 +3,11 @@ import { mean, sd, skewness } from "../../stats/moments.ts";
 import { quantileSorted, sorted } from "../../stats/quantile.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, refOf, round4, verseItem, verseMeasure } from "./shared.ts";
+import { DESCRIPTIVE, head, refOf, round4, verseItem, verseMeasure } from "./shared.ts";
 
 export const VERSE_LENGTH_METHODS: MethodRecord[] = [
   {
-    id: "verse_length.stats",
-    version: "1",
-    family: "verse_length",
+    ...head("verse_length.stats"),
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
@@ -43,15 +41,14 @@ export const VERSE_LENGTH_METHODS: MethodRecord[] = [
     },
   },
   {
-    id: "verse_length.series",
-    version: "1",
-    family: "verse_length",
+    ...head("verse_length.series"),
     presets: ["descriptive", "statistical", "all"],
     params: {},
     compute: (ctx) => {
       const { col, unit } = verseMeasure(ctx);
+      // The charts read "tokens" as words.
       return {
-        value: { type: "series", unit, values: ctx.verses.map((v) => ({ label: refOf(ctx.corpus, v), value: col[v] })) },
+        value: { type: "series", unit: unit === "source_token" ? "tokens" : unit, values: ctx.verses.map((v) => ({ label: refOf(ctx.corpus, v), value: col[v] })) },
       };
     },
   },
