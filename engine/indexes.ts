@@ -23,8 +23,12 @@ function group(texts: readonly string[]): Map<string, number[]> {
 }
 
 export function buildIndexes(corpus: Corpus): CorpusIndexes {
+  // The word columns every look-up reads, read once here rather than by the first run.
+  for (const c of ["verse", "word", "letters_strict", "codepoints", "abjad"] as const) corpus.wordInts(c);
+  corpus.wordTexts("prefixes");
   return {
-    byForm: group(corpus.wordTexts("uthmani")),
+    // Written forms in canonical mark order, so a form typed with its marks in another order still matches.
+    byForm: group(corpus.wordTexts("uthmani").map((t) => t.normalize("NFC"))),
     byFold: group(corpus.wordTexts("folded")),
     byRoot: group(corpus.wordTexts("root")),
   };
@@ -81,7 +85,8 @@ function sortedUnion(lists: readonly (readonly number[])[]): number[] {
 function spelled(corpus: Corpus, ix: CorpusIndexes, query: string, mode: "exact" | "normalized"): WordMatch | null {
   const fold = foldAnalyticalLetters(query);
   if (!fold) return null;
-  const standalone = mode === "exact" ? (ix.byForm.get(query) ?? []) : (ix.byFold.get(fold) ?? []);
+  const typed = query.normalize("NFC");
+  const standalone = mode === "exact" ? (ix.byForm.get(typed) ?? []) : (ix.byFold.get(fold) ?? []);
   const prefixes = corpus.wordTexts("prefixes");
   const uthmani = corpus.wordTexts("uthmani");
   const prefixOf = new Map<number, string>();
@@ -90,7 +95,7 @@ function spelled(corpus: Corpus, ix: CorpusIndexes, query: string, mode: "exact"
   // لِ + ال is written لل: "للرحمن" is the article's word with the preposition.
   if (fold.startsWith("ال") && fold.length > 2) for (const p of ["", "و", "ف"]) heads.push([p + "ل", p + "ل" + fold.slice(1)]);
   for (const [p, folded] of heads) {
-    const ids = (ix.byFold.get(folded) ?? []).filter((id) => prefixes[id] !== "" && (mode === "normalized" || uthmani[id].endsWith(query)));
+    const ids = (ix.byFold.get(folded) ?? []).filter((id) => prefixes[id] !== "" && (mode === "normalized" || uthmani[id].normalize("NFC").endsWith(typed)));
     for (const id of ids) prefixOf.set(id, p);
     if (ids.length) lists.push(ids);
   }

@@ -201,6 +201,7 @@ export function wholeTextOutput(corpus: Corpus, m: MethodRecord, profileId: stri
   const setup = setUpRun(corpus, { input: "surah:1", match_mode: "auto", scope: "corpus", profile_id: profileId, preset: "all" });
   const ctx = setup.contextFor(m);
   const blocked = eligibility(m, ctx);
-  if (blocked) throw new Error(`${m.id} cannot be computed under ${profileId}: ${blocked.reason}`);
+  // Runs check eligibility before they read a stored answer, so this record is kept for completeness only.
+  if (blocked) return { value: { type: "undefined", reason: blocked.reason } };
   return m.compute!(ctx);
 }
