@@ -143,7 +143,7 @@ test.describe("chart tool bar", () => {
     expect(text).toContain('viewBox="0 0 350 345"');
     expect(text).toContain(">Residues mod 19: verses per class</text>");
     expect(text).toContain(">sub &amp; note</text>");
-    expect(text).toContain("<title>residue 0: 0 verse(s)");
+    expect(text).toContain("<title>residue 0: 1 verse(s) · uniform expectation 0.5</title>");
     expect(text).not.toContain("data-tip");
 
     const [png] = await Promise.all([page.waitForEvent("download"), page.locator('#card [data-act="png"]').click()]);
@@ -156,7 +156,7 @@ test.describe("chart tool bar", () => {
 
     const [csv] = await Promise.all([page.waitForEvent("download"), page.locator('#card [data-act="csv"]').click()]);
     expect(csv.suggestedFilename()).toBe("perel-residues-mod-19-verses-per-class.csv");
-    expect(readFileSync((await csv.path())!, "utf8")).toBe('\uFEFFverse,note\n2:1,tab\there\n"\'=1+1, ""quoted"""');
+    expect(readFileSync((await csv.path())!, "utf8")).toBe('\uFEFFverse,note\n2:1,tab\there\n2:2,"\'=1+1, ""quoted"""');
   });
 
   test("Copy puts tab-separated text on the clipboard and reads Copied for a moment", async ({ page, context }) => {
@@ -217,7 +217,7 @@ test.describe("result charts", () => {
     });
     expect(out.olderDrew).toBe(false);
     expect(out.newerDrew).toBe(true);
-    expect(out.headings).toEqual(["Length across verses ■ = Fibonacci-sized", "Length heat strip"]);
+    expect(out.headings).toEqual(["Length across verses ■ = Fibonacci-sized", "The Fibonacci sequence vs your counts", "Fibonacci squares", "Length heat strip"]);
     const [dl] = await Promise.all([page.waitForEvent("download"), page.locator('.chart[data-ci="0"] [data-act="csv"]').click()]);
     expect(dl.suggestedFilename()).toBe("perel-length-across-verses-fibonacci-sized.csv");
 
@@ -256,5 +256,36 @@ test.describe("result charts", () => {
       return { html: document.getElementById("chartsOut")!.innerHTML, live: C.liveChartCount() };
     });
     expect(empty).toEqual({ html: "", live: 0 });
+  });
+});
+
+test.describe("charts on the Look up page", () => {
+  async function runOnPage(page: Page, entry: string, scope: string, preset: string): Promise<void> {
+    await page.goto("/perel/index.html");
+    await expect(page.locator("#corpusInfo")).not.toBeEmpty({ timeout: 30_000 });
+    await page.locator("#tune > summary").click();
+    await page.fill("#input", entry);
+    await page.locator(`#scopeChoices [data-value="${scope}"]`).click();
+    await page.locator(`#presetChoices [data-value="${preset}"]`).click();
+    await page.locator("#btnHero").click();
+    await expect(page.locator("#runMeta")).toContainText(`Analyzed verse ${entry}`, { timeout: 90_000 });
+  }
+
+  test("the corpus-scope run for 2:255 shows the histogram, box plot, scatter and reality check", async ({ page }) => {
+    test.setTimeout(180_000);
+    await runOnPage(page, "2:255", "corpus", "all");
+    const card = (title: string) => page.locator("#chartsOut .chart").filter({ has: page.locator("h4", { hasText: title }) });
+    const hist = card("Your verse in the corpus distribution");
+    await expect(hist).toBeVisible({ timeout: 30_000 });
+    await expect(hist.locator('svg rect[fill="#dd6b20"]')).toHaveCount(1);
+    await expect(card("Word-count box plot").locator("svg circle")).toHaveCount(1);
+    const scatter = card("Every verse as a point: words × letters");
+    await expect(scatter.locator("svg circle")).toHaveCount(6235);
+    await expect(scatter.locator("svg polygon")).toHaveCount(1);
+    const reality = card("Reality check: every pattern test on one scale");
+    await expect(reality.locator("svg text").last()).toContainText("tests on this run · about");
+    await expect(reality.locator("svg text").last()).toContainText("✓ = survives Benjamini–Hochberg at 5%");
+    // Every card has its tool bar; the companions read plain headings.
+    expect(await page.locator("#chartsOut .chart .ctools").count()).toBe(await page.locator("#chartsOut .chart").count());
   });
 });

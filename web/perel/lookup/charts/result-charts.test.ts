@@ -21,7 +21,9 @@ const fibRun = (rows: unknown[][], n = 10) =>
 
 describe("which charts a run gets", () => {
   it("a counts-only run gets no pill and no chart", () => {
-    const d = draw(runOf("2:255", [result("counts.source_tokens", { type: "integer", exact: "50" }), result("counts.letters", null, { execution_status: "skipped" })]));
+    const counts = [result("counts.source_tokens", { type: "integer", exact: "50" }), result("counts.letters", null, { execution_status: "skipped" })];
+    // Even with the verse's text at hand: the mosaic comes with the abjad total.
+    const d = draw(runOf("2:255", counts), "ٱللَّهُ لَآ إِلَٰهَ");
     expect(d.pills).toEqual([]);
     expect(pillsHtml(d.pills) + d.groups.map((g) => groupHtml(g)).join("")).toBe("");
   });

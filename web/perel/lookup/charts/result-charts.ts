@@ -209,7 +209,8 @@ const CHARTS: readonly ChartDef[] = [
   {
     group: 1,
     build(inp) {
-      if (!inp.verseText) return null;
+      // The mosaic illustrates the abjad total: a run without one (counts only) draws no chart at all.
+      if (!inp.verseText || !inp.result("abjad.total")) return null;
       const svg = verseMosaicSVG(inp.verseText);
       if (!svg) return null;
       return {
