@@ -51,6 +51,8 @@ const IN_PAGE = `async (runs) => {
   C.bindChartTooltips();
   const body = { input: "2:255", match_mode: "auto", scope: "corpus", profile_id: "source-token-count-v1", preset: "all", idempotency_key: "bench-charts-2-255" };
   const t0 = performance.now();
+  // As the page does: resolve the entry, then start the run and poll it.
+  await api("v1/resolve", { method: "POST", body: { input: "2:255", match_mode: "auto" } });
   const started = await api("v1/runs", { method: "POST", body });
   if (!started.ok) throw new Error("run refused: " + JSON.stringify(started.data));
   let run;
@@ -116,7 +118,7 @@ export async function bench(): Promise<Figure[]> {
       bytes: number;
     };
     return [
-      { figure: "corpus-scope run of 2:255, preset all, in the worker", value: ms(out.runMs) },
+      { figure: "corpus-scope run of 2:255, preset all: resolve, run and polls", value: ms(out.runMs) },
       { figure: "report charts of that run drawn, first drawing", value: ms(out.times[0]), target: "< 300 ms" },
       { figure: "report charts of that run drawn (median)", value: ms(median(out.times)), target: "< 300 ms" },
       { figure: "  of which the evidence answers (median)", value: ms(median(out.evidenceTimes)) },

@@ -188,7 +188,7 @@ const CHARTS: readonly ChartDef[] = [
     build(inp) {
       if (!inp.result("abjad.total")) return null;
       const letters = itemsOf(inp, "abjad.total").flatMap((it) => {
-        const m = /(\d+)\s*x value\s*(\d+)/.exec(String(it.note ?? ""));
+        const m = /(\d+)\s*(?:x value|×)\s*(\d+)/.exec(String(it.note ?? ""));
         const ch = String(it.text ?? "");
         if (it.surah !== undefined && it.surah !== null) return [];
         if (!m || !/^\p{L}$/u.test(ch)) return [];
