@@ -73,7 +73,15 @@ interface Comparison {
   verse: VersePoint;
 }
 
+const comparisons = new WeakMap<ChartInputs, Comparison | null>();
+
+/** The comparison's evidence, read once per run (four charts use it). */
 function comparison(inp: ChartInputs): Comparison | null {
+  if (!comparisons.has(inp)) comparisons.set(inp, readComparison(inp));
+  return comparisons.get(inp)!;
+}
+
+function readComparison(inp: ChartInputs): Comparison | null {
   const a = inp.result("comparison.verse_vs_corpus") ? aggregates(inp.evidence("comparison.verse_vs_corpus")) : null;
   if (!a) return null;
   const hist = a.histWords && typeof a.histWords === "object" && !Array.isArray(a.histWords) ? (a.histWords as Histogram) : null;
