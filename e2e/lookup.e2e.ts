@@ -91,4 +91,16 @@ test.describe("Look up", () => {
     await expect(page.locator("#contextHost")).toContainText("(1:2)");
     await expect(page.locator("#contextHost")).not.toContainText("(1:0)");
   });
+
+  test("of two quick taps on example chips, the second entry is resolved, run and reported", async ({ page }) => {
+    await page.goto("/perel/index.html");
+    await expect(page.locator("#corpusInfo")).not.toBeEmpty();
+    await page.locator('.chip[data-in="2:255"]').click();
+    await page.locator('.chip[data-in="surah:112"]').click();
+    await expect(page.locator("#runMeta")).toContainText("Analyzed surah 112", { timeout: 20_000 });
+    await expect(page.locator("#summaryOut .tile").filter({ hasText: "words" }).first()).toContainText("15");
+    await page.waitForTimeout(500);
+    await expect(page.locator("#runMeta")).toContainText("Analyzed surah 112");
+    await expect(page.locator("#input")).toHaveValue("surah:112");
+  });
 });

@@ -158,6 +158,17 @@ describe("word entries", () => {
   });
 });
 
+describe("the whole Quran", () => {
+  it("sets a verse against the whole Quran with its comparison first, under any preset", async () => {
+    const run = await finished({ input: "2:255", scope: "corpus" });
+    expect(run.results[0]).toMatchObject({ method_id: "comparison.verse_vs_corpus", execution_status: "completed" });
+    expect(run.scope_resolution.verses).toHaveLength(6236);
+    expect(result(run, "counts.source_tokens").value.exact).toBe("77429");
+    const surah = await finished({ input: "surah:2", scope: "corpus" });
+    expect(result(surah, "comparison.verse_vs_corpus")).toBeUndefined();
+  });
+});
+
 describe("v1/plans", () => {
   it("lists the preset's methods with their eligibility and the scope sentence, without running", async () => {
     const { status, body } = await post("v1/plans", { ...BASE, input: "surah:112", scope: "surah" });

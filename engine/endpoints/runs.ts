@@ -2,7 +2,7 @@
 // the methods of the chosen depth preset. Each method is completed, or
 // skipped with the code and the words of why it cannot run here.
 import type { Corpus } from "../corpus.ts";
-import { methodsForPreset, PRESETS, type Blocked, type MethodContext, type MethodOutput, type MethodRecord, type Preset } from "../catalogue.ts";
+import { methodById, methodsForPreset, PRESETS, type Blocked, type MethodContext, type MethodOutput, type MethodRecord, type Preset } from "../catalogue.ts";
 import { indexesOf } from "../indexes.ts";
 import { DEFAULT_PROFILE, PROFILE_IDS, profileById, type ProfileId } from "../profiles.ts";
 import { MATCH_MODES, resolveEntry, scopeSelection, SCOPES, type ResolvedEntry, type Scope } from "../scope.ts";
@@ -93,6 +93,16 @@ export function methodSeed(m: MethodRecord, entry: string, matchMode: string, sc
   return parseInt(sha1Hex(JSON.stringify([m.id, m.version, ...who, profile, m.params])).slice(0, 8), 16) >>> 0;
 }
 
+/** The preset's methods; a verse set against the whole Quran always gets its comparison with it, first. */
+function methodsOf(preset: Preset, entry: ResolvedEntry, scope: Scope): MethodRecord[] {
+  const methods = methodsForPreset(preset);
+  if (scope !== "corpus" || entry.kind !== "verse" || methods.some((m) => m.id === COMPARISON)) return methods;
+  const comparison = methodById(COMPARISON);
+  return comparison ? [comparison, ...methods] : methods;
+}
+
+const COMPARISON = "comparison.verse_vs_corpus";
+
 export interface RunSetup {
   entry: ResolvedEntry;
   scope: Scope;
@@ -113,7 +123,7 @@ export function setUpRun(corpus: Corpus, request: RunRequest): RunSetup {
     entry,
     scope,
     wholeText,
-    methods: methodsForPreset(request.preset as Preset),
+    methods: methodsOf(request.preset as Preset, entry, scope),
     scopeResolution: {
       verses: sel.verses.map((v) => ({ surah: corpus.verses.surah[v], ayah: corpus.verses.ayah[v] })),
       expansionNote: expansionNote(corpus, entry, scope, sel.verses.length, sel.words.length),

@@ -19,6 +19,15 @@ export function observedVocabulary(tokens: ArrayLike<number>, grid: readonly num
   return out;
 }
 
+/**
+ * The chance C(M − f, N) / C(M, N) that none of f marked tokens among M is in
+ * a random draw of N (equally, that a draw of f misses a part of N tokens).
+ */
+export function missProbability(M: number, f: number, N: number): number {
+  if (M - f < N) return 0;
+  return Math.exp(gammaln(M - f + 1) - gammaln(M - f - N + 1) - gammaln(M + 1) + gammaln(M - N + 1));
+}
+
 /** E[V(N)] for a text of M tokens whose types occur `frequencies` times. */
 export function expectedVocabulary(frequencies: ArrayLike<number>, grid: readonly number[]): number[] {
   let M = 0;
@@ -27,15 +36,10 @@ export function expectedVocabulary(frequencies: ArrayLike<number>, grid: readonl
     M += frequencies[i];
     byFreq.set(frequencies[i], (byFreq.get(frequencies[i]) ?? 0) + 1);
   }
-  const lgM = gammaln(M + 1);
   return grid.map((N) => {
-    const lgMN = gammaln(M - N + 1);
     let e = 0;
-    for (const [f, types] of byFreq) {
-      // P(a type of f occurrences is unseen after N draws) = C(M − f, N) / C(M, N)
-      const unseen = M - f < N ? 0 : Math.exp(gammaln(M - f + 1) - gammaln(M - f - N + 1) - lgM + lgMN);
-      e += types * (1 - unseen);
-    }
+    // A type of f occurrences is still unseen after N draws with chance C(M − f, N) / C(M, N).
+    for (const [f, types] of byFreq) e += types * (1 - missProbability(M, f, N));
     return e;
   });
 }

@@ -1,14 +1,14 @@
 // Fisher–Yates shuffles: a whole series, or each group of it on its own
 // (verses within their surah, words within their verse), so that a null model
 // keeps whatever the groups fix.
-import { randomIndex, type Rng } from "./random.ts";
+import type { Rng } from "./random.ts";
 
 type Mutable<T> = { [i: number]: T; length: number };
 
 /** Shuffles a[from … to − 1] in place; every order equally likely. */
 export function shuffleRange<T>(a: Mutable<T>, from: number, to: number, rng: Rng): void {
   for (let i = to - 1; i > from; i--) {
-    const j = from + randomIndex(rng, i - from + 1);
+    const j = from + ((rng() * (i - from + 1)) | 0); // uniform on from … i
     const t = a[i];
     a[i] = a[j];
     a[j] = t;

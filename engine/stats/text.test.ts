@@ -74,7 +74,9 @@ describe("Zipf maximum likelihood", () => {
   });
   it("samples counts whose fit comes back near the exponent, and refuses one type", () => {
     const c = sampleZipfCounts(1, 300, 20_000, mulberry32(4));
+    expect(c).toHaveLength(300);
     expect(c.reduce((a, b) => a + b, 0)).toBe(20_000);
+    expect(c.every((v, i) => i === 0 || v <= c[i - 1])).toBe(true);
     expect((fitZipf(c) as { s: number }).s).toBeCloseTo(1, 1);
     expect(isUndefined(fitZipf([10]))).toBe(true);
   });

@@ -1,6 +1,6 @@
 // Zipf's law as a truncated zeta law on ranks, P(r) = r^(−s) / Σ_{j≤V} j^(−s),
 // fitted by maximum likelihood: the likelihood equation E_s[ln r] = (1/N)·Σ f_r ln r
-// is solved by bisection (E_s[ln r] falls as s grows), the standard error is
+// is solved by bisection with Newton steps (E_s[ln r] falls as s grows), the standard error is
 // (N·Var_s[ln r])^(−1/2) from the Fisher information, and the fit is judged by
 // the Kolmogorov–Smirnov distance between the observed and fitted rank laws.
 import type { Rng } from "./random.ts";
@@ -44,15 +44,21 @@ export function fitZipf(counts: ArrayLike<number>): Maybe<ZipfFit> {
     target += counts[r] * lnr[r];
   }
   target /= N;
+  // Bisection on [0, S_MAX], sped up by Newton steps (f'(s) = −Var_s[ln r])
+  // whenever a step stays inside the current bracket.
   let lo = 0;
   let hi = S_MAX;
   if (logRankMoments(hi, lnr).mean > target) return undef("the counts fall off too steeply for a Zipf exponent");
-  for (let i = 0; i < 60; i++) {
-    const mid = (lo + hi) / 2;
-    if (logRankMoments(mid, lnr).mean > target) lo = mid;
-    else hi = mid;
+  let s = 1;
+  for (let i = 0; i < 200 && hi - lo > 1e-13; i++) {
+    const { mean, variance } = logRankMoments(s, lnr);
+    if (mean > target) lo = s;
+    else hi = s;
+    const step = variance > 0 ? s + (mean - target) / variance : NaN;
+    const next = step > lo && step < hi ? step : (lo + hi) / 2;
+    if (Math.abs(next - s) < 1e-14) break;
+    s = next;
   }
-  const s = (lo + hi) / 2;
   const { variance, weights } = logRankMoments(s, lnr);
   let fo = 0;
   let fe = 0;
@@ -74,14 +80,20 @@ export function zipfExpected(s: number, V: number, N: number): Float64Array {
   return e;
 }
 
-/** N tokens drawn from the truncated zeta law, returned as counts in rank order (zeros dropped). */
+/**
+ * A sample shaped like an observed rank-frequency list of N words over V
+ * forms: each of the V forms once (every listed form was seen), the other
+ * N − V words drawn from the truncated zeta law on ranks 1 … V, and the
+ * counts re-ranked, largest first.
+ */
 export function sampleZipfCounts(s: number, V: number, N: number, rng: Rng): number[] {
+  if (N < V) throw new RangeError(`sampleZipfCounts: ${N} words cannot show ${V} forms`);
   const cdf = new Float64Array(V);
   let acc = 0;
   for (let r = 0; r < V; r++) cdf[r] = acc += (r + 1) ** -s;
   for (let r = 0; r < V; r++) cdf[r] /= acc;
-  const counts = new Int32Array(V);
-  for (let i = 0; i < N; i++) {
+  const counts = new Int32Array(V).fill(1);
+  for (let i = V; i < N; i++) {
     const u = rng();
     let lo = 0;
     let hi = V - 1;
@@ -92,7 +104,5 @@ export function sampleZipfCounts(s: number, V: number, N: number, rng: Rng): num
     }
     counts[lo]++;
   }
-  return Array.from(counts)
-    .filter((c) => c > 0)
-    .sort((a, b) => b - a);
+  return Array.from(counts).sort((a, b) => b - a);
 }

@@ -3,17 +3,12 @@
 import { ljungBox, ljungBoxLags } from "../../stats/acf.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, floatValue, round, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { statisticalMethod, floatValue, round, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 export const ACF_MIN_VERSES = 20;
 
 export function acfMethod(): MethodRecord {
-  return {
-    id: "timeseries.acf",
-    version: "1",
-    family: "timeseries",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("timeseries.acf", {
     eligible: (ctx) => tooShort(ctx.verses.length, ACF_MIN_VERSES, "verses"),
     compute: (ctx) => {
       const x = verseSeries(ctx);
@@ -43,5 +38,5 @@ export function acfMethod(): MethodRecord {
         },
       };
     },
-  };
+  });
 }

@@ -3,19 +3,14 @@
 // themselves give to the letters of the same text.
 import { BENFORD_FIRST, benfordTest, firstDigit } from "../../stats/benford.ts";
 import { isUndefined } from "../../stats/undefined.ts";
-import { ABJAD_VALUES } from "../../text/profiles.ts";
+import { letterAbjadValue } from "../../text/profiles.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, round, text, tooShort, undefinedValue } from "./shared.ts";
+import { statisticalMethod, round, text, tooShort, undefinedValue } from "./shared.ts";
 
 export const BENFORD_MIN_VERSES = 30;
 
 export function benfordMethod(): MethodRecord {
-  return {
-    id: "benford.digits",
-    version: "1",
-    family: "benford",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("benford.digits", {
     eligible: (ctx) => tooShort(ctx.verses.length, BENFORD_MIN_VERSES, "verses"),
     compute: (ctx) => {
       const abjad = Float64Array.from(ctx.verses, (v) => ctx.corpus.verses.abjad[v]);
@@ -27,7 +22,7 @@ export function benfordMethod(): MethodRecord {
       const folded = ctx.corpus.wordTexts("folded");
       for (const w of ctx.words) {
         for (const ch of folded[w]) {
-          const d = firstDigit(ABJAD_VALUES[ch] ?? 0);
+          const d = firstDigit(letterAbjadValue(ch));
           if (d > 0) {
             letterDigits[d - 1]++;
             letters++;
@@ -58,5 +53,5 @@ export function benfordMethod(): MethodRecord {
         },
       };
     },
-  };
+  });
 }

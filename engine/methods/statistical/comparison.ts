@@ -9,7 +9,7 @@ import { robustZ } from "../../stats/robust.ts";
 import { isUndefined, type Maybe } from "../../stats/undefined.ts";
 import { parseVerse, verseOrdinal } from "../../../web/shared/verse-ref.ts";
 import type { Cell, MethodContext, MethodRecord } from "../types.ts";
-import { STATISTICAL, round } from "./shared.ts";
+import { statisticalMethod, round } from "./shared.ts";
 
 export function enteredVerse(ctx: MethodContext): number {
   if (ctx.entry.kind !== "verse") return -1;
@@ -28,12 +28,7 @@ function signed(x: Maybe<number>): string {
 }
 
 export function comparisonMethod(): MethodRecord {
-  return {
-    id: "comparison.verse_vs_corpus",
-    version: "1",
-    family: "comparison",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("comparison.verse_vs_corpus", {
     usesEntry: true,
     eligible: (ctx) =>
       enteredVerse(ctx) < 0 ? { code: "invalid_input", reason: "Compares one verse with the whole Quran: enter a single verse such as 2:255." } : null,
@@ -87,8 +82,7 @@ export function comparisonMethod(): MethodRecord {
           included,
           excluded: [],
         },
-        warnings: ["Percentiles describe the installed corpus: a description, not a significance test."],
       };
     },
-  };
+  });
 }

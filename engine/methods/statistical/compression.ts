@@ -7,17 +7,17 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tooShort } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tooShort } from "./shared.ts";
 
 export const DEFLATE_MIN_WORDS = 10;
 
+/** The letter null is a reference beside the word null, which carries the p-value: half as many shuffles. */
+export function letterShuffles(B: number): number {
+  return Math.max(1, Math.floor(B / 2));
+}
+
 export function deflateMethod(B: number): MethodRecord {
-  return {
-    id: "compression.deflate",
-    version: "1",
-    family: "compression",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("compression.deflate", {
     eligible: (ctx) => tooShort(ctx.words.length, DEFLATE_MIN_WORDS, "words"),
     compute: (ctx) => {
       const folded = ctx.corpus.wordTexts("folded");
@@ -35,7 +35,7 @@ export function deflateMethod(B: number): MethodRecord {
       const chars = [...original];
       const letterAt = chars.flatMap((ch, i) => (ch === " " ? [] : [i]));
       const letters = letterAt.map((i) => chars[i]);
-      const byLetters = monteCarlo(observed, B, rng, (r) => {
+      const byLetters = monteCarlo(observed, letterShuffles(B), rng, (r) => {
         shuffle(letters, r);
         letterAt.forEach((pos, k) => (chars[pos] = letters[k]));
         return deflateSize(chars.join(""));
@@ -48,7 +48,7 @@ export function deflateMethod(B: number): MethodRecord {
           pValue: byWords.p,
           effectSize: round(observed / wordsMean, 4),
           hypothesis: "The text compresses better in its own word order than with the same words shuffled.",
-          nullModel: `the same words in random order (${B} seeded shuffles); the same letters in random order alongside`,
+          nullModel: `the same words in random order (${B} seeded shuffles); the same letters in random order alongside (${letterShuffles(B)} shuffles)`,
           note: `${observed} of ${raw} bytes (ratio ${round(observed / raw, 4)}); shuffled words give ${round(wordsMean, 1)} bytes on average, shuffled letters ${round(lettersMean, 1)} (p = ${round(byLetters.p, 4)}).`,
         },
         evidence: {
@@ -62,11 +62,12 @@ export function deflateMethod(B: number): MethodRecord {
             pWords: String(byWords.p),
             pLetters: String(byLetters.p),
             shuffles: String(B),
+            letterShuffles: String(letterShuffles(B)),
           },
           included: [],
           excluded: [],
         },
       };
     },
-  };
+  });
 }

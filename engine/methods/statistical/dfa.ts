@@ -1,35 +1,24 @@
 // scaling.dfa: detrended fluctuation analysis of the verse lengths, the
 // exponent α against the same lengths shuffled.
 import { dfa, dfaScales } from "../../stats/dfa.ts";
-import { monteCarlo } from "../../stats/permutation.ts";
-import { shuffleWithinGroups } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, floatValue, rngOf, round, shuffleScope, surahBounds, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { statisticalMethod, floatValue, round, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 export const DFA_MIN_VERSES = 100;
 
 export function dfaMethod(B: number): MethodRecord {
-  return {
-    id: "scaling.dfa",
-    version: "1",
-    family: "scaling",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("scaling.dfa", {
     eligible: (ctx) => tooShort(ctx.verses.length, DFA_MIN_VERSES, "verses"),
     compute: (ctx) => {
       const x = verseSeries(ctx);
       const scales = dfaScales(x.length);
       const r = dfa(x, scales);
       if (isUndefined(r)) return { value: undefinedValue(r.reason) };
-      const bounds = surahBounds(ctx);
-      const work = Float64Array.from(x);
-      const mc = monteCarlo(r.alpha, B, rngOf(ctx), (rng) => {
-        work.set(x);
-        shuffleWithinGroups(work, bounds, rng);
-        const s = dfa(work, scales);
+      const mc = shuffledSeriesTest(ctx, x, r.alpha, B, (y) => {
+        const s = dfa(y, scales);
         return isUndefined(s) ? 0.5 : s.alpha;
-      }, "greater");
+      });
       const nullMean = isUndefined(mc.nullMean) ? 0.5 : mc.nullMean;
       return {
         value: floatValue(r.alpha),
@@ -48,5 +37,5 @@ export function dfaMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

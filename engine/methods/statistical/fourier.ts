@@ -2,21 +2,14 @@
 // test for one hidden period, and the same g over shuffled verses.
 import { fisherG, fisherGTail } from "../../stats/fisher-g.ts";
 import { periodogramPlan } from "../../stats/fourier.ts";
-import { monteCarlo } from "../../stats/permutation.ts";
-import { shuffleWithinGroups } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, floatValue, rngOf, round, shuffleScope, surahBounds, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { statisticalMethod, floatValue, round, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 export const FOURIER_MIN_VERSES = 64;
 
 export function fourierMethod(B: number): MethodRecord {
-  return {
-    id: "spectral.fourier",
-    version: "1",
-    family: "spectral",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("spectral.fourier", {
     eligible: (ctx) => tooShort(ctx.verses.length, FOURIER_MIN_VERSES, "verses"),
     compute: (ctx) => {
       const x = verseSeries(ctx);
@@ -26,17 +19,10 @@ export function fourierMethod(B: number): MethodRecord {
       const fg = fisherG(I);
       if (isUndefined(fg)) return { value: undefinedValue(fg.reason) };
       const exact = fisherGTail(fg.g, plan.m);
-      const bounds = surahBounds(ctx);
-      const work = Float64Array.from(x);
-      const gOf = (y: Float64Array) => {
+      const mc = shuffledSeriesTest(ctx, x, fg.g, B, (y) => {
         const r = fisherG(plan.run(y));
         return isUndefined(r) ? 0 : r.g;
-      };
-      const mc = monteCarlo(fg.g, B, rngOf(ctx), (rng) => {
-        work.set(x);
-        shuffleWithinGroups(work, bounds, rng);
-        return gOf(work);
-      }, "greater");
+      });
       const period = n / fg.k;
       const top = Array.from(I, (v, i) => ({ k: i + 1, v }))
         .sort((a, b) => b.v - a.v || a.k - b.k)
@@ -68,5 +54,5 @@ export function fourierMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

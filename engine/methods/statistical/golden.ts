@@ -5,7 +5,7 @@
 import { monteCarlo } from "../../stats/permutation.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import type { MethodContext, MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tooShort, verseLabel, verseSeries } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tooShort, verseLabel, verseSeries } from "./shared.ts";
 
 export const PHI = (1 + Math.sqrt(5)) / 2;
 const INV_PHI = 1 / PHI;
@@ -65,12 +65,7 @@ function rational(a: number, b: number) {
 }
 
 export function goldenRatioMethod(B: number): MethodRecord {
-  return {
-    id: "golden.ratio_test",
-    version: "1",
-    family: "golden",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("golden.ratio_test", {
     eligible: (ctx) => {
       const total = verseSeries(ctx).reduce((a, b) => a + b, 0);
       return tooShort(total, 2, `${unitWord(ctx)}s`);
@@ -84,10 +79,10 @@ export function goldenRatioMethod(B: number): MethodRecord {
           value: rational(s.a, s.b),
           statistics: {
             pValue: null,
-            effectSize: round(s.error, 4),
+            effectSize: round(s.error, 8),
             hypothesis: "How close the best split of the verse's units comes to φ.",
             nullModel: "none: the best split of a single verse is fixed by its length alone",
-            note: `${s.a} + ${s.b} = ${x[0]} ${unitWord(ctx)}s; ${s.a}/${s.b} = ${round(s.a / s.b, 4)}, ${round(s.error, 4)} from φ.`,
+            note: `${s.a} + ${s.b} = ${x[0]} ${unitWord(ctx)}s; ${s.a}/${s.b} = ${round(s.a / s.b, 4)}, ${s.error.toPrecision(3)} from φ.`,
           },
           evidence: {
             summary: `The split of ${x[0]} ${unitWord(ctx)}s into two whole parts closest to the golden ratio.`,
@@ -109,10 +104,10 @@ export function goldenRatioMethod(B: number): MethodRecord {
         value: rational(cut.a, cut.b),
         statistics: {
           pValue: mc.p,
-          effectSize: round(cut.error, 4),
+          effectSize: round(cut.error, 8),
           hypothesis: "Some verse boundary splits the text closer to φ than reordered verses manage.",
           nullModel: `the same verses in random order (${B} seeded reorderings), each searched for its own best cut`,
-          note: `Best cut after ${verseLabel(ctx, ctx.verses[cut.k - 1])}: ${cut.a}/${cut.b} = ${round(cut.a / cut.b, 4)}, ${round(cut.error, 4)} from φ.`,
+          note: `Best cut after ${verseLabel(ctx, ctx.verses[cut.k - 1])}: ${cut.a}/${cut.b} = ${round(cut.a / cut.b, 4)}, ${cut.error.toPrecision(3)} from φ.`,
         },
         evidence: {
           summary: `Every boundary between the ${x.length} verses, as the ratio of the larger part to the smaller (${unitWord(ctx)}s).`,
@@ -122,16 +117,11 @@ export function goldenRatioMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }
 
 export function goldenSectionMethod(B: number): MethodRecord {
-  return {
-    id: "golden.section_test",
-    version: "1",
-    family: "golden",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("golden.section_test", {
     eligible: (ctx) => tooShort(ctx.verses.length, 2, "verses"),
     compute: (ctx) => {
       const x = verseSeries(ctx);
@@ -167,5 +157,5 @@ export function goldenSectionMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

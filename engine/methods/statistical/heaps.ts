@@ -5,17 +5,12 @@ import { linearFit } from "../../stats/linear.ts";
 import { expectedVocabulary, growthGrid, observedVocabulary } from "../../stats/heaps.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, round, text, tokenTypes, tooShort } from "./shared.ts";
+import { statisticalMethod, round, text, tokenTypes, tooShort } from "./shared.ts";
 
 export const HEAPS_MIN_WORDS = 10;
 
 export function heapsMethod(): MethodRecord {
-  return {
-    id: "lexical.heaps",
-    version: "1",
-    family: "lexical",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("lexical.heaps", {
     eligible: (ctx) => tooShort(ctx.words.length, HEAPS_MIN_WORDS, "words"),
     compute: (ctx) => {
       const { codes, forms } = tokenTypes(ctx);
@@ -69,5 +64,5 @@ export function heapsMethod(): MethodRecord {
         },
       };
     },
-  };
+  });
 }

@@ -3,18 +3,13 @@
 import { gini } from "../../stats/gini.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, floatValue, round, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { statisticalMethod, floatValue, round, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 /** Lorenz points kept in the evidence: at most this many, evenly spread. */
 const LORENZ_POINTS = 101;
 
 export function giniMethod(): MethodRecord {
-  return {
-    id: "inequality.gini",
-    version: "1",
-    family: "inequality",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("inequality.gini", {
     eligible: (ctx) => tooShort(ctx.verses.length, 2, "verses"),
     compute: (ctx) => {
       const x = verseSeries(ctx);
@@ -34,5 +29,5 @@ export function giniMethod(): MethodRecord {
         },
       };
     },
-  };
+  });
 }

@@ -4,17 +4,14 @@
 import { keyness } from "../../stats/loglik.ts";
 import { benjaminiHochberg } from "../../stats/multiple.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { STATISTICAL, round, text, tokenTypes } from "./shared.ts";
+import { statisticalMethod, round, text, tokenTypes } from "./shared.ts";
 
 export const KEYNESS_TABLE_ROWS = 100;
 
 export function keynessMethod(): MethodRecord {
-  return {
-    id: "keyness.loglik",
-    version: "1",
-    family: "keyness",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("keyness.loglik", {
+    // Its passage is what the entry selects: the whole Quran has no keyness, so no stored answer either.
+    usesEntry: true,
     eligible: (ctx) => {
       if (ctx.words.length === 0) return { code: "insufficient_data", reason: "There are no words in scope." };
       if (ctx.scope === "corpus" || ctx.words.length >= ctx.corpus.wordCount) {
@@ -65,5 +62,5 @@ export function keynessMethod(): MethodRecord {
         },
       };
     },
-  };
+  });
 }

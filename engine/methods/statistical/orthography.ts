@@ -2,7 +2,7 @@
 // rule, so that what a rule changes is visible.
 import { COUNTING_PROFILES } from "../../profiles.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL } from "./shared.ts";
+import { statisticalMethod } from "./shared.ts";
 
 const LETTER_NAMES: Record<string, string> = {
   "orthographic-letter-strict-v1": "Letters (as written)",
@@ -10,12 +10,7 @@ const LETTER_NAMES: Record<string, string> = {
 };
 
 export function orthographyMethod(): MethodRecord {
-  return {
-    id: "orthography.profile_sensitivity",
-    version: "1",
-    family: "orthography",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("orthography.profile_sensitivity", {
     compute: (ctx) => {
       const totals = COUNTING_PROFILES.map((p) => {
         const col = p.verseCount(ctx.corpus);
@@ -39,5 +34,5 @@ export function orthographyMethod(): MethodRecord {
         },
       };
     },
-  };
+  });
 }

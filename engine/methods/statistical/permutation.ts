@@ -5,7 +5,7 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { groupBounds, shuffleWithinGroups } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tokenTypes, tooShort } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tokenTypes, tooShort } from "./shared.ts";
 
 /** Positions t (within one verse) where word t + 1 repeats word t. */
 export function adjacentRepeats(codes: ArrayLike<number>, verseOf: ArrayLike<number>): number {
@@ -15,12 +15,7 @@ export function adjacentRepeats(codes: ArrayLike<number>, verseOf: ArrayLike<num
 }
 
 export function permutationMethod(B: number): MethodRecord {
-  return {
-    id: "controls.permutation",
-    version: "1",
-    family: "controls",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("controls.permutation", {
     eligible: (ctx) => tooShort(ctx.words.length, 2, "words"),
     compute: (ctx) => {
       const { codes, forms } = tokenTypes(ctx);
@@ -33,7 +28,7 @@ export function permutationMethod(B: number): MethodRecord {
         work.set(codes);
         shuffleWithinGroups(work, bounds, rng);
         return adjacentRepeats(work, verseOf);
-      }, "greater");
+      }, "two-sided");
       const z = isUndefined(mc.z) ? null : round(mc.z, 3);
       const nullMean = isUndefined(mc.nullMean) ? 0 : mc.nullMean;
       const examples: { surah: number; ayah: number; wordNo: number; text: string; value: number; note: string }[] = [];
@@ -56,8 +51,8 @@ export function permutationMethod(B: number): MethodRecord {
         statistics: {
           pValue: mc.p,
           effectSize: z,
-          hypothesis: "Words repeat next to each other more often than the same words in random order within their verses.",
-          nullModel: `each verse's own words shuffled within the verse, ${B} seeded shuffles`,
+          hypothesis: "Words repeat next to each other more often, or less often, than the same words in random order within their verses.",
+          nullModel: `each verse's own words shuffled within the verse, ${B} seeded shuffles; two-sided, distance from the shuffles' mean`,
           note: `${observed} adjacent repeats observed; ${round(nullMean, 2)} on average after shuffling${z === null ? "" : ` (z = ${z})`}.`,
         },
         evidence: {
@@ -68,5 +63,5 @@ export function permutationMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

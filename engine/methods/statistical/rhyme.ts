@@ -4,7 +4,7 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { countRuns, expectedRuns } from "../../stats/runs.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import type { MethodContext, MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tooShort } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tooShort } from "./shared.ts";
 
 /** The final folded letter of each verse in scope, as a code point. */
 export function verseEndings(ctx: MethodContext): Int32Array {
@@ -20,12 +20,7 @@ export function verseEndings(ctx: MethodContext): Int32Array {
 }
 
 export function rhymeMethod(B: number): MethodRecord {
-  return {
-    id: "rhyme.endings",
-    version: "1",
-    family: "rhyme",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("rhyme.endings", {
     eligible: (ctx) => tooShort(ctx.verses.length, 2, "verses"),
     compute: (ctx) => {
       const e = verseEndings(ctx);
@@ -68,5 +63,5 @@ export function rhymeMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

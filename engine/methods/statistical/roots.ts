@@ -1,65 +1,80 @@
-// morphology.root_distribution: how the occurrences of the entry's root are
-// spread over the 114 surahs, against a spread in proportion to the surahs'
-// sizes (log-likelihood G² on 113 degrees of freedom).
-import { chiSquareSf } from "../../stats/distributions.ts";
-import { gSquared } from "../../stats/loglik.ts";
-import type { Cell, MethodContext, MethodRecord } from "../types.ts";
-import { STATISTICAL, round, text } from "./shared.ts";
+// morphology.root_distribution: how the roots of the words in scope are
+// spread over the text: per root its occurrences, the number of surahs (or,
+// within one surah, verses) it appears in against the number random placement
+// of the same occurrences would reach, and Gries' dispersion DP.
+import { missProbability } from "../../stats/heaps.ts";
+import type { Cell, MethodRecord } from "../types.ts";
+import { round, statisticalMethod, surahCount, text, tooShort } from "./shared.ts";
 
-/** The root carried by most of the matched words, or "" when none has one. */
-export function entryRoot(ctx: MethodContext): string {
-  const roots = ctx.corpus.wordTexts("root");
-  const counts = new Map<string, number>();
-  for (const w of ctx.matches ?? []) if (roots[w]) counts.set(roots[w], (counts.get(roots[w]) ?? 0) + 1);
-  let best = "";
-  let most = 0;
-  for (const [r, n] of counts) if (n > most || (n === most && r < best)) [best, most] = [r, n];
-  return best;
-}
+export const ROOT_TABLE_ROWS = 100;
 
 export function rootDistributionMethod(): MethodRecord {
-  return {
-    id: "morphology.root_distribution",
-    version: "1",
-    family: "morphology",
-    presets: STATISTICAL,
-    params: {},
-    usesEntry: true,
+  return statisticalMethod("morphology.root_distribution", {
     eligible: (ctx) => {
-      if (!ctx.matches || (ctx.entry.kind !== "word" && ctx.entry.kind !== "root_selector")) {
-        return { code: "invalid_input", reason: "Looks at one word's root across the Quran: enter an Arabic word or a root (root:رحم)." };
-      }
-      return entryRoot(ctx) ? null : { code: "invalid_input", reason: "The matched words carry no root in the grammar data (particles and names often have none)." };
+      const roots = ctx.corpus.wordTexts("root");
+      return tooShort(ctx.words.filter((w) => roots[w]).length, 1, "words with a root in the grammar data");
     },
     compute: (ctx) => {
-      const root = entryRoot(ctx);
-      const ids = ctx.indexes.byRoot.get(root) ?? [];
-      const surahOf = ctx.corpus.wordInts("surah");
-      const S = ctx.corpus.surahs.count;
-      const observed = new Array<number>(S).fill(0);
-      for (const w of ids) observed[surahOf[w] - 1]++;
-      const k = ids.length;
-      const expected = Array.from(ctx.corpus.surahs.words, (n) => (k * n) / ctx.corpus.wordCount);
-      const g2 = gSquared(observed, expected);
-      const p = chiSquareSf(g2, S - 1);
-      const present = observed.filter((o) => o > 0).length;
-      const rows: Cell[][] = observed.map((o, i) => [i + 1, o, round(expected[i], 3), ctx.corpus.surahs.words[i]]);
+      const roots = ctx.corpus.wordTexts("root");
+      const bySurah = surahCount(ctx) > 1;
+      const unitCol = ctx.corpus.wordInts(bySurah ? "surah" : "verse");
+      // Parts of the text in scope and their sizes in words.
+      const unitIndex = new Map<number, number>();
+      const sizes: number[] = [];
+      const unitOf = ctx.words.map((w) => {
+        let u = unitIndex.get(unitCol[w]);
+        if (u === undefined) {
+          unitIndex.set(unitCol[w], (u = sizes.length));
+          sizes.push(0);
+        }
+        sizes[u]++;
+        return u;
+      });
+      const N = ctx.words.length;
+      const perRoot = new Map<string, Map<number, number>>();
+      ctx.words.forEach((w, i) => {
+        const r = roots[w];
+        if (!r) return;
+        let m = perRoot.get(r);
+        if (!m) perRoot.set(r, (m = new Map()));
+        m.set(unitOf[i], (m.get(unitOf[i]) ?? 0) + 1);
+      });
+      const rows = [...perRoot].map(([root, units]) => {
+        let f = 0;
+        for (const c of units.values()) f += c;
+        let expectedUnits = 0;
+        let dp = 0;
+        sizes.forEach((n, u) => {
+          expectedUnits += 1 - missProbability(N, f, n);
+          dp += Math.abs((units.get(u) ?? 0) / f - n / N);
+        });
+        return { root, f, units: units.size, expectedUnits, dp: dp / 2 };
+      });
+      rows.sort((a, b) => b.f - a.f || (a.root < b.root ? -1 : 1));
+      const withRoot = rows.reduce((s, r) => s + r.f, 0);
+      const unit = bySurah ? "surahs" : "verses";
+      const table: Cell[][] = rows
+        .slice(0, ROOT_TABLE_ROWS)
+        .map((r) => [r.root, r.f, r.units, round(r.expectedUnits, 2), round(r.dp, 4)]);
+      const clustered = rows.filter((r) => r.f >= 5 && r.units < r.expectedUnits * 0.75).length;
       return {
-        value: { type: "table", columns: ["surah", "occurrences", "expected by size", "words in surah"], rows },
-        statistics: {
-          pValue: p,
-          effectSize: round(g2, 2),
-          hypothesis: `The root ${root} is concentrated in some surahs beyond what their sizes explain.`,
-          nullModel: `each of its ${k} occurrences falls in a surah with probability proportional to the surah's words; G² against χ² with ${S - 1} degrees of freedom`,
-          note: `${k} occurrences of ${root} in ${present} of ${S} surahs; G² = ${round(g2, 2)}.`,
-        },
+        value: { type: "table", columns: ["root", "occurrences", `${unit} with it`, `${unit} expected at random`, "dispersion DP"], rows: table },
+        warnings: rows.length > ROOT_TABLE_ROWS ? [`The ${ROOT_TABLE_ROWS} most frequent of ${rows.length} roots are listed.`] : [],
         evidence: {
-          summary: `Every word with the root ${root} in the grammar data, counted by surah.`,
-          aggregates: { root, occurrences: String(k), surahs: String(present), g2: text(g2), p: String(p) },
+          summary: `The ${rows.length} roots of ${withRoot} of the ${N} words in scope (the others carry no root in the grammar data), spread over ${sizes.length} ${unit}.`,
+          aggregates: {
+            roots: String(rows.length),
+            wordsWithRoot: String(withRoot),
+            words: String(N),
+            parts: String(sizes.length),
+            partKind: unit,
+            clusteredRoots: String(clustered),
+            meanDp: text(rows.reduce((s, r) => s + r.dp, 0) / rows.length),
+          },
           included: [],
-          excluded: [],
+          excluded: N > withRoot ? [{ value: N - withRoot, reason: "words without a root (particles, pronouns, some names)" }] : [],
         },
       };
     },
-  };
+  });
 }

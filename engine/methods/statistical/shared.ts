@@ -2,11 +2,31 @@
 // sequences they read from the context, the simulation counts, the seeded
 // generator of each analysis, and the shapes of their answers.
 import { mulberry32, type Rng } from "../../stats/random.ts";
-import { groupBounds } from "../../stats/shuffle.ts";
-import { isUndefined, type Maybe } from "../../stats/undefined.ts";
-import type { Blocked, MethodContext, Preset, StatisticsRecord, ValueRecord } from "../types.ts";
+import { monteCarlo } from "../../stats/permutation.ts";
+import { groupBounds, shuffleWithinGroups } from "../../stats/shuffle.ts";
+import type { Blocked, MethodContext, MethodRecord, Preset, ValueRecord } from "../types.ts";
 
 export const STATISTICAL: readonly Preset[] = ["statistical", "all"];
+
+/** A statistical method's record: version 1, its family the id's first part, the statistical presets, no parameters. */
+export function statisticalMethod(id: string, body: Pick<MethodRecord, "compute" | "eligible" | "usesEntry">): MethodRecord {
+  return { id, version: "1", family: id.slice(0, id.indexOf(".")), presets: STATISTICAL, params: {}, ...body };
+}
+
+/**
+ * A Monte Carlo test of a verse series: the statistic of the series against
+ * the same values shuffled within each surah of the scope (one shuffle of the
+ * whole series when the scope is one surah).
+ */
+export function shuffledSeriesTest(ctx: MethodContext, x: Float64Array, observed: number, B: number, statistic: (y: Float64Array) => number) {
+  const bounds = surahBounds(ctx);
+  const work = Float64Array.from(x);
+  return monteCarlo(observed, B, rngOf(ctx), (rng) => {
+    work.set(x);
+    shuffleWithinGroups(work, bounds, rng);
+    return statistic(work);
+  }, "greater");
+}
 
 /** Simulations per test (shuffles, bootstrap samples). Tests pass smaller ones. */
 export interface SimulationCounts {
@@ -26,7 +46,7 @@ export const SIMULATIONS: Readonly<SimulationCounts> = Object.freeze({
   rhyme: 4999,
   golden: 999,
   zipf: 99,
-  deflate: 49,
+  deflate: 19,
 });
 
 export function rngOf(ctx: MethodContext): Rng {
@@ -95,19 +115,6 @@ export function floatValue(x: number, unit?: string): ValueRecord {
 
 export function undefinedValue(reason: string): ValueRecord {
   return { type: "undefined", reason };
-}
-
-export function statistics(s: StatisticsRecord): StatisticsRecord {
-  return s;
-}
-
-/** The value, or the reason it is undefined, as a method answer. */
-export function orUndefined<T>(x: Maybe<T>, then: (v: T) => { value: ValueRecord } & Record<string, unknown>) {
-  return isUndefined(x) ? { value: undefinedValue(x.reason) } : then(x);
-}
-
-export function plural(n: number, one: string, many = `${one}s`): string {
-  return `${n.toLocaleString("en-US")} ${n === 1 ? one : many}`;
 }
 
 /** "within each surah" for scopes over several surahs, else "within the text". */

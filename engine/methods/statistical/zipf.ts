@@ -5,19 +5,14 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { fitZipf, sampleZipfCounts, zipfExpected } from "../../stats/zipf.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { STATISTICAL, rngOf, round, text, tokenTypes, tooShort, undefinedValue } from "./shared.ts";
+import { statisticalMethod, rngOf, round, text, tokenTypes, tooShort, undefinedValue } from "./shared.ts";
 
 export const ZIPF_MIN_WORDS = 50;
 /** Rows of the rank table; the fit uses every rank. */
 export const ZIPF_TABLE_ROWS = 1000;
 
 export function zipfMethod(B: number): MethodRecord {
-  return {
-    id: "zipf.rank_frequency",
-    version: "1",
-    family: "zipf",
-    presets: STATISTICAL,
-    params: {},
+  return statisticalMethod("zipf.rank_frequency", {
     eligible: (ctx) => tooShort(ctx.words.length, ZIPF_MIN_WORDS, "words"),
     compute: (ctx) => {
       const { codes, forms } = tokenTypes(ctx);
@@ -47,7 +42,7 @@ export function zipfMethod(B: number): MethodRecord {
           pValue: mc.p,
           effectSize: round(fit.s, 4),
           hypothesis: "Word frequencies depart from Zipf's law more than samples drawn from the fitted law do.",
-          nullModel: `the fitted truncated Zipf law, ${B} seeded parametric-bootstrap samples of ${N} words, each refitted`,
+          nullModel: `the fitted truncated Zipf law on ${V} ranks: ${B} seeded parametric-bootstrap samples, each of the ${V} forms once and the other ${N - V} words drawn from the law, re-ranked and refitted`,
           note: `MLE s = ${round(fit.s, 4)} ± ${round(se, 4)} over ${V} word forms and ${N} words; Kolmogorov–Smirnov distance ${round(fit.ks, 4)}.`,
         },
         evidence: {
@@ -58,5 +53,5 @@ export function zipfMethod(B: number): MethodRecord {
         },
       };
     },
-  };
+  });
 }

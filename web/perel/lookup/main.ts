@@ -168,28 +168,36 @@ async function run(): Promise<void> {
   void poll();
 }
 
-let polling = false;
-let pollAgain = false;
+let pollTimer: ReturnType<typeof setTimeout> | null = null;
+let inFlight = false;
+let askAgain = false;
 
-/** Asks once for the current run, then again after 250 ms or hands the finished run to the report. */
+/** Asks once for the current run, then again after 250 ms or hands the finished run to the report. One sequence at a time. */
 async function poll(): Promise<void> {
-  if (polling) {
-    // One sequence at a time: the running one reads the current id afresh.
-    pollAgain = true;
+  if (pollTimer) {
+    clearTimeout(pollTimer);
+    pollTimer = null;
+  }
+  if (inFlight) {
+    // The request under way finishes first; the sequence then reads the current id afresh.
+    askAgain = true;
     return;
   }
   const id = w.currentRunId;
   if (!id) return;
-  polling = true;
+  inFlight = true;
   let r: ApiAnswer | null = null;
   try {
     r = await api(`v1/runs/${encodeURIComponent(id)}`);
   } catch {
     r = null;
   } finally {
-    polling = false;
+    inFlight = false;
   }
-  if (w.currentRunId !== id) return void poll();
+  if (askAgain || w.currentRunId !== id) {
+    askAgain = false;
+    return void poll();
+  }
   if (!r) {
     // No answer at all: say so instead of leaving the progress line standing.
     progress(false);
@@ -210,8 +218,10 @@ async function poll(): Promise<void> {
   const text = $("progressText");
   if (text) text.textContent = status === "queued" ? "Waiting to start…" : status === "running" ? `Running analyses… ${done} of ${total} done` : status === "planned" ? "Starting…" : "";
   if (status === "queued" || status === "running" || status === "planned") {
-    setTimeout(() => void poll(), pollAgain ? 0 : 250);
-    pollAgain = false;
+    pollTimer = setTimeout(() => {
+      pollTimer = null;
+      void poll();
+    }, 250);
     return;
   }
   progress(false);
