@@ -58,9 +58,16 @@ export function comparisonMethod(): MethodRecord {
       const first = ctx.corpus.verses.firstWord[v];
       const included = [];
       for (let w = first; w < first + words[v]; w++) {
-        const ids = ctx.indexes.byFold.get(folded[w]) ?? [];
+        const ids = ctx.indexes.byFold.get(folded[w]) ?? [w];
         const inVerses = new Set(ids.map((i) => verseOfWord[i])).size;
-        rows.push(["word", uthmani[w], ids.length, `in ${inVerses} verse${inVerses === 1 ? "" : "s"}`, `word ${w - first + 1} of the verse`]);
+        const at = (i: number) => `${ctx.corpus.verses.surah[verseOfWord[i]]}:${ctx.corpus.verses.ayah[verseOfWord[i]]}`;
+        rows.push([
+          "word",
+          uthmani[w],
+          ids.length,
+          `in ${inVerses} verse${inVerses === 1 ? "" : "s"} · first ${at(ids[0])} · last ${at(ids[ids.length - 1])}`,
+          `word ${w - first + 1} of the verse`,
+        ]);
         included.push({ surah: ctx.corpus.verses.surah[v], ayah: ctx.corpus.verses.ayah[v], wordNo: w - first + 1, text: uthmani[w], value: ids.length, note: `occurrences of ${folded[w]} in the Quran` });
       }
       const hist: Record<string, number> = {};

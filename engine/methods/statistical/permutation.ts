@@ -7,10 +7,13 @@ import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
 import { statisticalMethod, rngOf, round, text, tokenTypes, tooShort } from "./shared.ts";
 
-/** Positions t (within one verse) where word t + 1 repeats word t. */
-export function adjacentRepeats(codes: ArrayLike<number>, verseOf: ArrayLike<number>): number {
+/**
+ * Neighbouring places t − 1, t where the same word form stands twice; `pairs`
+ * marks the places whose word follows the previous one in the same verse.
+ */
+export function adjacentRepeats(codes: ArrayLike<number>, pairs: Uint8Array): number {
   let n = 0;
-  for (let t = 1; t < codes.length; t++) if (codes[t] === codes[t - 1] && verseOf[t] === verseOf[t - 1]) n++;
+  for (let t = 1; t < codes.length; t++) if (pairs[t] && codes[t] === codes[t - 1]) n++;
   return n;
 }
 
@@ -22,19 +25,21 @@ export function permutationMethod(B: number): MethodRecord {
       const verseCol = ctx.corpus.wordInts("verse");
       const verseOf = Int32Array.from(ctx.words, (w) => verseCol[w]);
       const bounds = groupBounds(verseOf);
-      const observed = adjacentRepeats(codes, verseOf);
+      // Only words that stand next to each other in the text form a pair (matched words of a word entry rarely do).
+      const pairs = Uint8Array.from(ctx.words, (w, t) => (t > 0 && w === ctx.words[t - 1] + 1 && verseOf[t] === verseOf[t - 1] ? 1 : 0));
+      const observed = adjacentRepeats(codes, pairs);
       const work = Int32Array.from(codes);
       const mc = monteCarlo(observed, B, rngOf(ctx), (rng) => {
         work.set(codes);
         shuffleWithinGroups(work, bounds, rng);
-        return adjacentRepeats(work, verseOf);
+        return adjacentRepeats(work, pairs);
       }, "two-sided");
       const z = isUndefined(mc.z) ? null : round(mc.z, 3);
       const nullMean = isUndefined(mc.nullMean) ? 0 : mc.nullMean;
       const examples: { surah: number; ayah: number; wordNo: number; text: string; value: number; note: string }[] = [];
       const wordNo = ctx.corpus.wordInts("word");
       for (let t = 1; t < codes.length && examples.length < 200; t++) {
-        if (codes[t] === codes[t - 1] && verseOf[t] === verseOf[t - 1]) {
+        if (pairs[t] && codes[t] === codes[t - 1]) {
           const v = verseOf[t];
           examples.push({
             surah: ctx.corpus.verses.surah[v],

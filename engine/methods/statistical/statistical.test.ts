@@ -263,6 +263,20 @@ describe("each statistic equals an independent computation on the same series", 
     expect(agg(out)["codepoint-raw-v1"]).toBe("38");
   });
 
+  it("controls.permutation: adjacent repeated words of surah 89 (دكا دكا, صفا صفا), recounted", () => {
+    const folded = corpus.wordTexts("folded");
+    const verse = corpus.wordInts("verse");
+    const surah = corpus.wordInts("surah");
+    let repeats = 0;
+    for (let i = 1; i < folded.length; i++) if (surah[i] === 89 && verse[i] === verse[i - 1] && folded[i] === folded[i - 1]) repeats++;
+    expect(repeats).toBeGreaterThanOrEqual(2);
+    const out = run("controls.permutation", "surah:89");
+    expect(value(out)).toEqual({ type: "integer", exact: String(repeats), unit: "occurrence" });
+    expect(out.evidence!.included.map((r) => `${r.surah}:${r.ayah}`)).toEqual(expect.arrayContaining(["89:21", "89:22"]));
+    // Of a word entry's matched words only those standing side by side in the text pair up: the two of 89:21.
+    expect(value(run("controls.permutation", "دَكًّا", "occurrences")).exact).toBe("1");
+  });
+
   it("controls.permutation and compression.deflate give p-values within (0, 1]", () => {
     for (const id of ["controls.permutation", "compression.deflate", "scaling.dfa"]) {
       const out = run(id, "surah:2");
