@@ -99,3 +99,17 @@ describe("heatStripSVG", () => {
     expect(texts(svg).at(-1)).toBe("darker = longer · gold outline = Fibonacci-sized · 2 verses");
   });
 });
+
+describe("labels from the data are escaped", () => {
+  const bad = '"><script>x()</script>';
+  const pts = [{ label: bad, value: 1 }, { label: "2:2", value: 2 }];
+  it.each([
+    ["barsChartSVG", () => barsChartSVG(pts, new Set(["1"]))],
+    ["sparklineSVG", () => sparklineSVG(pts)],
+    ["heatStripSVG", () => heatStripSVG(pts, new Set([bad]))],
+  ])("%s", (_name, draw) => {
+    const svg = draw();
+    expect(svg).not.toContain("<script>");
+    expect(svg).toContain("&quot;&gt;&lt;script&gt;x()&lt;/script&gt;");
+  });
+});

@@ -1,7 +1,7 @@
 // Everything the pills, the pattern tests and the charts of one run read:
 // the usable results, the evidence that came back, the entered verse and the
 // Fibonacci members, gathered once.
-import { parseRef } from "../../../shared/verse-ref.ts";
+import { parseRef } from "../ref.ts";
 import {
   aggregates,
   included,
@@ -44,8 +44,8 @@ export interface ChartInputs {
 
 /** The verse an entry names, reading references as the Look up page does. */
 export function enteredVerse(input: unknown): { surah: number; ayah: number } | null {
-  const ref = parseRef(String(input ?? ""), { ranges: true, surahWord: true });
-  return ref && ref.ayah !== null ? { surah: ref.surah, ayah: ref.ayah } : null;
+  const ref = parseRef(String(input ?? ""));
+  return ref && ref.ayah !== undefined ? { surah: ref.surah, ayah: ref.ayah } : null;
 }
 
 export const yesRows = (rows: unknown[][] | null): unknown[][] => (rows ?? []).filter((r) => String(r[3] ?? "") === "yes");

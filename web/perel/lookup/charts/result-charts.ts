@@ -73,7 +73,15 @@ interface Comparison {
   verse: VersePoint;
 }
 
+const comparisons = new WeakMap<ChartInputs, Comparison | null>();
+
+/** The comparison's evidence, read once per run (four charts use it). */
 function comparison(inp: ChartInputs): Comparison | null {
+  if (!comparisons.has(inp)) comparisons.set(inp, readComparison(inp));
+  return comparisons.get(inp)!;
+}
+
+function readComparison(inp: ChartInputs): Comparison | null {
   const a = inp.result("comparison.verse_vs_corpus") ? aggregates(inp.evidence("comparison.verse_vs_corpus")) : null;
   if (!a) return null;
   const hist = a.histWords && typeof a.histWords === "object" && !Array.isArray(a.histWords) ? (a.histWords as Histogram) : null;
@@ -188,7 +196,7 @@ const CHARTS: readonly ChartDef[] = [
     build(inp) {
       if (!inp.result("abjad.total")) return null;
       const letters = itemsOf(inp, "abjad.total").flatMap((it) => {
-        const m = /(\d+)\s*x value\s*(\d+)/.exec(String(it.note ?? ""));
+        const m = /(\d+)\s*(?:x value|×)\s*(\d+)/.exec(String(it.note ?? ""));
         const ch = String(it.text ?? "");
         if (it.surah !== undefined && it.surah !== null) return [];
         if (!m || !/^\p{L}$/u.test(ch)) return [];
@@ -209,7 +217,8 @@ const CHARTS: readonly ChartDef[] = [
   {
     group: 1,
     build(inp) {
-      if (!inp.verseText) return null;
+      // The mosaic illustrates the abjad total: a run without one (counts only) draws no chart at all.
+      if (!inp.verseText || !inp.result("abjad.total")) return null;
       const svg = verseMosaicSVG(inp.verseText);
       if (!svg) return null;
       return {

@@ -12,7 +12,8 @@ describe("scatterSVG", () => {
     expect(viewBox(svg)).toBe("0 0 700 330");
     const dots = elements(svg, "circle");
     expect(dots).toHaveLength(2);
-    expect(dots[0].attrs).toMatchObject({ cx: "205", cy: "218.5", r: "2.4", "fill-opacity": "0.28" });
+    expect(dots[0].attrs).toMatchObject({ cx: "205", cy: "218.5", r: "2.4" });
+    expect(elements(svg, "g")[0].attrs).toMatchObject({ fill: "#2563eb", "fill-opacity": "0.28" });
     expect(titleOf(dots[0])).toBe("5 words · 20 letters");
     const star = elements(svg, "polygon")[0];
     // The verse at (366, 151); the first corner 9 above it.

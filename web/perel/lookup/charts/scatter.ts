@@ -26,11 +26,13 @@ export function scatterSVG(points: readonly VersePoint[], verse: VersePoint): st
   if (topL === 0) topL = 1;
   const x = (w: number) => 44 + (644 * w) / topW;
   const y = (l: number) => 286 - (270 * l) / topL;
-  const out: string[] = [];
+  // Thousands of dots: their shared colour stands once on their group.
+  const out: string[] = [`<g class="dots" fill="${BLUE}" fill-opacity="0.28">`];
   for (let i = 1; i < points.length; i++) {
     const [w, l] = points[i];
-    out.push(titled("circle", `cx="${n1(x(w))}" cy="${n1(y(l))}" r="2.4" fill="${BLUE}" fill-opacity="0.28"`, `${w} words · ${l} letters`));
+    out.push(`<circle cx="${n1(x(w))}" cy="${n1(y(l))}" r="2.4"><title>${w} words · ${l} letters</title></circle>`);
   }
+  out.push("</g>");
   out.push(
     `<line x1="44" y1="286" x2="688" y2="286" stroke="${LIGHT_GREY}"/>`,
     `<line x1="44" y1="286" x2="44" y2="14" stroke="${LIGHT_GREY}"/>`,

@@ -28,11 +28,16 @@ function inChart(el: Element): boolean {
   return el instanceof SVGElement && !!el.closest(HOSTS);
 }
 
-function takeTitle(el: Element): void {
-  const t = [...el.children].find((c) => c.tagName.toLowerCase() === "title");
-  if (!t) return;
-  el.setAttribute("data-tip", t.textContent ?? "");
-  t.remove();
+/** Moves the titles of the element and of its ancestors inside the plot (a cell's group) into data-tip. */
+function takeTitles(el: Element): void {
+  for (let cur: Element | null = el; cur instanceof SVGElement; cur = cur.parentElement) {
+    const t = [...cur.children].find((c) => c.tagName.toLowerCase() === "title");
+    if (t) {
+      cur.setAttribute("data-tip", t.textContent ?? "");
+      t.remove();
+    }
+    if (cur.tagName.toLowerCase() === "svg") break;
+  }
 }
 
 function place(e: PointerEvent): void {
@@ -53,7 +58,7 @@ export function bindChartTooltips(): void {
   document.addEventListener("pointerover", (e) => {
     const el = e.target as Element | null;
     if (!el || !inChart(el)) return hideChartTip();
-    takeTitle(el);
+    takeTitles(el);
     const h = el.closest("[data-tip]");
     if (!h) return hideChartTip();
     holder = h;
