@@ -465,6 +465,30 @@ test.describe("controls and animation", () => {
   });
 });
 
+test.describe("content security policy", () => {
+  test("the tool pages' policy holds with the chart library and the TeX renderer at work", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).__csp = [];
+      document.addEventListener("securitypolicyviolation", (e) => (window as any).__csp.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    const downloads = collectDownloads(page);
+    await open(page, "#t-line");
+    await settled(page, "t-line");
+    await page.click('#tabs [data-tab="math"]');
+    await expect(page.locator("#tabBody .katex")).toHaveCount(1);
+    await page.click('[data-act="png"]');
+    await page.click('[data-act="svg"]');
+    await expect.poll(() => downloads.length).toBe(2);
+    await page.click('#rail a[data-id="t-surface"]');
+    await settled(page, "t-surface");
+    await expect(page.locator("#chart canvas").first()).toBeVisible();
+    await page.click('[data-act="png"]');
+    await expect.poll(() => downloads.length).toBe(3);
+    expect(await page.evaluate(() => (window as any).__csp)).toEqual([]);
+    expect(await page.evaluate(() => document.fonts.check('16px "KaTeX_Main"'))).toBe(true);
+  });
+});
+
 test.describe("theme", () => {
   test("a stored dark theme paints dark from the first frame", async ({ page }) => {
     await page.addInitScript(() => {
