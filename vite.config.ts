@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
+import { classicScripts, toolPages } from "./web/perel/vite-plugins.ts";
 
 const root = resolve(import.meta.dirname, "web");
 
@@ -20,10 +21,15 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
  */
 const FIXED_SCRIPTS: Record<string, string> = {
   "assets/quran/reader": "assets/quran/reader/main.ts",
-  "perel/engine": "perel/engine-client.ts",
   "perel/engine-worker": "perel/engine-worker.ts",
-  "perel/mobile": "perel/mobile.ts",
 };
+
+/** Scripts pages load with a plain <script> at a fixed address: each one self-contained classic script. */
+const CLASSIC_SCRIPTS: Record<string, string> = {
+  "perel/engine": join(root, "perel/engine-client.ts"),
+  "perel/mobile": join(root, "perel/mobile.ts"),
+};
+const TARGET = "es2020";
 
 function inputs(): Record<string, string> {
   const out = htmlPages(root);
@@ -51,14 +57,14 @@ function fixedScriptsInDev(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [fixedScriptsInDev()],
+  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root)],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
-    target: "es2020",
+    target: TARGET,
     assetsInlineLimit: 0,
     rollupOptions: {
       input: inputs(),

@@ -31,7 +31,8 @@ test.describe("tool frame", () => {
     await expect(page.locator('[data-tab="compare"]')).toHaveAttribute("aria-current", "page");
     expect(await page.evaluate(() => sessionStorage.getItem("perel.tab"))).toBe("compare");
     await expect(frame.locator("html")).toHaveClass(/in-shell/);
-    // Inside the frame the bar moves between sections: the page's own navigation is hidden.
+    // Inside the frame the bar moves between sections: the page's own navigation (there, with its five links) is hidden.
+    await expect(frame.locator(".sitenav a")).toHaveCount(5);
     await expect(frame.locator(".sitenav")).toBeHidden();
   });
 
@@ -74,6 +75,7 @@ test.describe("tool frame", () => {
     await page.goto("/perel/shell.html?tab=index");
     await sectionFrame(page, "index");
     const busy = page.locator("#busy");
+    await expect(busy).toHaveCount(1);
     type Shell = { __perelShell: { busy(n: number): void; progress(p: object): void } };
     await page.evaluate(() => {
       const b = (window as unknown as Shell).__perelShell;
@@ -180,7 +182,8 @@ test.describe("tool frame", () => {
     await page.goto("/");
     const stored = await page.evaluate(() => [sessionStorage.getItem("perel.url.compare"), sessionStorage.getItem("perel.url.index")]);
     expect(stored[0]).toBe("/perel/compare.html?a=x#y");
-    expect(stored[1]).not.toContain("shell.html");
+    // The address it had before it wandered to the frame page's.
+    expect(stored[1]).toBe("/perel/index.html");
     await page.goto("/perel/shell.html?tab=compare");
     await expect.poll(async () => (await sectionFrame(page, "compare")).url()).toMatch(/\/perel\/compare\.html\?a=x#y$/);
   });
@@ -262,10 +265,11 @@ test.describe("engine inside the pages", () => {
 
   test("a page opened on its own runs its own engine", async ({ page }) => {
     await page.goto("/perel/compare.html");
-    await expect(page.locator("html")).not.toHaveClass(/in-shell/);
-    await expect(page.locator(".sitenav")).toBeVisible();
     const n = await page.evaluate(async () => (await (await fetch("v1/perspectives/index")).json()).surahs.length);
     expect(n).toBe(114);
+    // The engine client has run: a page on its own is not marked as framed, and keeps its navigation.
+    await expect(page.locator(".sitenav")).toBeVisible();
+    await expect(page.locator("html")).not.toHaveClass(/in-shell/);
   });
 
   // Within the test's own time limit: no request waits out the engine client's timeout.
@@ -336,8 +340,12 @@ test.describe("the frame's bridge from a section page", () => {
   test("a download is handed to the frame's save as a data address when the frame can save", async ({ page }) => {
     await page.goto("/perel/shell.html?tab=compare");
     const compare = await sectionFrame(page, "compare");
-    // Off the native platform the bridge has no save, and downloads stay object-URL downloads.
-    expect(await page.evaluate(() => typeof (window as unknown as { __perelShell: { save?: unknown } }).__perelShell.save)).toBe("undefined");
+    // Off the native platform the bridge (there, with its busy) has no save, and downloads stay object-URL downloads.
+    const bridge = await page.evaluate(() => {
+      const b = (window as unknown as { __perelShell: { busy: unknown; save?: unknown } }).__perelShell;
+      return [typeof b.busy, typeof b.save];
+    });
+    expect(bridge).toEqual(["function", "undefined"]);
     // The native save is the plugin boundary: a double records what it is given.
     await page.evaluate(() => {
       const w = window as unknown as { __perelShell: { save?: (c: string, n: string) => void }; saves: [string, string][] };
@@ -353,7 +361,8 @@ test.describe("the frame's bridge from a section page", () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { saves: [string, string][] }).saves.length)).toBe(1);
     const [contents, name] = await page.evaluate(() => (window as unknown as { saves: [string, string][] }).saves[0]);
     expect(name).toBe("perel-test.csv");
-    expect(contents).toMatch(/^data:text\/csv;charset=utf-8;base64,/);
+    // Chromium reads a blob address back without the type's parameters; the save needs the type alone.
+    expect(contents).toMatch(/^data:text\/csv(;charset=utf-8)?;base64,/);
     expect(Buffer.from(contents.split(",")[1], "base64").toString("utf8")).toBe("\ufeffa,b\n1,2\n");
   });
 
@@ -387,5 +396,130 @@ test.describe("the frame's bridge from a section page", () => {
     expect(await index.locator("#input").inputValue()).toBe("112:1-4");
     await expect(index.locator("#resultsCard")).toBeVisible();
     await expect(index.locator("#previewCard")).toBeHidden();
+  });
+});
+
+test.describe("home from inside a section", () => {
+  for (const href of ["/", "/index.html"]) {
+    test(`a tap on ${href} inside a section page opens the home screen in the whole window`, async ({ page }) => {
+      await page.goto("/perel/shell.html?tab=compare");
+      const compare = await sectionFrame(page, "compare");
+      await compare.evaluate((h) => {
+        const a = document.createElement("a");
+        a.id = "homeLink";
+        a.href = h;
+        a.textContent = "Home";
+        document.body.append(a);
+      }, href);
+      await compare.locator("#homeLink").click();
+      await expect(page.locator(".app-home .lede")).toHaveText("The Qurʾān, offline.");
+      expect(new URL(page.url()).pathname).toBe(href);
+      expect(page.frames()).toHaveLength(1);
+    });
+  }
+});
+
+/** A whole-Quran run on the page; the abjad total it reports. */
+async function abjadTotal(page: Page | Frame): Promise<string> {
+  return page.evaluate(async () => {
+    const body = { input: "1:1", match_mode: "auto", scope: "corpus", profile_id: "source-token-count-v1", preset: "descriptive" };
+    const r = await fetch("v1/runs", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+    const { run_id } = await r.json();
+    for (let i = 0; i < 200; i++) {
+      const run = await (await fetch(`v1/runs/${run_id}`)).json();
+      if (run.execution_status === "completed") return run.results.find((x: { method_id: string }) => x.method_id === "abjad.total").value.exact as string;
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+    return "never ended";
+  });
+}
+
+test.describe("bad input", () => {
+  const JUNK: Record<string, string> = {
+    "perel.tab": "<img src=x onerror=alert(1)>",
+    "perel.url.index": "https://evil.example/perel/index.html",
+    "perel.url.compare": "{not an address",
+    "perel.lastRun": "../../../etc/passwd",
+    "perel.runs": '{"run_id": [1, 2',
+  };
+
+  test("junk under every tool key: the frame works with its defaults", async ({ page }) => {
+    await page.addInitScript((junk) => {
+      if (sessionStorage.getItem("e2e.junk")) return;
+      for (const [k, v] of Object.entries(junk)) sessionStorage.setItem(k, v);
+      sessionStorage.setItem("e2e.junk", "1");
+    }, JUNK);
+    await page.goto("/perel/shell.html");
+    const index = await sectionFrame(page, "index");
+    expect(new URL(index.url()).pathname).toBe("/perel/index.html");
+    expect(await shownSection(page)).toBe("index");
+    await page.click('[data-tab="compare"]');
+    const compare = await sectionFrame(page, "compare");
+    expect(new URL(compare.url()).pathname).toBe("/perel/compare.html");
+    expect(await abjadTotal(compare)).toMatch(/^\d+$/);
+    expect(await page.evaluate(() => sessionStorage.getItem("perel.tab"))).toBe("compare");
+    const runs = await page.evaluate(() => JSON.parse(sessionStorage.getItem("perel.runs") ?? "[]"));
+    expect(runs.length).toBeGreaterThan(0);
+  });
+
+  test("storage that throws: the frame works with its defaults", async ({ page }) => {
+    await page.addInitScript(() => {
+      for (const name of ["sessionStorage", "localStorage"]) {
+        Object.defineProperty(window, name, {
+          get() {
+            throw new DOMException("Storage is disabled.", "SecurityError");
+          },
+        });
+      }
+    });
+    await page.goto("/perel/shell.html?tab=explore");
+    const explore = await sectionFrame(page, "explore");
+    expect(await shownSection(page)).toBe("explore");
+    await page.click('[data-tab="compare"]');
+    await sectionFrame(page, "compare");
+    await page.click('[data-tab="explore"]');
+    expect(await shownSection(page)).toBe("explore");
+    expect(await abjadTotal(explore)).toMatch(/^\d+$/);
+  });
+
+  test("a stored answer file that is missing, cut short or the start page is computed instead", async ({ browser }) => {
+    const KEY = "method abjad.total source-token-count-v1 {}";
+    const open = async (route?: (path: string) => { status: number; body: string } | null) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      if (route) {
+        await page.route("**/perel/data/pre/**", async (r) => {
+          const answer = route(new URL(r.request().url()).pathname);
+          await (answer ? r.fulfill({ ...answer, contentType: "text/html" }) : r.continue());
+        });
+      }
+      await page.goto("/perel/index.html");
+      return { page, close: () => context.close() };
+    };
+    const plain = await open();
+    const index = await plain.page.evaluate(async () => (await fetch("/perel/data/pre/index.json")).json());
+    const file = `/perel/data/pre/${index.answers[KEY]}`;
+    const stored = await plain.page.evaluate(async (f) => (await fetch(f)).json(), file);
+    const computed = await abjadTotal(plain.page);
+    expect(computed).toBe(stored.value.exact);
+    await plain.close();
+
+    // A sound file with a value the engine would never compute: the page reads stored files.
+    const doctored = JSON.stringify({ ...stored, value: { ...stored.value, exact: "12345" } });
+    const startPage = await (await fetch(new URL("/index.html", test.info().project.use.baseURL)).catch(() => null))?.text();
+    const html = startPage ?? "<!doctype html><html><head><title>Sorelia</title></head><body></body></html>";
+    expect(html).toMatch(/<html/i);
+    const cases: [string, (path: string) => { status: number; body: string } | null, string][] = [
+      ["a sound file", (p) => (p === file ? { status: 200, body: doctored } : null), "12345"],
+      ["the start page in its place", (p) => (p === file ? { status: 200, body: html } : null), computed],
+      ["a cut-short file", (p) => (p === file ? { status: 200, body: doctored.slice(0, 60) } : null), computed],
+      ["a missing file", (p) => (p === file ? { status: 404, body: "" } : null), computed],
+      ["the start page for the index", (p) => (p.endsWith("/index.json") ? { status: 200, body: html } : null), computed],
+    ];
+    for (const [what, route, want] of cases) {
+      const { page, close } = await open(route);
+      expect(await abjadTotal(page), what).toBe(want);
+      await close();
+    }
   });
 });

@@ -71,6 +71,34 @@ describe("bad input", () => {
     expect(r.body.error.details).toBeTruthy();
   });
 
+  it.each([
+    ["malformed JSON", "{input: 1:5", /^The body is not valid JSON: .+/],
+    ["a JSON array", "[1,2]", /^The body must be a JSON object\.$/],
+    ["a JSON text", '"2:255"', /^The body must be a JSON object\.$/],
+  ])("says in a sentence what is wrong with %s", async (_what, body, sentence) => {
+    const r = await post("v1/runs", body);
+    expect(r.body.error.details).toMatch(sentence);
+  });
+
+  it.each([
+    ["nothing at all", undefined, 404],
+    ["null", null, 404],
+    ["a number", 42, 404],
+    ["a path that is no text", { method: "GET", path: ["v1", "atlas"] }, 404],
+    ["a method that is no word", { method: { toString: (): string => "GET" }, path: "v1/atlas" }, 400],
+    ["a query that is no text", { method: "GET", path: "v1/atlas", query: { word: "x" } }, 400],
+    ["a body that is no text", { method: "POST", path: "v1/runs", body: { input: "1:1" } }, 400],
+    ["a huge body", { method: "POST", path: "v1/runs", body: "x".repeat(5_000_000) }, 413],
+    ["a huge path", { method: "GET", path: "v1/" + "a".repeat(100_000) }, 404],
+    ["a huge query", { method: "GET", path: "v1/atlas", query: "word=" + "a".repeat(100_000) }, 414],
+  ])("answers %s with an error answer, never a throw", async (_what, req, status) => {
+    const a = await engine.handle(req as never);
+    expect(a.status).toBe(status);
+    const body = JSON.parse(a.text);
+    expect(body.error.code).toEqual(expect.any(String));
+    expect(body.error.details).toBeTruthy();
+  });
+
   it("names the field and the problem of a validation error", async () => {
     const r = await post("v1/runs", { ...RUN, preset: 3 });
     expect(r.body.error.details).toEqual({ field: "preset", problem: "must be one of descriptive, word, statistical, all" });

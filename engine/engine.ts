@@ -11,6 +11,7 @@ import { RUN_REQUEST_SCHEMA, planRun, runRequestFrom } from "./endpoints/runs.ts
 import { profileById } from "./profiles.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
+import { storedKey, type StoredRule } from "./stored-plan.ts";
 import { parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
 
 export interface EngineRequest {
@@ -37,11 +38,16 @@ export interface RouteContext {
   listener?: RunListener;
 }
 
-interface Route {
+/** One endpoint: what it accepts, how its answers are stored, and what it does. */
+export interface Route {
   method: "GET" | "POST";
   path: string | RegExp;
+  /** The query fields it reads (a request with any other field is refused). */
   query?: Schema;
+  /** The JSON body fields of a POST. */
   body?: Schema;
+  /** GET endpoints whose answers are stored ahead (their rule in stored-plan.ts). */
+  stored?: StoredRule;
   handle(ctx: RouteContext): unknown;
   status?: number;
 }
@@ -54,10 +60,32 @@ export interface EngineOptions {
 
 const PATH_OK = /^[A-Za-z0-9._~\-/%]{1,512}$/;
 
+/** Whatever a caller passed, as a request the router can read (or the reason it cannot). */
+function readRequest(req: unknown): { method: string; path: string; query: string; body: string | null } {
+  const r = (req && typeof req === "object" ? req : {}) as Record<string, unknown>;
+  const path = typeof r.path === "string" ? r.path : "";
+  const method = typeof r.method === "string" && /^[A-Za-z]{1,16}$/.test(r.method) ? r.method.toUpperCase() : r.method == null || r.method === "" ? "GET" : null;
+  const query = typeof r.query === "string" ? r.query : r.query == null ? "" : null;
+  const body = typeof r.body === "string" ? r.body : r.body == null ? null : undefined;
+  if (method === null) throw new EngineError(400, "invalid_method", "The request method must be a word such as GET or POST.");
+  if (query === null) throw new EngineError(400, "invalid_query", "The query must be text.");
+  if (body === undefined) throw new EngineError(400, "invalid_body", "The body must be JSON text.");
+  return { method, path, query, body };
+}
+
+function pathOf(req: unknown): string {
+  try {
+    const path = req && typeof req === "object" ? (req as { path?: unknown }).path : undefined;
+    return typeof path === "string" ? path : "";
+  } catch {
+    return "";
+  }
+}
+
 export class Engine {
   private readonly corpusReady: Promise<Corpus>;
   private corpusNow: Corpus | null = null;
-  readonly stored: StoredAnswers;
+  private readonly storedAll: StoredAnswers;
   readonly runs: RunStore;
   private readonly routes: Route[];
 
@@ -67,12 +95,12 @@ export class Engine {
       (c) => (this.corpusNow = c),
       () => undefined,
     );
-    this.stored = options.stored ?? EMPTY_STORE;
+    this.storedAll = options.stored ?? EMPTY_STORE;
     this.runs = new RunStore({
       ...options.runs,
       plan: (request) => {
         if (!this.corpusNow) throw new EngineError(503, "engine_loading", "The engine is still loading its corpus.");
-        return planRun(this.corpusNow, this.stored, request);
+        return planRun(this.corpusNow, this.storedFor(this.corpusNow), request);
       },
     });
     this.routes = [
@@ -118,17 +146,37 @@ export class Engine {
     return this.routes.some((r) => (typeof r.path === "string" ? r.path === path : r.path.test(path)));
   }
 
+  /** The stored rule of the GET endpoint at this path, if it has one. */
+  storedRuleOf(path: string): StoredRule | undefined {
+    return this.routes.find((r) => r.method === "GET" && r.path === path)?.stored;
+  }
+
+  /** The keys of every request the engine's routes plan to store. */
+  plannedKeys(): string[] {
+    const keys: string[] = [];
+    for (const r of this.routes) {
+      if (r.method !== "GET" || typeof r.path !== "string" || !r.stored) continue;
+      for (const fields of r.stored.requests) keys.push(storedKey(r.stored, r.path, new URLSearchParams(fields).toString()));
+    }
+    return keys;
+  }
+
+  /** The stored answers that apply to the loaded corpus (none when they were written for another). */
+  storedFor(corpus: Corpus): StoredAnswers {
+    return this.storedAll.forCorpus(corpus.sha256);
+  }
+
   restoreRuns(saved: readonly PersistedRun[]): void {
     this.runs.restore(saved);
   }
 
+  /** Always answers: a failure of any kind, whatever was passed, is an error answer. */
   async handle(req: EngineRequest, listener?: RunListener): Promise<EngineAnswer> {
-    const path = req.path;
     try {
-      return await this.answer(req, listener);
+      return await this.answer(readRequest(req), listener);
     } catch (err) {
       const e = toEngineError(err);
-      return { status: e.status, text: JSON.stringify(errorBody(path, e)) };
+      return { status: e.status, text: JSON.stringify(errorBody(pathOf(req), e)) };
     }
   }
 
@@ -138,10 +186,8 @@ export class Engine {
     return { status: a.status, body: JSON.parse(a.text) };
   }
 
-  private async answer(req: EngineRequest, listener?: RunListener): Promise<EngineAnswer> {
-    const method = String(req.method || "GET").toUpperCase();
-    const path = req.path;
-    const query = req.query ?? "";
+  private async answer(req: ReturnType<typeof readRequest>, listener?: RunListener): Promise<EngineAnswer> {
+    const { method, path, query } = req;
     if (!PATH_OK.test(path) || path.includes("..") || path.includes("//")) {
       throw notFound("unknown_endpoint", "This address is not an engine path.");
     }
@@ -164,21 +210,18 @@ export class Engine {
     }
     const { route, params } = match;
 
-    if (method === "GET") {
-      const key = requestKey(path, query);
-      if (this.stored.has(key)) {
-        // A stored file that cannot be read is no failure of the request: it is computed instead.
-        const text = await this.stored.get(key).catch(() => null);
-        if (text !== null) return { status: 200, text, stored: true };
-      }
-    }
-    const fields: Fields = route.body ? parseBody(req.body ?? null, route.body) : parseQuery(query, route.query ?? {});
+    const fields: Fields = route.body ? parseBody(req.body, route.body) : parseQuery(query, route.query ?? {});
     if (route.body) parseQuery(query, {});
     let corpus: Corpus;
     try {
       corpus = await this.corpusReady;
     } catch (err) {
       throw new EngineError(503, "engine_unavailable", `The analysis engine could not load its corpus: ${(err as Error).message}`);
+    }
+    if (method === "GET") {
+      // Keyed by the route's own rule; only an answer the store vouches for, anything else is computed.
+      const text = await this.storedFor(corpus).get(requestKey(path, query, route.stored?.keyFields));
+      if (text !== null) return { status: 200, text, stored: true };
     }
     const body = await route.handle({ corpus, fields, params, listener });
     return { status: route.status ?? 200, text: JSON.stringify(body) };

@@ -20,11 +20,19 @@ export async function loadCorpusFile(path = CORPUS_PATH): Promise<Corpus> {
   return loadCorpus(SQL, new Uint8Array(readFileSync(path)));
 }
 
-/** The stored answers of a pre/ folder, or none when it has no index. */
-export function loadStoredDir(dir = PRE_DIR): StoredAnswers {
+/**
+ * The stored answers of a pre/ folder; none when it has no index, or, with
+ * `required`, a loud failure naming the command that writes them.
+ */
+export function loadStoredDir(dir = PRE_DIR, { required = false } = {}): StoredAnswers {
   const indexFile = join(dir, "index.json");
-  const index = existsSync(indexFile) ? JSON.parse(readFileSync(indexFile, "utf8")) : {};
-  return new StoredAnswers(index, async (file) => readFileSync(join(dir, file), "utf8"));
+  if (!existsSync(indexFile)) {
+    if (required) throw new Error(`No stored answers in ${dir}: run npm run data, then npm run precompute.`);
+    return new StoredAnswers(null, async () => "");
+  }
+  const store = new StoredAnswers(readFileSync(indexFile, "utf8"), async (file) => readFileSync(join(dir, file), "utf8"));
+  if (required && store.size === 0) throw new Error(`${indexFile} lists no stored answers in the expected form: run npm run precompute.`);
+  return store;
 }
 
 export async function createNodeEngine(options: Partial<EngineOptions> & { corpusPath?: string; storedDir?: string | null } = {}): Promise<Engine> {

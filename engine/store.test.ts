@@ -1,29 +1,29 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { liveAnswer, precompute } from "../scripts/precompute.ts";
+import { liveAnswer, precompute, storedKeys } from "../scripts/precompute.ts";
+import type { Corpus } from "./corpus.ts";
 import type { Engine } from "./engine.ts";
 import { createNodeEngine, loadStoredDir, PRE_DIR } from "./node.ts";
 import { methodKey, requestKey, StoredAnswers, storedFileName } from "./store.ts";
-import { existsSync } from "node:fs";
 
 describe("request keys", () => {
   it.each([
-    ["v1/perspectives/acf", "target=2&measure=words", "v1/perspectives/acf?measure=words&target=2"],
-    ["v1/perspectives/spectrum", "target=2&measure=words&detrend=true", "v1/perspectives/spectrum?detrend=true&measure=words&target=2"],
-    ["v1/perspectives/phase", "tau=1.5&smooth=0&target=all&measure=abjad", "v1/perspectives/phase?measure=abjad&smooth=0&target=all&tau=1.5"],
-    ["v1/fatihah/roduzev/recurrence", "enumeration=kufi&arid=4", "v1/fatihah/roduzev/recurrence?arid=4&enumeration=kufi"],
-    // Shape-atlas answers serve every target: keyed by the measure alone.
-    ["v1/perspectives/shapeatlas", "target=18&measure=letters", "v1/perspectives/shapeatlas?measure=letters"],
-    ["v1/perspectives/shapeatlas", "measure=letters&target=all", "v1/perspectives/shapeatlas?measure=letters"],
+    ["v1/perspectives/acf", "target=2&measure=words", undefined, "v1/perspectives/acf?measure=words&target=2"],
+    ["v1/perspectives/spectrum", "target=2&measure=words&detrend=true", undefined, "v1/perspectives/spectrum?detrend=true&measure=words&target=2"],
+    ["v1/perspectives/phase", "tau=1.5&smooth=0&target=all&measure=abjad", undefined, "v1/perspectives/phase?measure=abjad&smooth=0&target=all&tau=1.5"],
+    ["v1/fatihah/roduzev/recurrence", "enumeration=kufi&arid=4", undefined, "v1/fatihah/roduzev/recurrence?arid=4&enumeration=kufi"],
+    // An endpoint whose answer one field names: the others drop out of the key.
+    ["v1/perspectives/shapeatlas", "target=18&measure=letters", ["measure"], "v1/perspectives/shapeatlas?measure=letters"],
+    ["v1/perspectives/shapeatlas", "measure=letters&target=all", ["measure"], "v1/perspectives/shapeatlas?measure=letters"],
     // Values as a URL query writes them, however the page encoded them.
-    ["v1/atlas", "word=%D8%A7%D9%84%D9%84%D9%87&match_mode=normalized", "v1/atlas?match_mode=normalized&word=%D8%A7%D9%84%D9%84%D9%87"],
-    ["v1/x", "b=a%20b&a=1", "v1/x?a=1&b=a+b"],
-    ["v1/fibonacci-studies", "", "v1/fibonacci-studies"],
-  ])("%s ? %s → %s", (path, query, key) => {
-    expect(requestKey(path, query)).toBe(key);
+    ["v1/atlas", "word=%D8%A7%D9%84%D9%84%D9%87&match_mode=normalized", undefined, "v1/atlas?match_mode=normalized&word=%D8%A7%D9%84%D9%84%D9%87"],
+    ["v1/x", "b=a%20b&a=1", undefined, "v1/x?a=1&b=a+b"],
+    ["v1/fibonacci-studies", "", undefined, "v1/fibonacci-studies"],
+  ])("%s ? %s (%j) → %s", (path, query, fields, key) => {
+    expect(requestKey(path, query, fields)).toBe(key);
   });
 
   it.each([
@@ -40,58 +40,135 @@ describe("request keys", () => {
       expect(storedFileName(key)).toBe(createHash("sha1").update(key, "utf8").digest("hex").slice(0, 16) + ".bin");
     },
   );
+});
 
-  it("ignores index entries whose file is not the one their key names", async () => {
+const SHA = "ab".repeat(32);
+const OTHER_SHA = "cd".repeat(32);
+const KEY = "method abjad.total source-token-count-v1 {}";
+const indexOf = (answers: Record<string, string>, corpus = SHA) => ({ stamp: "0f", corpus_sha256: corpus, answers });
+
+describe("the stored index", () => {
+  it("keeps only entries whose file is the one their key names", async () => {
     const asked: string[] = [];
-    const store = new StoredAnswers(
-      { good: storedFileName("good"), bad: "../../corpus.db", wrong: storedFileName("other") },
-      async (f) => (asked.push(f), "{}"),
-    );
+    const store = new StoredAnswers(indexOf({ good: storedFileName("good"), bad: "../../corpus.db", wrong: storedFileName("other") }), async (f) => {
+      asked.push(f);
+      return JSON.stringify({ corpus_sha256: SHA });
+    });
     expect(store.keys()).toEqual(["good"]);
     expect(await store.get("bad")).toBeNull();
     await store.get("good");
     expect(asked).toEqual([storedFileName("good")]);
   });
+
+  it.each([
+    ["nothing", null],
+    ["the start page", "<!doctype html><html><body>Sorelia</body></html>"],
+    ["truncated JSON", '{"stamp":"0f","corpus_sha256":"' + SHA],
+    ["a flat index of the old form", { [KEY]: storedFileName(KEY) }],
+    ["no corpus hash", { stamp: "0f", answers: { [KEY]: storedFileName(KEY) } }],
+    ["answers that are a list", { stamp: "0f", corpus_sha256: SHA, answers: [storedFileName(KEY)] }],
+  ])("is empty for %s", (_what, index) => {
+    const store = new StoredAnswers(index, async () => "{}");
+    expect(store.size).toBe(0);
+  });
+
+  it("reads its text form and applies only to the corpus it was written for", () => {
+    const store = new StoredAnswers(JSON.stringify(indexOf({ [KEY]: storedFileName(KEY) })), async () => "{}");
+    expect(store).toMatchObject({ size: 1, stamp: "0f", corpusSha256: SHA });
+    expect(store.forCorpus(SHA)).toBe(store);
+    expect(store.forCorpus(OTHER_SHA).size).toBe(0);
+  });
 });
 
-describe("stored answers", () => {
+describe("a stored answer file", () => {
+  const sound = JSON.stringify({ engine: "perel-engine/0.1.0", corpus_sha256: SHA, value: { type: "integer", exact: "1" } });
+
+  it.each([
+    ["missing (the loader fails)", null],
+    ["the start page a web view answers for a missing file", "<!doctype html>\n<html><head><title>Sorelia</title></head></html>"],
+    ["truncated", sound.slice(0, sound.length - 7)],
+    ["empty", ""],
+    ["JSON that is no object", "[1,2,3]"],
+    ["stamped for another corpus", sound.replace(SHA, OTHER_SHA)],
+    ["unstamped", JSON.stringify({ value: { type: "integer", exact: "1" } })],
+    ["a method answer without its value", JSON.stringify({ corpus_sha256: SHA })],
+  ])("that is %s gives no answer", async (_what, text) => {
+    const store = new StoredAnswers(indexOf({ [KEY]: storedFileName(KEY) }), async () => {
+      if (text === null) throw new Error("answered 404");
+      return text;
+    });
+    await expect(store.get(KEY)).resolves.toBeNull();
+  });
+
+  it("that is sound is the answer, read once", async () => {
+    let reads = 0;
+    const store = new StoredAnswers(indexOf({ [KEY]: storedFileName(KEY) }), async () => (reads++, sound));
+    expect(await store.get(KEY)).toBe(sound);
+    expect(await store.get(KEY)).toBe(sound);
+    expect(reads).toBe(1);
+  });
+});
+
+describe("the engine with stored answers", () => {
+  let live: Engine;
+  let corpus: Corpus;
+  beforeAll(async () => {
+    live = await createNodeEngine({ storedDir: null });
+    corpus = await live.ready();
+  });
+
+  /** The whole-Quran abjad total a run reports, through the engine with this store. */
+  async function abjadTotal(store: StoredAnswers): Promise<string> {
+    const engine = await createNodeEngine({ corpus, stored: store });
+    const run = { input: "1:1", match_mode: "auto", scope: "corpus", profile_id: "source-token-count-v1", preset: "descriptive" };
+    const { body } = await engine.handleJson({ method: "POST", path: "v1/runs", body: JSON.stringify(run) });
+    for (let i = 0; i < 400; i++) {
+      const r = (await engine.handleJson({ method: "GET", path: `v1/runs/${body.run_id}` })).body;
+      if (r.execution_status === "completed") return r.results.find((x: { method_id: string }) => x.method_id === "abjad.total").value.exact;
+      await new Promise((ok) => setTimeout(ok, 5));
+    }
+    throw new Error("run never ended");
+  }
+
+  const storeWith = (text: string, corpusSha = corpus.sha256) => new StoredAnswers(indexOf({ [KEY]: storedFileName(KEY) }, corpusSha), async () => text);
+  const answerWith = (exact: string, sha = corpus.sha256) => JSON.stringify({ engine: "perel-engine/0.1.0", corpus_sha256: sha, value: { type: "integer", exact, unit: "abjad" } });
+
+  it("uses a sound stored answer, and computes in place of one it cannot vouch for", async () => {
+    const computed = (await live.methodAnswer("abjad.total", "source-token-count-v1", {})).value as { exact: string };
+    // A stored value the engine would never compute shows that the store is read.
+    expect(await abjadTotal(storeWith(answerWith("12345")))).toBe("12345");
+    for (const bad of ["<!doctype html><html><body>start page</body></html>", answerWith("12345").slice(0, 40), answerWith("12345", OTHER_SHA)]) {
+      expect(await abjadTotal(storeWith(bad))).toBe(computed.exact);
+    }
+    // A whole store written for another corpus is ignored, however sound its files.
+    expect(await abjadTotal(storeWith(answerWith("12345", OTHER_SHA), OTHER_SHA))).toBe(computed.exact);
+  });
+});
+
+describe("the shipped store", () => {
   let live: Engine;
   beforeAll(async () => {
     live = await createNodeEngine({ storedDir: null });
   });
 
-  async function expectAllLive(dir: string) {
-    const store = loadStoredDir(dir);
-    expect(store.size).toBeGreaterThan(0);
-    for (const key of store.keys()) expect(JSON.parse((await store.get(key))!), key).toEqual(JSON.parse(await liveAnswer(live, key)));
-  }
+  it("holds every planned answer for the installed corpus, each equal to the live computation", async () => {
+    const store = loadStoredDir(PRE_DIR, { required: true });
+    expect(store.corpusSha256).toBe((await live.ready()).sha256);
+    expect(store.keys().sort()).toEqual(storedKeys(live).sort());
+    for (const key of store.keys()) {
+      const text = await store.get(key);
+      expect(text, `${key} is no sound stored answer`).not.toBeNull();
+      expect(JSON.parse(text!), key).toEqual(JSON.parse(await liveAnswer(live, key)));
+    }
+  });
 
-  it("precompute writes answers equal to the live ones", async () => {
+  it("is written by the precompute step in the index's form", async () => {
     const dir = mkdtempSync(join(tmpdir(), "pre-"));
     const index = await precompute(live, dir);
-    expect(Object.keys(index).length).toBeGreaterThan(0);
-    await expectAllLive(dir);
-  });
-
-  it.runIf(existsSync(join(PRE_DIR, "index.json")))("every shipped stored answer equals the live one", async () => {
-    await expectAllLive(PRE_DIR);
-  });
-
-  it("answers a stored request from its file", async () => {
-    const key = "v1/corpora";
-    const store = new StoredAnswers({ [key]: storedFileName(key) }, async () => '{"stored":true}');
-    const engine = await createNodeEngine({ corpus: await live.ready(), stored: store });
-    expect(await engine.handle({ method: "GET", path: "v1/corpora" })).toMatchObject({ status: 200, text: '{"stored":true}', stored: true });
-  });
-
-  it("computes the answer when its stored file cannot be read", async () => {
-    const key = "v1/corpora";
-    const store = new StoredAnswers({ [key]: storedFileName(key) }, async () => {
-      throw new Error("stored answer answered 404");
-    });
-    const engine = await createNodeEngine({ corpus: await live.ready(), stored: store });
-    const a = await engine.handle({ method: "GET", path: "v1/corpora" });
-    expect(a.status).toBe(200);
-    expect(JSON.parse(a.text)).toEqual(JSON.parse((await live.handle({ method: "GET", path: "v1/corpora" })).text));
+    const corpus = await live.ready();
+    expect(index).toMatchObject({ corpus_sha256: corpus.sha256, stamp: expect.stringMatching(/^[0-9a-f]+$/) });
+    expect(Object.keys(index.answers).sort()).toEqual(storedKeys(live).sort());
+    expect(JSON.parse(readFileSync(join(dir, "index.json"), "utf8"))).toEqual(index);
+    for (const file of Object.values(index.answers)) expect(existsSync(join(dir, file))).toBe(true);
   });
 });

@@ -1,20 +1,24 @@
 // Stored answers: requests whose answers were computed ahead (by the
 // precompute step, from this same engine) and shipped as files. A request is
 // looked up by its key; the answer file is named from the key's SHA-1.
+//
+// A stored answer is only ever a shortcut: the store answers null (and the
+// engine computes) for anything it cannot vouch for: an index written for
+// another corpus, a file that is missing, cut short or not JSON (a web view
+// answers a missing file with the start page and status 200), or an answer
+// stamped for another corpus.
 import { sha1Hex } from "./sha1.ts";
-
-/** Stored shape-atlas answers serve every target of a measure. */
-const KEYED_BY_MEASURE = new Set(["v1/perspectives/shapeatlas"]);
 
 /**
  * The key of a request: path, "?" and the query fields sorted by name, each
  * value written the way a URL query writes it. A request without fields is
- * keyed by its path alone.
+ * keyed by its path alone. With `keyFields`, only those fields name the
+ * answer (the others do not change it).
  */
-export function requestKey(path: string, query: string | URLSearchParams = ""): string {
+export function requestKey(path: string, query: string | URLSearchParams = "", keyFields?: readonly string[]): string {
   const params = typeof query === "string" ? new URLSearchParams(query) : query;
   let entries = [...params];
-  if (KEYED_BY_MEASURE.has(path)) entries = entries.filter(([k]) => k === "measure");
+  if (keyFields) entries = entries.filter(([k]) => keyFields.includes(k));
   // A stable sort, so that repeated fields keep their order.
   entries = entries.map((e, i) => [e, i] as const).sort((a, b) => (a[0][0] < b[0][0] ? -1 : a[0][0] > b[0][0] ? 1 : a[1] - b[1])).map(([e]) => e);
   if (!entries.length) return path;
@@ -32,37 +36,88 @@ export function methodKey(methodId: string, profileId: string, params: Readonly<
   return `method ${methodId} ${profileId} ${paramsLiteral(params)}`;
 }
 
+export function isMethodKey(key: string): boolean {
+  return key.startsWith("method ");
+}
+
 /** First 16 hex digits of the key's SHA-1, plus ".bin". */
 export function storedFileName(key: string): string {
   return `${sha1Hex(key).slice(0, 16)}.bin`;
 }
 
 const FILE_NAME = /^[0-9a-f]{16}\.bin$/;
+const HEX = /^[0-9a-f]{1,128}$/;
 
-export type StoredIndex = Readonly<Record<string, string>>;
+/** The index file's shape: what the answers were computed from, and request key → file. */
+export interface StoredIndex {
+  stamp: string;
+  corpus_sha256: string;
+  answers: Record<string, string>;
+}
 
 /** Reads an answer file by name; the store never passes it anything but a checked file name. */
 export type FileLoader = (file: string) => Promise<string>;
 
 /** Answers kept in memory once read (by total characters), newest last. */
 const CACHE_CHARS = 8_000_000;
+/** A file this long is no answer of ours (the largest is well under it). */
+const MAX_ANSWER_CHARS = 64_000_000;
+
+/** The index's fields when it has the expected shape, else null. */
+function readIndex(index: unknown): { stamp: string; corpus: string; answers: Map<string, string> } | null {
+  if (typeof index === "string") {
+    try {
+      index = JSON.parse(index);
+    } catch {
+      return null;
+    }
+  }
+  if (!index || typeof index !== "object" || Array.isArray(index)) return null;
+  const { stamp, corpus_sha256, answers } = index as Record<string, unknown>;
+  if (typeof stamp !== "string" || typeof corpus_sha256 !== "string" || !HEX.test(corpus_sha256)) return null;
+  if (!answers || typeof answers !== "object" || Array.isArray(answers)) return null;
+  const out = new Map<string, string>();
+  for (const [key, file] of Object.entries(answers as Record<string, unknown>)) {
+    // Only entries whose file is the one the key names: a damaged or
+    // foreign index can never send the loader elsewhere.
+    if (typeof file === "string" && FILE_NAME.test(file) && file === storedFileName(key)) out.set(key, file);
+  }
+  return { stamp, corpus: corpus_sha256, answers: out };
+}
+
+/** The answer text when it is the JSON this store vouches for, else null. */
+function checkedAnswer(key: string, text: unknown, corpus: string): string | null {
+  if (typeof text !== "string" || text.length > MAX_ANSWER_CHARS) return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!data || typeof data !== "object" || Array.isArray(data)) return null;
+  const answer = data as Record<string, unknown>;
+  if (answer.corpus_sha256 !== corpus) return null;
+  if (isMethodKey(key) && (!answer.value || typeof answer.value !== "object")) return null;
+  return text;
+}
 
 export class StoredAnswers {
-  private readonly index = new Map<string, string>();
-  private readonly cache = new Map<string, string>();
+  readonly stamp: string;
+  /** The corpus the answers were computed from ("" for a store without one). */
+  readonly corpusSha256: string;
+  private readonly index: Map<string, string>;
+  private readonly cache = new Map<string, string | null>();
   private cached = 0;
 
+  /** `index`: the parsed index.json or its text; anything but the expected shape gives an empty store. */
   constructor(
     index: unknown,
     private readonly load: FileLoader,
   ) {
-    if (index && typeof index === "object" && !Array.isArray(index)) {
-      for (const [key, file] of Object.entries(index as Record<string, unknown>)) {
-        // Only entries whose file is the one the key names: a damaged or
-        // foreign index can never send the loader elsewhere.
-        if (typeof file === "string" && FILE_NAME.test(file) && file === storedFileName(key)) this.index.set(key, file);
-      }
-    }
+    const read = readIndex(index);
+    this.stamp = read?.stamp ?? "";
+    this.corpusSha256 = read?.corpus ?? "";
+    this.index = read?.answers ?? new Map();
   }
 
   get size(): number {
@@ -77,26 +132,43 @@ export class StoredAnswers {
     return [...this.index.keys()];
   }
 
-  /** The stored answer's JSON text, or null when the key is not stored. */
+  /** This store when it was written for the given corpus, else the empty store. */
+  forCorpus(corpusSha256: string): StoredAnswers {
+    return this.corpusSha256 !== "" && this.corpusSha256 === corpusSha256 ? this : EMPTY_STORE;
+  }
+
+  /**
+   * The stored answer's JSON text, or null when the key is not stored or its
+   * file is not a sound answer for this store's corpus. Never rejects.
+   */
   async get(key: string): Promise<string | null> {
     const file = this.index.get(key);
     if (!file) return null;
-    const hit = this.cache.get(file);
-    if (hit !== undefined) return hit;
-    const text = await this.load(file);
-    if (text.length <= CACHE_CHARS / 4) {
-      this.cache.set(file, text);
-      this.cached += text.length;
-      for (const [f, t] of this.cache) {
-        if (this.cached <= CACHE_CHARS) break;
-        this.cache.delete(f);
-        this.cached -= t.length;
-      }
+    if (this.cache.has(file)) return this.cache.get(file)!;
+    let text: string | null;
+    try {
+      text = checkedAnswer(key, await this.load(file), this.corpusSha256);
+    } catch {
+      // Not read (missing, refused): perhaps next time; computed meanwhile.
+      return null;
     }
+    this.remember(file, text);
     return text;
+  }
+
+  private remember(file: string, text: string | null): void {
+    const size = text?.length ?? 0;
+    if (size > CACHE_CHARS / 4) return;
+    this.cache.set(file, text);
+    this.cached += size;
+    for (const [f, t] of this.cache) {
+      if (this.cached <= CACHE_CHARS) break;
+      this.cache.delete(f);
+      this.cached -= t?.length ?? 0;
+    }
   }
 }
 
-export const EMPTY_STORE = new StoredAnswers({}, async () => {
+export const EMPTY_STORE = new StoredAnswers(null, async () => {
   throw new Error("no stored answers");
 });

@@ -100,18 +100,19 @@ export function parseQuery(query: string, schema: Schema): Fields {
 /** Reads a JSON body (an object) against a schema. */
 export function parseBody(body: string | null, schema: Schema): Fields {
   if (body === null || body.trim() === "") throw badRequest("missing_body", "This request needs a JSON body.");
-  const bytes = new TextEncoder().encode(body).length;
+  // A text of more characters than the limit has more bytes too: not even measured.
+  const bytes = body.length > MAX_BODY_BYTES ? body.length : new TextEncoder().encode(body).length;
   if (bytes > MAX_BODY_BYTES) {
-    throw new EngineError(413, "body_too_large", `The body has ${bytes} bytes; at most ${MAX_BODY_BYTES} are read.`);
+    throw new EngineError(413, "body_too_large", `The body has more than ${MAX_BODY_BYTES} bytes, the most that is read.`);
   }
   let data: unknown;
   try {
     data = JSON.parse(body);
   } catch (err) {
-    throw badRequest("invalid_json", { problem: `The body is not valid JSON: ${(err as Error).message}` });
+    throw badRequest("invalid_json", `The body is not valid JSON: ${(err as Error).message}`);
   }
   if (data === null || typeof data !== "object" || Array.isArray(data)) {
-    throw badRequest("invalid_body", { problem: "The body must be a JSON object." });
+    throw badRequest("invalid_body", "The body must be a JSON object.");
   }
   const out: Fields = {};
   for (const [name, value] of Object.entries(data as Record<string, unknown>)) {

@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Engine } from "../engine/engine.ts";
 import { createNodeEngine, PRE_DIR } from "../engine/node.ts";
-import { methodKey, requestKey, storedFileName } from "../engine/store.ts";
-import { plannedMethods, plannedRequests } from "../engine/stored-plan.ts";
+import { methodKey, storedFileName, type StoredIndex } from "../engine/store.ts";
+import { plannedMethods } from "../engine/stored-plan.ts";
 
 /** The live answer of a stored key (shared with the test that checks the shipped files). */
 export async function liveAnswer(engine: Engine, key: string): Promise<string> {
@@ -28,21 +28,23 @@ export async function liveAnswer(engine: Engine, key: string): Promise<string> {
 /** Every key to store with the engine as it stands. */
 export function storedKeys(engine: Engine): string[] {
   const keys = new Set<string>();
-  for (const r of plannedRequests()) if (engine.hasEndpoint(r.path)) keys.add(requestKey(r.path, r.query));
+  for (const key of engine.plannedKeys()) keys.add(key);
   for (const m of plannedMethods()) keys.add(methodKey(m.methodId, m.profileId, m.params));
   return [...keys];
 }
 
-export async function precompute(engine: Engine, dir: string): Promise<Record<string, string>> {
+export async function precompute(engine: Engine, dir: string): Promise<StoredIndex> {
   mkdirSync(dir, { recursive: true });
   for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f === "index.json") rmSync(join(dir, f));
-  const index: Record<string, string> = {};
+  const corpus = await engine.ready();
+  const answers: Record<string, string> = {};
   for (const key of storedKeys(engine)) {
     const file = storedFileName(key);
-    if (Object.values(index).includes(file)) throw new Error(`two stored keys share the file ${file}`);
+    if (Object.values(answers).includes(file)) throw new Error(`two stored keys share the file ${file}`);
     writeFileSync(join(dir, file), await liveAnswer(engine, key));
-    index[key] = file;
+    answers[key] = file;
   }
+  const index: StoredIndex = { stamp: corpus.meta.stamp ?? corpus.sha256, corpus_sha256: corpus.sha256, answers };
   writeFileSync(join(dir, "index.json"), JSON.stringify(index, null, 1) + "\n");
   return index;
 }
@@ -52,7 +54,7 @@ async function main(): Promise<void> {
   // Computed live: the engine must not answer from the files it is rewriting.
   const engine = await createNodeEngine({ storedDir: null });
   const index = await precompute(engine, PRE_DIR);
-  console.log(`precompute: ${Object.keys(index).length} stored answers in ${PRE_DIR} (${Math.round(performance.now() - t0)} ms)`);
+  console.log(`precompute: ${Object.keys(index.answers).length} stored answers in ${PRE_DIR} (${Math.round(performance.now() - t0)} ms)`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

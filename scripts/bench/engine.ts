@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 // @ts-expect-error plain ES module without types
 import { startServer } from "../serve.mjs";
 import { createNodeEngine } from "../../engine/node.ts";
-import { storedFileName } from "../../engine/store.ts";
+import { storedFileName, type StoredIndex } from "../../engine/store.ts";
 
 export interface Figure {
   figure: string;
@@ -125,7 +125,7 @@ async function sample(browser: Browser, origin: string, rate: number): Promise<S
  * The built app as it is, but for its stored answers: a folder of links to
  * the build with a pre/ of the bench's own, so that lookups read real files.
  */
-function benchRoot(index: Record<string, string>, files: Record<string, string>): string {
+function benchRoot(index: StoredIndex, files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), "perel-bench-"));
   const mirror = (from: string, to: string, keep: (name: string) => boolean) => {
     for (const name of readdirSync(from)) if (keep(name)) symlinkSync(join(from, name), join(to, name));
@@ -142,11 +142,12 @@ function benchRoot(index: Record<string, string>, files: Record<string, string>)
 export async function bench(): Promise<Figure[]> {
   if (!existsSync(resolve(ROOT, "perel/engine-worker.js"))) throw new Error(`no built engine in ${ROOT}: run npx vite build first`);
   const engine = await createNodeEngine({ storedDir: null });
-  const index: Record<string, string> = {};
+  const corpus = await engine.ready();
+  const index: StoredIndex = { stamp: corpus.sha256, corpus_sha256: corpus.sha256, answers: {} };
   const files: Record<string, string> = {};
   for (const path of STORED_PATHS) {
-    index[path] = storedFileName(path);
-    files[index[path]] = (await engine.handle({ method: "GET", path })).text;
+    index.answers[path] = storedFileName(path);
+    files[index.answers[path]] = (await engine.handle({ method: "GET", path })).text;
   }
   const root = benchRoot(index, files);
 

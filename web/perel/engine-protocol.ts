@@ -1,6 +1,4 @@
-// Messages between the pages' engine client and the engine worker. Types
-// only: the client must stay free of imports so that it runs as a classic
-// script.
+// Messages between the pages' engine client and the engine worker.
 import type { PersistedRun } from "../../engine/runs.ts";
 
 export type { PersistedRun };
@@ -27,5 +25,3 @@ export type FromWorker =
 /** Between windows of the tool (origin-checked on both sides). */
 export const HELLO = "perel-engine-hello";
 export const PORT = "perel-engine-port";
-/** Session key of the runs mirror (the worker dies with the page that started it). */
-export const RUNS_KEY = "perel.runs";

@@ -6,6 +6,7 @@ import initSqlJs from "sql.js";
 import { loadCorpus, type Corpus } from "../../engine/corpus.ts";
 import { createEngine, type Engine } from "../../engine/engine.ts";
 import type { RunListener } from "../../engine/runs.ts";
+import { errorBody, toEngineError } from "../../engine/errors.ts";
 import { StoredAnswers } from "../../engine/store.ts";
 import type { FromWorker, ToWorker } from "./engine-protocol.ts";
 
@@ -34,13 +35,16 @@ corpus.then(
   (err: Error) => post(scope, { type: "loaded", ok: false, message: err.message }),
 );
 
+// The index as text: the store reads it, and takes anything else (the start
+// page a web view answers for a missing file) for no stored answers at all.
 const index = fetch(new URL("data/pre/index.json", here))
-  .then((r) => (r.ok ? r.json() : {}))
-  .catch(() => ({}));
+  .then((r) => (r.ok ? r.text() : null))
+  .catch(() => null);
 
 const engine: Promise<Engine> = index.then((idx) =>
   createEngine({
     corpus,
+    // Whatever a file holds, the store checks it before it is an answer.
     stored: new StoredAnswers(idx, async (file) => {
       const r = await fetch(new URL(`data/pre/${file}`, here));
       if (!r.ok) throw new Error(`stored answer ${file} answered ${r.status}`);
@@ -78,16 +82,11 @@ function serve(target: MessagePort | DedicatedWorkerGlobalScope, data: ToWorker)
   void (async () => {
     const e = await engine;
     if (String(data.path).startsWith("v1/runs")) await restored;
-    const answer = await e.handle(
-      { method: String(data.method), path: String(data.path), query: String(data.query ?? ""), body: typeof data.body === "string" ? data.body : null },
-      listener,
-    );
+    const answer = await e.handle({ method: data.method, path: data.path, query: data.query, body: data.body }, listener);
     post(target, { type: "response", id: data.id, status: answer.status, text: answer.text });
-  })().catch((err: Error) => {
-    const details = `The engine failed: ${err?.message ?? err}`;
-    // The word-counts paths carry the message itself in `error`.
-    const text = JSON.stringify(String(data.path).startsWith("wc/") ? { error: details } : { error: { code: "internal_error", details } });
-    post(target, { type: "response", id: data.id, status: 500, text });
+  })().catch((err: unknown) => {
+    const e = toEngineError(err);
+    post(target, { type: "response", id: data.id, status: e.status, text: JSON.stringify(errorBody(String(data.path), e)) });
   });
 }
 

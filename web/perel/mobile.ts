@@ -1,44 +1,38 @@
 // The mobile glue's script, loaded last by every section page. Inside the
 // tool frame it reopens the Look up page's last report of the session when
-// that page is loaded anew without an entry of its own. Runs as a classic
-// script: no imports, nothing left in the page's global scope.
-(() => {
-  const LAST_RUN_KEY = "perel.lastRun";
+// that page is loaded anew without an entry of its own. Served at
+// "/perel/mobile.js" as a classic script: the build makes it one
+// self-contained script, leaving nothing in the page's global scope.
+import { perelStorage } from "./storage-keys.ts";
 
-  async function restoreLastRun(): Promise<void> {
-    const w = window as unknown as Record<string, unknown>;
-    if (!document.documentElement.classList.contains("in-shell")) return;
-    if (typeof w.poll !== "function") return;
-    if (new URLSearchParams(location.search).get("q")) return;
-    let id: string | null = null;
-    try {
-      id = sessionStorage.getItem(LAST_RUN_KEY);
-    } catch {
-      return;
+async function restoreLastRun(): Promise<void> {
+  const w = window as unknown as Record<string, unknown>;
+  if (!document.documentElement.classList.contains("in-shell")) return;
+  if (typeof w.poll !== "function") return;
+  if (new URLSearchParams(location.search).get("q")) return;
+  const id = perelStorage().get("lastRun");
+  if (!id) return;
+  try {
+    const r = await fetch("v1/runs/" + encodeURIComponent(id));
+    if (r.status < 200 || r.status > 299) return;
+    const run = await r.json();
+    const input = document.getElementById("input") as HTMLInputElement | null;
+    if (input && typeof run?.original_input === "string") input.value = run.original_input;
+    w.currentRunId = id;
+    document.getElementById("resultsCard")?.removeAttribute("hidden");
+    const results = document.getElementById("resultsCard");
+    if (results) results.style.display = "";
+    const preview = document.getElementById("previewCard");
+    if (preview) {
+      preview.hidden = true;
+      preview.style.display = "none";
     }
-    if (!id) return;
-    try {
-      const r = await fetch("v1/runs/" + encodeURIComponent(id));
-      if (r.status < 200 || r.status > 299) return;
-      const run = await r.json();
-      const input = document.getElementById("input") as HTMLInputElement | null;
-      if (input && typeof run?.original_input === "string") input.value = run.original_input;
-      w.currentRunId = id;
-      document.getElementById("resultsCard")?.removeAttribute("hidden");
-      const results = document.getElementById("resultsCard");
-      if (results) results.style.display = "";
-      const preview = document.getElementById("previewCard");
-      if (preview) {
-        preview.hidden = true;
-        preview.style.display = "none";
-      }
-      (w.poll as () => unknown)();
-    } catch {
-      /* the page stays as it was */
-    }
+    (w.poll as () => unknown)();
+  } catch {
+    /* the page stays as it was */
   }
+}
 
-  // Module scripts (the page's own) have all run by DOMContentLoaded.
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void restoreLastRun(), { once: true });
-  else void restoreLastRun();
-})();
+// Module scripts (the page's own) have all run by DOMContentLoaded.
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void restoreLastRun(), { once: true });
+else void restoreLastRun();

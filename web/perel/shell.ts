@@ -2,10 +2,8 @@
 // only hidden and shown; the busy indicator; the bridge the engine calls.
 import { Busy, progressLabel } from "./busy.ts";
 import { Files, isNativePlatform, saveToDevice, type SavedDialogUi } from "./files.ts";
+import { findFramePage } from "./client/frame-discovery.ts";
 import {
-
-  TAB_KEY,
-  URL_KEY_PREFIX,
   hasQueryOrFragment,
   isSectionKey,
   rememberable,
@@ -15,22 +13,9 @@ import {
   targetFor,
   type SectionKey,
 } from "./sections.ts";
+import { perelStorage } from "./storage-keys.ts";
 
-function readSession(key: string): string | null {
-  try {
-    return sessionStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function writeSession(key: string, value: string): void {
-  try {
-    sessionStorage.setItem(key, value);
-  } catch {
-    /* the default stays */
-  }
-}
+const store = perelStorage();
 
 const area = document.getElementById("frames") as HTMLElement;
 const busyEl = document.getElementById("busy") as HTMLElement;
@@ -53,7 +38,7 @@ export function rememberFrame(key: SectionKey, frame: HTMLIFrameElement): void {
     const loc = frame.contentWindow?.location;
     if (!loc) return;
     const address = rememberable(key, loc.pathname, loc.search, loc.hash);
-    if (address) writeSession(URL_KEY_PREFIX + key, address);
+    if (address) store.set("url", address, key);
   } catch {
     /* an address that cannot be read is passed over */
   }
@@ -72,7 +57,7 @@ export function showTab(key: SectionKey, address?: string): void {
   } else {
     frame = document.createElement("iframe");
     frame.title = key;
-    frame.src = address ? targetFor(key, address) : (storedAddress(key, readSession(URL_KEY_PREFIX + key)) ?? `/perel/${key}.html`);
+    frame.src = address ? targetFor(key, address) : (storedAddress(key, store.get("url", key)) ?? `/perel/${key}.html`);
     const f = frame;
     f.addEventListener("load", () => rememberFrame(key, f));
     frames.set(key, frame);
@@ -89,7 +74,7 @@ export function showTab(key: SectionKey, address?: string): void {
     if (b.dataset.tab === key) b.setAttribute("aria-current", "page");
     else b.removeAttribute("aria-current");
   }
-  writeSession(TAB_KEY, key);
+  store.set("tab", key);
 }
 
 function open(caller: Window, address: string): boolean {
@@ -148,22 +133,9 @@ addEventListener("pagehide", () => {
   for (const [key, frame] of frames) rememberFrame(key, frame);
 });
 
-/** Inside another frame page this one is being handed the whole window (by the engine client): it opens nothing. */
-function insideFramePage(): boolean {
-  let cur: Window = window;
-  while (cur.parent !== cur) {
-    cur = cur.parent;
-    try {
-      if (cur.document.documentElement.hasAttribute("data-perel-shell")) return true;
-    } catch {
-      return false;
-    }
-  }
-  return false;
-}
-
-if (!insideFramePage()) {
+// Inside another frame page this one is being handed the whole window (by the engine client): it opens nothing.
+if (!findFramePage(window, location.origin)) {
   const tab = new URLSearchParams(location.search).get("tab");
-  showTab(startSection(tab, readSession(TAB_KEY)));
+  showTab(startSection(tab, store.get("tab")));
 }
 

@@ -1,0 +1,69 @@
+// Build steps of the tool's pages: the shared head, navigation and bar
+// written into each tool page from the sections table, and the scripts that
+// pages load with a plain <script> at a fixed address, each built as one
+// self-contained classic script (no import statements).
+import { relative } from "node:path";
+import { build, type Plugin } from "vite";
+import { stripShared, writeToolPage } from "./section-html.ts";
+
+/**
+ * Writes the tool's shared parts into every tool page. A page's own copies go
+ * before Vite reads the page, and the shared parts come in after its work, so
+ * Vite never takes the fixed-address classic scripts for modules to bundle.
+ */
+export function toolPages(root: string): Plugin[] {
+  const pathOf = (filename: string) => "/" + relative(root, filename).split("\\").join("/");
+  return [
+    { name: "perel-tool-pages-strip", transformIndexHtml: { order: "pre", handler: (html, ctx) => stripShared(html, pathOf(ctx.filename)) } },
+    { name: "perel-tool-pages", transformIndexHtml: { order: "post", handler: (html, ctx) => writeToolPage(html, pathOf(ctx.filename)) } },
+  ];
+}
+
+/** One entry as a single script wrapped in a function, so nothing leaks into the page's global scope. */
+export async function classicScript(entry: string, target: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      target,
+      minify: true,
+      rollupOptions: { input: entry, output: { format: "iife" } },
+    },
+  });
+  const result = Array.isArray(out) ? out[0] : out;
+  if (!("output" in result)) throw new Error(`${entry}: no output`);
+  const chunks = result.output.filter((o) => o.type === "chunk");
+  if (chunks.length !== 1) throw new Error(`${entry} built into ${chunks.length} scripts, not one`);
+  return chunks[0].code;
+}
+
+/**
+ * Fixed-address classic scripts, output name → source module: built into the
+ * output on build, and answered from their source in the dev server.
+ */
+export function classicScripts(scripts: Readonly<Record<string, string>>, target: string): Plugin {
+  return {
+    name: "perel-classic-scripts",
+    async generateBundle() {
+      for (const [name, src] of Object.entries(scripts)) {
+        this.emitFile({ type: "asset", fileName: `${name}.js`, source: await classicScript(src, target) });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? "").split("?")[0];
+        const src = Object.entries(scripts).find(([name]) => path === `/${name}.js`)?.[1];
+        if (!src) return next();
+        classicScript(src, target).then(
+          (code) => {
+            res.setHeader("content-type", "text/javascript; charset=utf-8");
+            res.end(code);
+          },
+          (err: Error) => next(err),
+        );
+      });
+    },
+  };
+}
