@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { join, posix, relative, resolve } from "node:path";
 import { classicScripts, toolPages } from "./web/perel/vite-plugins.ts";
+import { START_PAGE_BOOT } from "./web/app/prefs-script.ts";
 
 const root = resolve(import.meta.dirname, "web");
 
@@ -20,7 +21,7 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
  * entry): output name -> source module. Only those that exist are built.
  */
 const FIXED_SCRIPTS: Record<string, string> = {
-  "assets/quran/reader": "assets/quran/reader/main.ts",
+  "assets/quran/reader": "assets/quran/reader/page-script.ts",
   "perel/engine-worker": "perel/engine-worker.ts",
 };
 
@@ -56,8 +57,44 @@ function fixedScriptsInDev(): Plugin {
   };
 }
 
+const BOOT_MARK = "<!-- start-page boot script: written in by the build from web/app/prefs-script.ts -->";
+
+/** The start page's inline boot script comes from the reader's storage rules, not from a hand copy. */
+function startPageBoot(): Plugin {
+  return {
+    name: "sorelia-start-page-boot",
+    transformIndexHtml(html) {
+      return html.includes(BOOT_MARK) ? html.replace(BOOT_MARK, () => `<script>\n${START_PAGE_BOOT}</script>`) : html;
+    },
+  };
+}
+
+/**
+ * Classic script tags that load a fixed-address script are left as they
+ * stand: the script is built under that address as its own entry, so the
+ * page's tag is already right, and Vite would otherwise warn that it cannot
+ * bundle a tag without type="module".
+ */
+function fixedScriptTagsInBuild(): Plugin {
+  const addresses = new Set([...Object.keys(FIXED_SCRIPTS), ...Object.keys(CLASSIC_SCRIPTS)].map((name) => `/${name}.js`));
+  const TAG = /<script\b(?![^>]*\btype\s*=)([^>]*?)\bsrc\s*=\s*(["'])([^"']+)\2/gi;
+  return {
+    name: "sorelia-fixed-script-tags",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        return html.replace(TAG, (tag: string, _before: string, _q: string, src: string) => {
+          const address = src.startsWith("/") ? src : posix.join(posix.dirname(ctx.path), src);
+          return addresses.has(address) ? tag.replace(/^<script\b/i, "<script vite-ignore") : tag;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root)],
+  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root), startPageBoot(), fixedScriptTagsInBuild()],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",

@@ -324,7 +324,8 @@ test.describe("sharing a verse", () => {
     });
     await open(page, "/ur/quran/2");
     await page.locator("#v5 .share").click();
-    await page.waitForTimeout(300);
+    // The share sheet was asked (and dismissed) before the toast is looked for.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
     await expect(page.locator("p.toast")).toHaveCount(0);
     const shared = await page.evaluate(() => (window as unknown as { shared: { title: string; url: string }[] }).shared);
     expect(shared[0].title).toBe("Quran 2:5");
@@ -357,8 +358,14 @@ test.describe("on a touch screen", () => {
     await expect(peek).toHaveClass(/\bopen\b/);
     await expect(peek).toHaveAttribute("aria-expanded", "true");
     await expect(peek.locator(".tag")).toBeVisible();
-    // No popover on a device that cannot hover.
+    // No popover on a device that cannot hover: the pointer reached the word, and its wait passed.
+    await page.evaluate(() => {
+      const w = window as unknown as { overs: number };
+      w.overs = 0;
+      document.addEventListener("pointerover", () => w.overs++);
+    });
     await page.locator('#v2 .ayah .w').first().dispatchEvent("pointerover", { pointerType: "mouse" });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { overs: number }).overs)).toBe(1);
     await page.waitForTimeout(400);
     await expect(page.locator("#q-pop")).toHaveCount(0);
   });

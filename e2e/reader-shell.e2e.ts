@@ -103,6 +103,50 @@ test.describe("reader pages", () => {
     await expect(page.locator("#v1 .tr:visible").first()).toHaveAttribute("lang", "ur");
   });
 
+  test("English text on Urdu pages takes the interface face and its word space; Urdu runs keep Nastaliq", async ({ page }) => {
+    await openReader(page, "/ur/quran/zzz");
+    await expect(page.locator("main h1")).toHaveText("There is no such page");
+    await page.evaluate(() => document.fonts.ready);
+    const widths = await page.evaluate(async () => {
+      const probe = (family: string, text: string) => {
+        const span = document.createElement("span");
+        span.style.cssText = `font-family:${family};font-size:40px;white-space:pre;position:absolute`;
+        span.textContent = text;
+        document.body.append(span);
+        const w = span.getBoundingClientRect().width;
+        span.remove();
+        return w;
+      };
+      await document.fonts.load('40px "Noto Nastaliq Urdu"', "پارہ");
+      await document.fonts.load('40px "Noto Nastaliq Urdu UI"', "پارہ");
+      const body = getComputedStyle(document.body).fontFamily;
+      return {
+        body,
+        h1: getComputedStyle(document.querySelector("main h1")!).fontFamily,
+        // spaces and ASCII digits as the page's own interface face sets them, and as Inter sets them
+        page: probe(body, "1 2 3 4"),
+        inter: probe('"Inter"', "1 2 3 4"),
+        nastaliq: probe('"Noto Nastaliq Urdu"', "1 2 3 4"),
+      };
+    });
+    expect(widths.body).toMatch(/^"Noto Nastaliq Urdu UI"/);
+    expect(widths.h1).toMatch(/^"Noto Nastaliq Urdu UI"/);
+    expect(Math.abs(widths.page - widths.inter)).toBeLessThan(0.5);
+    // The full Nastaliq face sets the same text otherwise: the check above can fail.
+    expect(Math.abs(widths.nastaliq - widths.inter)).toBeGreaterThan(1);
+    // Counts and juz numbers beside Urdu words ("7 آیات", "پارہ 1") take the same stack.
+    await openReader(page, "/ur/quran");
+    const counts = page.locator("ol.surahs .names small").first();
+    await expect(counts).toContainText("7");
+    for (const el of [counts, page.locator("ol.juz li").first()]) {
+      expect(await el.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"Noto Nastaliq Urdu UI"/);
+    }
+    await openReader(page, "/ur/quran/al-fatihah");
+    const tr = page.locator('#v1 .tr[lang="ur"]').first();
+    await expect(tr).toBeVisible();
+    expect(await tr.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"Noto Nastaliq Urdu",/);
+  });
+
   test("the index gets the language line and the app's placeholder", async ({ page }) => {
     await openReader(page, "/quran");
     await expect(page.locator("p.lede + p.app-lang a")).toHaveText(["اردو", "About and sources"]);
@@ -111,6 +155,15 @@ test.describe("reader pages", () => {
     await expect(page.locator("ol.surahs").first().locator("li")).toHaveCount(114);
     await openReader(page, "/ur/quran");
     await expect(page.locator("p.app-lang a")).toHaveText(["English", "ماخذ"]);
+    // The line keeps the page's right-to-left alignment: it starts at the right edge of the text column.
+    const line = page.locator("p.app-lang");
+    expect(await line.evaluate((e) => getComputedStyle(e).direction)).toBe("rtl");
+    const edges = await line.evaluate((p) => {
+      const first = p.querySelector("a")!.getBoundingClientRect();
+      const lede = document.querySelector("p.lede")!.getBoundingClientRect();
+      return { line: first.right, lede: lede.right };
+    });
+    expect(Math.abs(edges.line - edges.lede)).toBeLessThan(2);
   });
 
   for (const address of ["/quran/0", "/quran/2/300", "/quran/%E0", "/quran/about/x", "/ur/quran/zzz"]) {
@@ -136,12 +189,36 @@ test.describe("reader pages", () => {
     expect(dialogs).toBe(0);
   });
 
-  test("the about page lists the installed translations", async ({ page }) => {
+  test("the about page lists the installed translations with their own licence records", async ({ page }) => {
     await openReader(page, "/quran/about");
     await expect(page.locator("h1")).toHaveText("About the Quran reader");
     await expect(page.locator("main a[href^='/search']")).toHaveCount(0);
     await expect(page.locator("main a[href^='/numerical_analysis']")).toHaveCount(0);
-    await expect(page.locator("main ul").last().locator("li")).toHaveCount(5);
+    const items = page.locator("main ul").last().locator("li");
+    await expect(items).toHaveCount(5);
+    // Yusuf Ali's status is not verified, and no Urdu text is credited to a project it was not taken from.
+    await expect(items.filter({ hasText: "Yusuf Ali" })).toContainText("USA status not verified");
+    await expect(items.filter({ hasText: "Junagarhi" })).toContainText("Tanzil ur.junagarhi");
+    await expect(page.locator("main")).not.toContainText("quran-api");
+    await expect(page.locator("main")).not.toContainText("Only translations in the public domain");
+    // What only the web site serves is not described.
+    await expect(page.locator("main > p").first()).toHaveText(
+      "A free reader for study, without recitation. Tap a word for its grammar; tap a verse number for the verse's word-by-word grammar and its words.",
+    );
+    await expect(page.locator("main")).not.toContainText("Dictionaries, tafsir and hadith links");
+    await expect(page.locator("[data-site-only]")).toHaveCount(0);
+    await openReader(page, "/ur/quran/about");
+    await expect(page.locator("main > p").first()).not.toContainText("تفسیر");
+  });
+
+  test("a jump box keeps at most what the router reads", async ({ page }) => {
+    await openReader(page, "/quran");
+    await page.locator("#jump-q").fill("2".repeat(20_000));
+    await expect.poll(() => page.locator("#jump-q").inputValue().then((v) => v.length)).toBe(100);
+    await page.locator("#jump-q").press("Enter");
+    await page.waitForURL(/\/quran\/jump\?q=2{100}$/);
+    await started(page);
+    await expect(page.locator("p.note[role=alert] bdi")).toHaveText("2".repeat(100));
   });
 });
 
@@ -210,6 +287,46 @@ test.describe("local API and reading position", () => {
     await page.goBack();
     await started(page);
     await expect(page.locator("#verses > .vs")).toHaveCount(7);
+  });
+});
+
+test.describe("storage holding junk under every reader key", () => {
+  const JUNK_LOCAL: Record<string, string> = {
+    "quran.settings": "[1,2]",
+    "quran.panelWidth": "wide",
+    "quran.last": JSON.stringify({ s: 999, a: 1, name: "x" }),
+    "sorelia-theme": "neon",
+    "app.update.checked": "soon",
+    "app.update.latest": "<!doctype html><html>",
+    "app.update.later": "{",
+  };
+
+  test("the pages work with their defaults, and reading rewrites nothing", async ({ page }) => {
+    await page.addInitScript((junk) => {
+      for (const [k, v] of Object.entries(junk)) localStorage.setItem(k, v);
+      sessionStorage.setItem("app.pos:/quran/al-baqarah", '{"y":"far","loaded":1e99}');
+    }, JUNK_LOCAL);
+    await openReader(page, "/quran");
+    await page.waitForFunction(() => performance.getEntriesByName("reader:script-loaded").length > 0);
+    await expect(page.locator("ol.surahs").first().locator("li")).toHaveCount(114);
+    await expect(page.locator("#continue")).toBeHidden();
+    expect(await page.evaluate(() => document.documentElement.hasAttribute("data-theme"))).toBe(false);
+
+    await openReader(page, "/quran/al-baqarah");
+    await page.waitForFunction(() => performance.getEntriesByName("reader:script-loaded").length > 0);
+    await expect(page.locator("#verses > .vs")).toHaveCount(20);
+    await page.locator('#verses .w[data-s="2"][data-a="2"][data-w="1"]').click();
+    const panel = page.locator("dialog.panel");
+    await expect(panel.locator(".p-facts")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(panel).toBeHidden();
+    await page.locator("#open-settings").click();
+    await expect(page.locator("#settings")).toBeVisible();
+    await page.keyboard.press("Escape");
+
+    // Nothing was lost: what the pages only read is still there, as it was.
+    const kept = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(JUNK_LOCAL).filter((k) => k !== "quran.last"));
+    expect(kept).toEqual(Object.entries(JUNK_LOCAL).filter(([k]) => k !== "quran.last").map(([, v]) => v));
   });
 });
 

@@ -151,6 +151,53 @@ test.describe("study panel on a verse", () => {
   });
 });
 
+test.describe("opening the study panel", () => {
+  test("puts the focus on its heading, not on the resize edge or the grab handle", async ({ page }) => {
+    await open(page);
+    await word(page, 3).click();
+    await expect(panel(page).locator(".p-facts")).toBeVisible();
+    await expect(panel(page).locator("#p-title")).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(word(page, 3)).toBeFocused();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('#verses .vn[data-s="2"][data-a="255"]').click();
+    await expect(panel(page).locator(".p-table")).toBeVisible();
+    await expect(panel(page).locator("#p-title")).toBeFocused();
+  });
+
+  test("shows the dialog only once its stylesheet is in place", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route("**/assets/quran/panel.css", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { openedStyled: boolean[] };
+      w.openedStyled = [];
+      new MutationObserver((list) => {
+        for (const m of list) {
+          const d = m.target as HTMLDialogElement;
+          if (m.attributeName === "open" && d.open) {
+            const link = document.querySelector<HTMLLinkElement>("link[data-panel-css]");
+            w.openedStyled.push(!!link?.sheet && getComputedStyle(d).display === "flex");
+          }
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["open"] });
+    });
+    await word(page, 3).click();
+    await expect(page).toHaveURL(/\?w=3$/);
+    // The answer is drawn into the dialog while its stylesheet is held back; the dialog stays closed.
+    await expect(panel(page).locator(".p-facts")).toBeAttached();
+    expect(await panel(page).evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
+    release();
+    await expect(panel(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { openedStyled: boolean[] }).openedStyled)).toEqual([true]);
+    await expect(panel(page).locator("#p-title")).toBeFocused();
+  });
+});
+
 test.describe("study panel with bad input", () => {
   test("a word the local API does not know shows its message, and the panel goes on", async ({ page }) => {
     await open(page);

@@ -112,7 +112,8 @@ test("an optional version offers Later, which hides it for a day", async ({ page
 
   await page.reload();
   await expect(page.locator("body")).not.toBeEmpty();
-  await page.waitForTimeout(300);
+  // The check ran (it asked the plugin for its state) before its banner is looked for.
+  await expect.poll(() => calls(page, "info").then((c) => c.length)).toBe(1);
   await expect(banner(page)).toHaveCount(0);
   // once per session: the reload asked the plugin for no manifest
   expect(await calls(page, "latest")).toHaveLength(0);
@@ -127,7 +128,7 @@ test("a manifest that fails a rule is ignored and never shown", async ({ page })
   await fakeNative(page, { installed: 120, manifest: manifest({ sha256: "abc" }) });
   await page.goto("/");
   await expect.poll(() => calls(page, "latest").then((c) => c.length)).toBe(1);
-  await page.waitForTimeout(300);
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem("app.update.checked"))).toBe("1");
   await expect(banner(page)).toHaveCount(0);
   expect(await page.evaluate(() => [localStorage.getItem("app.update.latest"), sessionStorage.getItem("app.update.checked")])).toEqual([null, "1"]);
 });
@@ -135,7 +136,10 @@ test("a manifest that fails a rule is ignored and never shown", async ({ page })
 test("outside the native app nothing is read, stored or shown", async ({ page }) => {
   await page.goto("/");
   await expect(page.locator("body")).not.toBeEmpty();
-  await page.waitForTimeout(300);
+  // The update check's module was loaded (and so has run) before its banner is looked for.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\/update[-.][^/]*\.js$/.test(new URL(e.name).pathname))))
+    .toBe(true);
   await expect(banner(page)).toHaveCount(0);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("app.update")))).toEqual([]);
 });

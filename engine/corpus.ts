@@ -1,39 +1,120 @@
 // The corpus model: corpus.db read once into typed arrays, one per column, in
 // canonical order (array index = row id). Verse and surah columns are read at
 // load; word columns, which only some endpoints need, on first use.
+//
+// The tables are described once, below: the data build creates and fills
+// corpus.db from these records, and this loader reads by them.
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
 
-export interface SurahColumns {
-  count: number;
-  nameAr: string[];
-  nameTranslit: string[];
-  nameEn: string[];
-  verses: Int32Array;
-  words: Int32Array;
-  letters: Int32Array;
-  abjad: Int32Array;
-  medinan: Uint8Array;
-  revelationOrder: Int32Array;
-  firstVerse: Int32Array;
+/** How a column is held in memory: texts, or integers in a typed array of this width. */
+export type CorpusArray = "text" | "i32" | "u16" | "u8";
+
+export interface CorpusColumn {
+  readonly name: string;
+  readonly type: "INTEGER" | "TEXT";
+  /** The in-memory column it fills (none for the row id, which is checked instead). */
+  readonly field?: string;
+  readonly array?: CorpusArray;
+  readonly notNull?: boolean;
 }
 
-export interface VerseColumns {
-  count: number;
-  surah: Uint8Array;
-  ayah: Uint16Array;
-  firstWord: Int32Array;
-  words: Uint16Array;
-  letters: Int32Array;
-  abjad: Int32Array;
-  lettersStrict: Int32Array;
-  codepoints: Int32Array;
+export interface CorpusTable {
+  readonly name: string;
+  readonly columns: readonly CorpusColumn[];
+  readonly primaryKey?: readonly string[];
 }
+
+// Counts follow the profile functions: letters = letter-normalized-v1,
+// letters_strict = orthographic-letter-strict-v1, codepoints = codepoint-raw-v1
+// of the text as written (a verse's spaces between words included).
+export const CORPUS_TABLES = {
+  meta: {
+    name: "meta",
+    columns: [{ name: "key", type: "TEXT" }, { name: "value", type: "TEXT", notNull: true }],
+    primaryKey: ["key"],
+  },
+  surahs: {
+    name: "surahs",
+    columns: [
+      { name: "id", type: "INTEGER" },
+      { name: "name_ar", type: "TEXT", field: "nameAr", array: "text" },
+      { name: "name_translit", type: "TEXT", field: "nameTranslit", array: "text" },
+      { name: "name_en", type: "TEXT", field: "nameEn", array: "text" },
+      { name: "verses", type: "INTEGER", field: "verses", array: "i32" },
+      { name: "words", type: "INTEGER", field: "words", array: "i32" },
+      { name: "letters", type: "INTEGER", field: "letters", array: "i32" },
+      { name: "abjad", type: "INTEGER", field: "abjad", array: "i32" },
+      { name: "medinan", type: "INTEGER", field: "medinan", array: "u8" },
+      { name: "revelation_order", type: "INTEGER", field: "revelationOrder", array: "i32" },
+      { name: "first_verse", type: "INTEGER", field: "firstVerse", array: "i32" },
+    ],
+    primaryKey: ["id"],
+  },
+  verses: {
+    name: "verses",
+    columns: [
+      { name: "id", type: "INTEGER" },
+      { name: "surah", type: "INTEGER", field: "surah", array: "u8" },
+      { name: "ayah", type: "INTEGER", field: "ayah", array: "u16" },
+      { name: "first_word", type: "INTEGER", field: "firstWord", array: "i32" },
+      { name: "words", type: "INTEGER", field: "words", array: "u16" },
+      { name: "letters", type: "INTEGER", field: "letters", array: "i32" },
+      { name: "abjad", type: "INTEGER", field: "abjad", array: "i32" },
+      { name: "letters_strict", type: "INTEGER", field: "lettersStrict", array: "i32" },
+      { name: "codepoints", type: "INTEGER", field: "codepoints", array: "i32" },
+    ],
+    primaryKey: ["id"],
+  },
+  // Word columns keep their stored names: endpoints ask for them by name.
+  words: {
+    name: "words",
+    columns: [
+      { name: "id", type: "INTEGER" },
+      { name: "verse", type: "INTEGER" },
+      { name: "surah", type: "INTEGER" },
+      { name: "ayah", type: "INTEGER" },
+      { name: "word", type: "INTEGER" },
+      { name: "uthmani", type: "TEXT" },
+      { name: "plain", type: "TEXT" },
+      { name: "folded", type: "TEXT" },
+      { name: "letters_norm", type: "INTEGER" },
+      { name: "letters_strict", type: "INTEGER" },
+      { name: "codepoints", type: "INTEGER" },
+      { name: "abjad", type: "INTEGER" },
+      { name: "root", type: "TEXT" },
+      { name: "lemma", type: "TEXT" },
+      { name: "root_bw", type: "TEXT" },
+      { name: "lemma_bw", type: "TEXT" },
+      { name: "pos", type: "TEXT" },
+      { name: "prefixes", type: "TEXT" },
+      { name: "segments", type: "INTEGER" },
+      { name: "features", type: "TEXT" },
+    ],
+    primaryKey: ["id"],
+  },
+} as const satisfies Record<string, CorpusTable>;
+
+/** corpus.db's tables in the order the build creates them. */
+export const CORPUS_SCHEMA: readonly CorpusTable[] = Object.values(CORPUS_TABLES);
+
+type ArrayOf<A> = A extends "text" ? string[] : A extends "u8" ? Uint8Array : A extends "u16" ? Uint16Array : Int32Array;
+/** The in-memory columns of a table record: one array per field, plus the row count. */
+type ColumnsOf<T extends { readonly columns: readonly CorpusColumn[] }> = { count: number } & {
+  [C in T["columns"][number] as C extends { field: infer F extends string } ? F : never]: ArrayOf<C["array"]>;
+};
+
+export type SurahColumns = ColumnsOf<typeof CORPUS_TABLES.surahs>;
+export type VerseColumns = ColumnsOf<typeof CORPUS_TABLES.verses>;
+
+type WordColumn = (typeof CORPUS_TABLES.words.columns)[number];
+export type WordIntColumn = Exclude<Extract<WordColumn, { type: "INTEGER" }>["name"], "id">;
+export type WordTextColumn = Extract<WordColumn, { type: "TEXT" }>["name"];
 
 /** Integer and text columns of the words table that endpoints may ask for. */
-export const WORD_INT_COLUMNS = ["verse", "surah", "ayah", "word", "letters_norm", "letters_strict", "codepoints", "abjad", "segments"] as const;
-export const WORD_TEXT_COLUMNS = ["uthmani", "plain", "folded", "root", "lemma", "root_bw", "lemma_bw", "pos", "prefixes", "features"] as const;
-export type WordIntColumn = (typeof WORD_INT_COLUMNS)[number];
-export type WordTextColumn = (typeof WORD_TEXT_COLUMNS)[number];
+export const WORD_INT_COLUMNS = CORPUS_TABLES.words.columns
+  .filter((c) => c.type === "INTEGER" && c.name !== "id").map((c) => c.name) as readonly WordIntColumn[];
+export const WORD_TEXT_COLUMNS = CORPUS_TABLES.words.columns
+  .filter((c) => c.type === "TEXT").map((c) => c.name) as readonly WordTextColumn[];
 
 export interface Corpus {
   meta: Readonly<Record<string, string>>;
@@ -55,7 +136,7 @@ export class CorpusError extends Error {
   }
 }
 
-/** Rows of a fixed query (table and column names come from this module only). */
+/** Rows of a fixed query (table and column names come from the records above only). */
 function rows(db: Database, sql: string): SqlValue[][] {
   const out: SqlValue[][] = [];
   const stmt = db.prepare(sql);
@@ -76,6 +157,46 @@ function text(v: SqlValue): string {
   return typeof v === "string" ? v : v === null ? "" : String(v);
 }
 
+function newArray(kind: CorpusArray | undefined, n: number): string[] | Uint8Array | Uint16Array | Int32Array {
+  switch (kind) {
+    case "text":
+      return new Array<string>(n);
+    case "u8":
+      return new Uint8Array(n);
+    case "u16":
+      return new Uint16Array(n);
+    default:
+      return new Int32Array(n);
+  }
+}
+
+/**
+ * Reads every row of a table into the arrays its record names, checking that
+ * the row ids run firstId, firstId + 1, … in order.
+ */
+function readTable<T extends CorpusTable>(db: Database, table: T, firstId: number): ColumnsOf<T> {
+  const r = rows(db, `SELECT ${table.columns.map((c) => c.name).join(", ")} FROM ${table.name} ORDER BY id`);
+  const n = r.length;
+  const idAt = table.columns.findIndex((c) => c.name === "id");
+  const out: Record<string, unknown> = { count: n };
+  const fills = table.columns.flatMap((c, j) => {
+    if (!c.field) return [];
+    const arr = newArray(c.array, n);
+    out[c.field] = arr;
+    const what = `${table.name}.${c.name}`;
+    return [c.array === "text"
+      ? (row: SqlValue[], i: number) => { (arr as string[])[i] = text(row[j]!); }
+      : (row: SqlValue[], i: number) => { (arr as Int32Array)[i] = num(row[j]!, what); }];
+  });
+  r.forEach((row, i) => {
+    if (num(row[idAt]!, `${table.name}.id`) !== firstId + i) {
+      throw new CorpusError(`corpus.db: ${table.name} ids are not ${firstId}..${firstId + n - 1} in order`);
+    }
+    for (const fill of fills) fill(row, i);
+  });
+  return out as ColumnsOf<T>;
+}
+
 /** Opens a corpus image (the bytes of corpus.db) and reads it into columns. */
 export function loadCorpus(SQL: SqlJsStatic, bytes: Uint8Array): Corpus {
   const db = new SQL.Database(bytes);
@@ -88,75 +209,29 @@ export function loadCorpus(SQL: SqlJsStatic, bytes: Uint8Array): Corpus {
   }
 }
 
+/** One words column, read whole in id order. */
+function readWordColumn<T>(db: Database, column: string, out: T[] | Int32Array, value: (v: SqlValue) => T): void {
+  const stmt = db.prepare(`SELECT ${column} FROM ${CORPUS_TABLES.words.name} ORDER BY id`);
+  let i = 0;
+  try {
+    while (stmt.step()) (out as T[])[i++] = value(stmt.get()[0]!);
+  } finally {
+    stmt.free();
+  }
+}
+
 function readCorpus(db: Database): Corpus {
   const meta: Record<string, string> = {};
-  for (const [k, v] of rows(db, "SELECT key, value FROM meta")) meta[text(k)] = text(v);
+  for (const [k, v] of rows(db, "SELECT key, value FROM meta")) meta[text(k!)] = text(v!);
   const sha256 = meta.corpus_sha256 ?? "";
   if (!/^[0-9a-f]{64}$/.test(sha256)) throw new CorpusError("corpus.db: meta corpus_sha256 is missing or not a SHA-256");
 
-  const s = rows(
-    db,
-    "SELECT id, name_ar, name_translit, name_en, verses, words, letters, abjad, medinan, revelation_order, first_verse FROM surahs ORDER BY id",
-  );
-  const sn = s.length;
-  const surahs: SurahColumns = {
-    count: sn,
-    nameAr: new Array(sn),
-    nameTranslit: new Array(sn),
-    nameEn: new Array(sn),
-    verses: new Int32Array(sn),
-    words: new Int32Array(sn),
-    letters: new Int32Array(sn),
-    abjad: new Int32Array(sn),
-    medinan: new Uint8Array(sn),
-    revelationOrder: new Int32Array(sn),
-    firstVerse: new Int32Array(sn),
-  };
-  s.forEach((r, i) => {
-    if (num(r[0], "surahs.id") !== i + 1) throw new CorpusError(`corpus.db: surah ids are not 1..${sn} in order`);
-    surahs.nameAr[i] = text(r[1]);
-    surahs.nameTranslit[i] = text(r[2]);
-    surahs.nameEn[i] = text(r[3]);
-    surahs.verses[i] = num(r[4], "surahs.verses");
-    surahs.words[i] = num(r[5], "surahs.words");
-    surahs.letters[i] = num(r[6], "surahs.letters");
-    surahs.abjad[i] = num(r[7], "surahs.abjad");
-    surahs.medinan[i] = num(r[8], "surahs.medinan") ? 1 : 0;
-    surahs.revelationOrder[i] = num(r[9], "surahs.revelation_order");
-    surahs.firstVerse[i] = num(r[10], "surahs.first_verse");
-  });
-
-  const v = rows(
-    db,
-    "SELECT id, surah, ayah, first_word, words, letters, abjad, letters_strict, codepoints FROM verses ORDER BY id",
-  );
-  const vn = v.length;
-  const verses: VerseColumns = {
-    count: vn,
-    surah: new Uint8Array(vn),
-    ayah: new Uint16Array(vn),
-    firstWord: new Int32Array(vn),
-    words: new Uint16Array(vn),
-    letters: new Int32Array(vn),
-    abjad: new Int32Array(vn),
-    lettersStrict: new Int32Array(vn),
-    codepoints: new Int32Array(vn),
-  };
-  v.forEach((r, i) => {
-    if (num(r[0], "verses.id") !== i) throw new CorpusError(`corpus.db: verse ids are not 0..${vn - 1} in order`);
-    verses.surah[i] = num(r[1], "verses.surah");
-    verses.ayah[i] = num(r[2], "verses.ayah");
-    verses.firstWord[i] = num(r[3], "verses.first_word");
-    verses.words[i] = num(r[4], "verses.words");
-    verses.letters[i] = num(r[5], "verses.letters");
-    verses.abjad[i] = num(r[6], "verses.abjad");
-    verses.lettersStrict[i] = num(r[7], "verses.letters_strict");
-    verses.codepoints[i] = num(r[8], "verses.codepoints");
-  });
+  const surahs = readTable(db, CORPUS_TABLES.surahs, 1);
+  const verses = readTable(db, CORPUS_TABLES.verses, 0);
 
   const [[wc]] = rows(db, "SELECT count(*) FROM words");
-  const wordCount = num(wc, "words count");
-  if (meta.verse_count && Number(meta.verse_count) !== vn) throw new CorpusError("corpus.db: verse count disagrees with meta");
+  const wordCount = num(wc!, "words count");
+  if (meta.verse_count && Number(meta.verse_count) !== verses.count) throw new CorpusError("corpus.db: verse count disagrees with meta");
   if (meta.word_count && Number(meta.word_count) !== wordCount) throw new CorpusError("corpus.db: word count disagrees with meta");
 
   const ints = new Map<WordIntColumn, Int32Array>();
@@ -174,16 +249,10 @@ function readCorpus(db: Database): Corpus {
     wordInts(column) {
       let col = ints.get(column);
       if (!col) {
-        if (!(WORD_INT_COLUMNS as readonly string[]).includes(column)) throw new CorpusError(`no word column ${column}`);
+        if (!WORD_INT_COLUMNS.includes(column)) throw new CorpusError(`no word column ${column}`);
         needOpen();
         col = new Int32Array(wordCount);
-        const stmt = db.prepare(`SELECT ${column} FROM words ORDER BY id`);
-        let i = 0;
-        try {
-          while (stmt.step()) col[i++] = stmt.get()[0] as number;
-        } finally {
-          stmt.free();
-        }
+        readWordColumn(db, column, col, (v) => v as number);
         ints.set(column, col);
       }
       return col;
@@ -191,16 +260,10 @@ function readCorpus(db: Database): Corpus {
     wordTexts(column) {
       let col = texts.get(column);
       if (!col) {
-        if (!(WORD_TEXT_COLUMNS as readonly string[]).includes(column)) throw new CorpusError(`no word column ${column}`);
+        if (!WORD_TEXT_COLUMNS.includes(column)) throw new CorpusError(`no word column ${column}`);
         needOpen();
         col = new Array<string>(wordCount);
-        const stmt = db.prepare(`SELECT ${column} FROM words ORDER BY id`);
-        let i = 0;
-        try {
-          while (stmt.step()) col[i++] = text(stmt.get()[0]);
-        } finally {
-          stmt.free();
-        }
+        readWordColumn(db, column, col, text);
         texts.set(column, col);
       }
       return col;

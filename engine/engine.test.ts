@@ -249,7 +249,7 @@ describe("entries", () => {
     const { resolveEntry } = await import("./scope.ts");
     const corpus = await engine.ready();
     if (kind === null) {
-      expect(() => resolveEntry(corpus, input)).toThrow(/could not be read/);
+      expect(() => resolveEntry(corpus, input)).toThrow(/does not exist|There is no surah|ends before it starts/);
       return;
     }
     const entry = resolveEntry(corpus, input);

@@ -4,11 +4,12 @@
 import type { Corpus } from "./corpus.ts";
 import { stamp } from "./answer.ts";
 import { methodById, type ValueRecord } from "./catalogue.ts";
+import { indexesOf } from "./indexes.ts";
 import { EngineError, errorBody, isWordCountsPath, notFound, toEngineError } from "./errors.ts";
 import { atlasAnswer, corporaAnswer, surahListAnswer } from "./endpoints/corpus-info.ts";
 import { manifestAnswer } from "./endpoints/registry.ts";
-import { RUN_REQUEST_SCHEMA, planRun, runRequestFrom } from "./endpoints/runs.ts";
-import { profileById } from "./profiles.ts";
+import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
+import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
 import { storedKey, type StoredRule } from "./stored-plan.ts";
@@ -92,7 +93,10 @@ export class Engine {
   constructor(options: EngineOptions) {
     this.corpusReady = Promise.resolve(options.corpus);
     this.corpusReady.then(
-      (c) => (this.corpusNow = c),
+      (c) => {
+        this.corpusNow = c;
+        indexesOf(c);
+      },
       () => undefined,
     );
     this.storedAll = options.stored ?? EMPTY_STORE;
@@ -121,6 +125,18 @@ export class Engine {
         handle: ({ corpus, fields, listener }) => {
           const { record } = this.runs.submit(runRequestFrom(fields), listener);
           return { ...stamp(corpus), run_id: record.run_id, execution_status: record.execution_status };
+        },
+      },
+      { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
+      { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
+      {
+        method: "GET",
+        path: /^v1\/results\/([A-Za-z0-9_-]{1,64}\.[0-9]{1,4})\/evidence$/,
+        query: {},
+        handle: async ({ corpus, params }) => {
+          const evidence = await this.runs.evidence(params[0]);
+          if (!evidence) throw notFound("evidence_not_found", `No evidence is stored for result ${params[0]} in this session.`);
+          return { ...stamp(corpus), result_id: params[0], evidence };
         },
       },
       {
@@ -231,10 +247,8 @@ export class Engine {
   async methodAnswer(methodId: string, profileId: string, params: Readonly<Record<string, unknown>>): Promise<{ value: ValueRecord } & Record<string, unknown>> {
     const corpus = await this.corpusReady;
     const m = methodById(methodId);
-    const profile = profileById(profileId);
-    if (!m?.compute || !profile) throw new Error(`method ${methodId} cannot be computed under ${profileId}`);
-    const verses = Array.from({ length: corpus.verses.count }, (_, i) => i);
-    return { ...stamp(corpus), method_id: m.id, method_version: m.version, profile_id: profile.id, params, value: m.compute({ corpus, verses, profile }) };
+    if (!m) throw new Error(`no method ${methodId}`);
+    return { ...stamp(corpus), method_id: m.id, method_version: m.version, profile_id: profileId, params, ...wholeTextOutput(corpus, m, profileId) };
   }
 }
 

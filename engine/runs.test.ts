@@ -76,4 +76,31 @@ describe("RunStore", () => {
     // The restored key still guards against reuse with another request.
     expect(() => second.submit({ ...REQUEST, input: "1:2", idempotency_key: "key-aaaaaaaa" })).toThrow(/different request/);
   });
+
+  it("keeps every run of the session: older runs are run again from their request, with the same results and evidence", async () => {
+    let planned = 0;
+    const byInput = (r: RunRequest) =>
+      plan((m) => ({ ...done(m), value: { type: "integer" as const, exact: r.input.length + m.id }, evidence: { summary: r.input, aggregates: {}, included: [], excluded: [] } }));
+    const store = new RunStore({ plan: (r) => (planned++, byInput(r)), maxRuns: 2 });
+    const ids: string[] = [];
+    for (const input of ["1:1", "2:255", "3:3", "114:6"]) {
+      const id = store.submit({ ...REQUEST, input }).record.run_id;
+      ids.push(id);
+      await settle(store, id);
+    }
+    expect(store.size).toBe(4);
+    const before = planned;
+    const first = store.get(ids[0])!;
+    expect(planned).toBe(before + 1);
+    const again = await settle(store, ids[0]);
+    expect(again.original_input).toBe("1:1");
+    expect(again.results.map((r) => r.value)).toEqual([
+      { type: "integer", exact: "3m.0" },
+      { type: "integer", exact: "3m.1" },
+    ]);
+    expect(first.run_id).toBe(ids[0]);
+    expect((await store.evidence(`${ids[1]}.1`))?.summary).toBe("2:255");
+    expect(await store.evidence("run_unknown.1")).toBeUndefined();
+  });
 });
+

@@ -2,8 +2,11 @@
 // refused at once), then driven method by method, yielding between methods so
 // that other requests are answered meanwhile. Every run ends: a run that
 // outlives its time limit is marked failed, whatever it was waiting for.
+// The session keeps every run: the newest ones whole, and of the older ones
+// the request, which is planned and run again under the same id (every draw
+// is seeded from the request, so the numbers are the same) when it is asked for.
 import { EngineError } from "./errors.ts";
-import type { MethodRecord, ValueRecord } from "./catalogue.ts";
+import type { EvidenceRecord, MethodRecord, StatisticsRecord, ValueRecord } from "./methods/types.ts";
 
 export interface RunRequest {
   input: string;
@@ -22,9 +25,14 @@ export interface ResultRecord {
   execution_status: "completed" | "skipped" | "failed";
   eligibility: string;
   value: ValueRecord | null;
-  statistics: null;
+  statistics: StatisticsRecord | null;
   warnings: string[];
+  /** Present when an evidence record exists for the result. */
+  evidence_ref?: string;
 }
+
+/** What running one method gives: its result, and the evidence record when there is one. */
+export type ExecutedResult = Omit<ResultRecord, "result_id" | "evidence_ref"> & { evidence?: EvidenceRecord };
 
 export interface RunRecord {
   run_id: string;
@@ -36,7 +44,7 @@ export interface RunRecord {
   profile_id: string;
   match_mode: string;
   preset: string;
-  target: { surah: number; kind: string };
+  target: { surah: number; kind: string; surface?: string };
   scope_resolution: { verses: { surah: number; ayah: number }[]; expansionNote: string };
   results: ResultRecord[];
   error: string | null;
@@ -50,7 +58,7 @@ export interface RunPlan {
   scopeResolution: RunRecord["scope_resolution"];
   methods: readonly MethodRecord[];
   /** Runs one method; may be asynchronous (a stored answer being read). */
-  execute(method: MethodRecord): Promise<Omit<ResultRecord, "result_id">> | Omit<ResultRecord, "result_id">;
+  execute(method: MethodRecord): Promise<ExecutedResult> | ExecutedResult;
 }
 
 export interface RunListener {
@@ -73,7 +81,7 @@ export interface RunStoreOptions {
   persist?(run: PersistedRun): void;
   now?: () => number;
   newId?: () => string;
-  /** Most runs held; the oldest finished ones are dropped first. */
+  /** Most runs held whole; of older finished runs only the request is kept. */
   maxRuns?: number;
 }
 
@@ -94,12 +102,23 @@ interface Held {
   request: RunRequest;
   record: RunRecord;
   listeners: RunListener[];
+  evidence: Map<string, EvidenceRecord>;
+  /** Settles when the run reaches its final status. */
+  final: Promise<void>;
+  settle: () => void;
+}
+
+/** A run whose record was dropped to save memory: enough to run it again. */
+interface Dropped {
+  request: RunRequest;
+  createdAt: string;
 }
 
 const turn = () => new Promise<void>((ok) => setTimeout(ok, 0));
 
 export class RunStore {
   private readonly runs = new Map<string, Held>();
+  private readonly dropped = new Map<string, Dropped>();
   private readonly byKey = new Map<string, { fingerprint: string; runId: string }>();
   private readonly limit: number;
   private readonly now: () => number;
@@ -114,7 +133,40 @@ export class RunStore {
   }
 
   get(runId: string): RunRecord | undefined {
-    return this.runs.get(runId)?.record;
+    return this.held(runId)?.record;
+  }
+
+  /** The held run, run again first when only its request was kept. */
+  private held(runId: string): Held | undefined {
+    const held = this.runs.get(runId);
+    if (held) return held;
+    const d = this.dropped.get(runId);
+    if (!d) return undefined;
+    let plan: RunPlan;
+    try {
+      plan = this.options.plan(d.request);
+    } catch {
+      return undefined;
+    }
+    this.dropped.delete(runId);
+    this.create(runId, d.request, plan, d.createdAt, false);
+    this.start(runId, plan);
+    return this.runs.get(runId);
+  }
+
+  /** The evidence of one result (the run is finished first when it was being run again). */
+  async evidence(resultId: string): Promise<EvidenceRecord | undefined> {
+    const dot = resultId.lastIndexOf(".");
+    if (dot <= 0) return undefined;
+    const held = this.held(resultId.slice(0, dot));
+    if (!held) return undefined;
+    await held.final;
+    return held.evidence.get(resultId);
+  }
+
+  /** How many runs the session knows (held whole or by their request). */
+  get size(): number {
+    return this.runs.size + this.dropped.size;
   }
 
   /**
@@ -126,7 +178,7 @@ export class RunStore {
     const key = request.idempotency_key;
     if (key) {
       const seen = this.byKey.get(key);
-      const held = seen && this.runs.get(seen.runId);
+      const held = seen && this.held(seen.runId);
       if (seen && held) {
         if (seen.fingerprint !== fingerprint(request)) {
           throw new EngineError(
@@ -152,9 +204,12 @@ export class RunStore {
   restore(saved: readonly PersistedRun[]): void {
     for (const s of saved) {
       const id = s?.record?.run_id;
-      if (typeof id !== "string" || this.runs.has(id) || !s.request) continue;
-      if (FINAL_STATUSES.has(s.record.execution_status)) {
-        this.runs.set(id, { request: s.request, record: s.record, listeners: [] });
+      if (typeof id !== "string" || this.runs.has(id) || this.dropped.has(id) || !s.request) continue;
+      if (FINAL_STATUSES.has(s.record.execution_status) && !(s.record.results ?? []).some((r) => r?.evidence_ref)) {
+        this.runs.set(id, this.newHeld(s.request, s.record, true));
+      } else if (FINAL_STATUSES.has(s.record.execution_status)) {
+        // Its evidence lived in the engine that stopped: run it again when it is asked for.
+        this.dropped.set(id, { request: s.request, createdAt: s.record.created_at });
       } else {
         // It was cut off when the engine stopped: run it again under its id.
         let plan: RunPlan;
@@ -171,7 +226,14 @@ export class RunStore {
     }
   }
 
-  private create(id: string, request: RunRequest, plan: RunPlan, createdAt?: string): RunRecord {
+  private newHeld(request: RunRequest, record: RunRecord, final: boolean): Held {
+    let settle = () => undefined as void;
+    const done = new Promise<void>((ok) => (settle = ok));
+    if (final) settle();
+    return { request, record, listeners: [], evidence: new Map(), final: done, settle };
+  }
+
+  private create(id: string, request: RunRequest, plan: RunPlan, createdAt?: string, persist = true): RunRecord {
     const record: RunRecord = {
       run_id: id,
       original_input: request.input,
@@ -189,10 +251,10 @@ export class RunStore {
       created_at: createdAt ?? new Date(this.now()).toISOString(),
       finished_at: null,
     };
-    this.runs.set(id, { request, record, listeners: [] });
+    this.runs.set(id, this.newHeld(request, record, false));
     if (request.idempotency_key) this.byKey.set(request.idempotency_key, { fingerprint: fingerprint(request), runId: id });
     this.trim();
-    this.options.persist?.({ request, record });
+    if (persist) this.options.persist?.({ request, record });
     return record;
   }
 
@@ -202,8 +264,7 @@ export class RunStore {
       if (this.runs.size <= this.maxRuns) break;
       if (!FINAL_STATUSES.has(held.record.execution_status)) continue;
       this.runs.delete(id);
-      const key = held.request.idempotency_key;
-      if (key && this.byKey.get(key)?.runId === id) this.byKey.delete(key);
+      this.dropped.set(id, { request: held.request, createdAt: held.record.created_at });
     }
   }
 
@@ -222,6 +283,7 @@ export class RunStore {
     r.current_method = null;
     r.finished_at = new Date(this.now()).toISOString();
     this.options.persist?.({ request: held.request, record: r });
+    held.settle();
     for (const l of held.listeners.splice(0)) l.end?.(r.run_id);
   }
 
@@ -240,7 +302,7 @@ export class RunStore {
         const m = plan.methods[i];
         r.current_method = m.id;
         for (const l of held.listeners) l.progress?.(r.run_id, i, plan.methods.length, m.id);
-        let result: Omit<ResultRecord, "result_id">;
+        let result: ExecutedResult;
         try {
           result = await plan.execute(m);
         } catch (err) {
@@ -256,7 +318,10 @@ export class RunStore {
           };
         }
         if (FINAL_STATUSES.has(r.execution_status)) return;
-        r.results.push({ result_id: `${r.run_id}.${i + 1}`, ...result });
+        const resultId = `${r.run_id}.${i + 1}`;
+        const { evidence, ...record } = result;
+        if (evidence) held.evidence.set(resultId, evidence);
+        r.results.push({ result_id: resultId, ...record, ...(evidence ? { evidence_ref: resultId } : {}) });
         r.progress.done = i + 1;
         await turn();
       }

@@ -66,7 +66,7 @@ export function plannedRequests(): PlannedRequest[] {
 
 /** Whole-Quran method results kept under their method keys (default profile). */
 export function plannedMethods(): { methodId: string; profileId: string; params: Readonly<Record<string, unknown>> }[] {
-  return METHODS.filter((m) => m.compute && (!m.profiles || m.profiles.includes(DEFAULT_PROFILE))).map((m) => ({
+  return METHODS.filter((m) => m.compute && !m.usesEntry && (!m.profiles || m.profiles.includes(DEFAULT_PROFILE))).map((m) => ({
     methodId: m.id,
     profileId: DEFAULT_PROFILE,
     params: m.params,

@@ -1,7 +1,8 @@
 // Writes the stored answers (public/perel/data/pre/): every planned request
 // the engine has an endpoint for, and the whole-Quran method results, each
-// computed by the engine itself, plus index.json (request key → file).
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+// computed by the engine itself, plus index.json: the data stamp and corpus
+// hash of the corpus they were computed from, and request key → file.
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Engine } from "../engine/engine.ts";
@@ -34,18 +35,25 @@ export function storedKeys(engine: Engine): string[] {
 }
 
 export async function precompute(engine: Engine, dir: string): Promise<StoredIndex> {
-  mkdirSync(dir, { recursive: true });
-  for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f === "index.json") rmSync(join(dir, f));
   const corpus = await engine.ready();
+  const stamp = corpus.meta.stamp;
+  if (!stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
+  mkdirSync(dir, { recursive: true });
+  // The old index goes first: answers half rewritten are never indexed.
+  for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f.startsWith("index.json")) rmSync(join(dir, f));
   const answers: Record<string, string> = {};
+  const files = new Set<string>();
   for (const key of storedKeys(engine)) {
     const file = storedFileName(key);
-    if (Object.values(answers).includes(file)) throw new Error(`two stored keys share the file ${file}`);
+    if (files.has(file)) throw new Error(`two stored keys share the file ${file}`);
+    files.add(file);
     writeFileSync(join(dir, file), await liveAnswer(engine, key));
     answers[key] = file;
   }
-  const index: StoredIndex = { stamp: corpus.meta.stamp ?? corpus.sha256, corpus_sha256: corpus.sha256, answers };
-  writeFileSync(join(dir, "index.json"), JSON.stringify(index, null, 1) + "\n");
+  const index: StoredIndex = { stamp, corpus_sha256: corpus.sha256, answers };
+  const tmp = join(dir, `index.json.${process.pid}.tmp`);
+  writeFileSync(tmp, JSON.stringify(index, null, 1) + "\n");
+  renameSync(tmp, join(dir, "index.json"));
   return index;
 }
 

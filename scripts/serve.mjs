@@ -1,8 +1,13 @@
 // Serves the built app the way the phone's web view does: files from the
 // root as they are, and the start page (status 200) for every other path.
+// Files carry validators, so an unchanged file (the reader database above
+// all) is answered 304 instead of being sent again; documents carry the
+// headers the web view sets (framing by the app's own origin only, and the
+// tool pages' policy with its allowance for worker scripts).
 import { createServer } from "node:http";
-import { createReadStream, statSync } from "node:fs";
-import { extname, resolve, sep } from "node:path";
+import { realpathSync, statSync } from "node:fs";
+import { open } from "node:fs/promises";
+import { extname, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const MIME_TYPES = {
@@ -26,8 +31,35 @@ export const MIME_TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
+/** Only the app's own pages may frame a page. */
+export const FRAMING_POLICY = "frame-ancestors 'self'";
+
+/**
+ * The policy of the tool's pages (the one their documents declare), with the
+ * allowance for worker scripts the engine needs and the framing rule.
+ */
+export const TOOL_PAGE_POLICY = [
+  "default-src 'self' data: blob:",
+  "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  FRAMING_POLICY,
+].join("; ");
+
+/** Real path of p inside the real root, or null when it lies outside (a link out included). */
+function contained(rootReal, p) {
+  let real;
+  try {
+    real = realpathSync(p);
+  } catch {
+    return null;
+  }
+  return real === rootReal || real.startsWith(rootReal + sep) ? real : null;
+}
+
 /** Maps a request path to a file inside root, or null when there is none. */
-export function resolveFile(root, urlPath) {
+export function resolveFile(root, urlPath, rootReal = realpathSync(root)) {
   let path;
   try {
     path = decodeURIComponent(urlPath.split("?")[0].split("#")[0]);
@@ -37,43 +69,125 @@ export function resolveFile(root, urlPath) {
   if (path.includes("\0")) return null;
   const full = resolve(root, "." + (path.startsWith("/") ? path : "/" + path));
   if (full !== root && !full.startsWith(root + sep)) return null;
+  const real = contained(rootReal, full);
+  if (!real) return null;
   try {
-    const st = statSync(full);
     // Folders are not files: like the web view, answer them with the start
     // page, whose shell sends "/perel/" on to the tool frame.
-    if (st.isFile()) return full;
+    if (statSync(real).isFile()) return real;
   } catch {
     /* not a file */
   }
   return null;
 }
 
+/** The headers a document gets from the web view, by its place under the root. */
+export function documentHeaders(rootReal, file) {
+  if (extname(file).toLowerCase() !== ".html") return {};
+  const rel = relative(rootReal, file).split(sep).join("/");
+  return {
+    "content-security-policy": rel.startsWith("perel/") ? TOOL_PAGE_POLICY : FRAMING_POLICY,
+    "x-frame-options": "SAMEORIGIN",
+  };
+}
+
+/** A strong validator from the file's size and modification time. */
+export function etagOf(stat) {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+/** Whether the request's validators still match the file (If-None-Match wins over If-Modified-Since). */
+export function isNotModified(req, etag, stat) {
+  const inm = req.headers["if-none-match"];
+  if (inm !== undefined) {
+    return inm.split(",").some((t) => {
+      const tag = t.trim();
+      return tag === "*" || tag === etag || tag === `W/${etag}`;
+    });
+  }
+  const ims = req.headers["if-modified-since"];
+  if (ims === undefined) return false;
+  const since = Date.parse(ims);
+  return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
+}
+
+function fail(res, status, text) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" }).end(text);
+}
+
+/**
+ * Sends one file. The file handle is closed whatever happens: when the answer
+ * is complete, when the client goes away half way, and when a read fails
+ * (before the first byte: status 500; after it: the connection is cut, since
+ * the status has gone).
+ */
+export async function sendFile(req, res, file, extraHeaders = {}) {
+  let handle;
+  try {
+    handle = await open(file, "r");
+  } catch (err) {
+    fail(res, err && err.code === "ENOENT" ? 404 : 500, err && err.code === "ENOENT" ? "Not found" : "Could not read the file");
+    return;
+  }
+  let stat;
+  try {
+    stat = await handle.stat();
+  } catch {
+    await handle.close().catch(() => {});
+    fail(res, 500, "Could not read the file");
+    return;
+  }
+  const etag = etagOf(stat);
+  const common = {
+    ...extraHeaders,
+    etag,
+    "last-modified": new Date(stat.mtimeMs).toUTCString(),
+    // Stored, but checked again at every use: a 304 costs no body.
+    "cache-control": "no-cache",
+  };
+  if (isNotModified(req, etag, stat)) {
+    await handle.close().catch(() => {});
+    res.writeHead(304, common).end();
+    return;
+  }
+  res.statusCode = 200;
+  for (const [k, v] of Object.entries({
+    ...common,
+    "content-type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "content-length": stat.size,
+  })) res.setHeader(k, v);
+  if (req.method === "HEAD") {
+    await handle.close().catch(() => {});
+    res.end();
+    return;
+  }
+  // Headers go out with the first chunk, so a read that fails at once still answers 500.
+  const stream = handle.createReadStream({ autoClose: true });
+  const done = () => stream.destroy();
+  res.once("close", done);
+  stream.once("error", () => fail(res, 500, "Could not read the file"));
+  stream.pipe(res);
+}
+
 export function startServer({ root, port = 0, host = "127.0.0.1" } = {}) {
   const rootDir = resolve(root);
-  const startPage = resolve(rootDir, "index.html");
+  const rootReal = realpathSync(rootDir);
+  const startPage = resolve(rootReal, "index.html");
   const server = createServer((req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD" }).end();
       return;
     }
-    const file = resolveFile(rootDir, req.url || "/") ?? startPage;
-    let size;
-    try {
-      size = statSync(file).size;
-    } catch {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
-      return;
-    }
-    res.writeHead(200, {
-      "content-type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "content-length": size,
-      "cache-control": "no-cache",
-    });
-    if (req.method === "HEAD") return res.end();
-    createReadStream(file).pipe(res);
+    const file = resolveFile(rootDir, req.url || "/", rootReal) ?? startPage;
+    sendFile(req, res, file, documentHeaders(rootReal, file)).catch(() => fail(res, 500, "Could not read the file"));
   });
-  return new Promise((ok, fail) => {
-    server.once("error", fail);
+  return new Promise((ok, failed) => {
+    server.once("error", failed);
     server.listen(port, host, () => ok(server));
   });
 }

@@ -1,16 +1,19 @@
-// "v1/runs": a Look up run over the verses an entry names, through the
-// method catalogue of the chosen depth.
+// "v1/plans" and "v1/runs": a Look up run over what an entry names, through
+// the methods of the chosen depth preset. Each method is completed, or
+// skipped with the code and the words of why it cannot run here.
 import type { Corpus } from "../corpus.ts";
-import { methodsForPreset, PRESETS, type MethodRecord, type Preset, type ValueRecord } from "../catalogue.ts";
+import { methodsForPreset, PRESETS, type Blocked, type MethodContext, type MethodOutput, type MethodRecord, type Preset } from "../catalogue.ts";
+import { indexesOf } from "../indexes.ts";
 import { DEFAULT_PROFILE, PROFILE_IDS, profileById, type ProfileId } from "../profiles.ts";
-import { resolveEntry, scopeVerses, SCOPES, type Scope } from "../scope.ts";
+import { MATCH_MODES, resolveEntry, scopeSelection, SCOPES, type ResolvedEntry, type Scope } from "../scope.ts";
 import type { ResultRecord, RunPlan, RunRequest } from "../runs.ts";
+import { sha1Hex } from "../sha1.ts";
 import { methodKey, type StoredAnswers } from "../store.ts";
 import type { Schema } from "../validate.ts";
 
 export const RUN_REQUEST_SCHEMA: Schema = {
   input: { type: "string", maxLength: 500, minLength: 1, required: true },
-  match_mode: { type: "enum", values: ["auto", "exact", "normalized", "root"] },
+  match_mode: { type: "enum", values: MATCH_MODES },
   scope: { type: "enum", values: SCOPES },
   profile_id: { type: "enum", values: PROFILE_IDS },
   preset: { type: "enum", values: PRESETS },
@@ -29,41 +32,176 @@ export function runRequestFrom(fields: Record<string, unknown>): RunRequest {
   };
 }
 
-const SCOPE_NOTE: Record<Scope, (n: number, surah: number) => string> = {
-  selection: (n) => `Just your selection: ${n} verse${n === 1 ? "" : "s"}.`,
-  occurrences: (n) => `Your selection (${n} verse${n === 1 ? "" : "s"}); matched-word scopes apply to word entries.`,
-  surah: (n, s) => `The whole of surah ${s}: ${n} verses.`,
-  corpus: (n) => `The whole Quran: ${n} verses.`,
+const plural = (n: number, one: string, many = one + "s") => `${n.toLocaleString("en-US")} ${n === 1 ? one : many}`;
+
+function describe(corpus: Corpus, entry: ResolvedEntry): string {
+  const ref = (v: number) => `${corpus.verses.surah[v]}:${corpus.verses.ayah[v]}`;
+  if (entry.kind === "verse") return `verse ${ref(entry.verses[0])}`;
+  if (entry.kind === "range") return `verses ${ref(entry.verses[0])}-${corpus.verses.ayah[entry.verses[entry.verses.length - 1]]}`;
+  if (entry.kind === "surah") return `surah ${entry.surah}`;
+  if (entry.kind === "root_selector") return `the words of the root ${entry.root}`;
+  return `“${entry.surface ?? entry.input}”`;
+}
+
+/** The sentence that says what a scope covers for this entry. */
+export function expansionNote(corpus: Corpus, entry: ResolvedEntry, scope: Scope, verses: number, words: number): string {
+  const what = describe(corpus, entry);
+  const name = corpus.surahs.nameTranslit[entry.surah - 1] ?? "";
+  switch (scope) {
+    case "selection":
+      return entry.matches
+        ? `Just your selection: the ${plural(verses, "verse")} where ${what} occurs (${plural(words, "word")}).`
+        : `Just your selection: ${what} (${plural(verses, "verse")}, ${plural(words, "word")}).`;
+    case "occurrences":
+      return entry.matches
+        ? `The matched words themselves: ${plural(words, "word")} of ${what}, in ${plural(verses, "verse")}; not the whole verses.`
+        : `Your selection, ${what} (${plural(verses, "verse")}): matched words apply to word and root entries, so the whole selection is analysed.`;
+    case "surah":
+      return `The whole of surah ${entry.surah}${name ? ` (${name})` : ""}: ${plural(verses, "verse")}, ${plural(words, "word")}.`;
+    case "corpus":
+      return `The whole Quran: ${plural(verses, "verse")}, ${plural(words, "word")}.`;
+  }
+}
+
+const BLOCKED_WORDS: Record<string, string> = {
+  not_implemented: "This analysis is registered but not computed in this build.",
+  requires_audio: "It needs licensed recitation audio, which is not installed.",
+  requires_corpus: "It needs a second, independently sourced reading of the text, which is not installed.",
+  requires_annotation: "It needs grammar annotations that are not installed.",
 };
 
-export function planRun(corpus: Corpus, stored: StoredAnswers, request: RunRequest): RunPlan {
-  const entry = resolveEntry(corpus, request.input);
-  const scope = request.scope as Scope;
-  const verses = scopeVerses(corpus, entry, scope);
-  const profile = profileById(request.profile_id)!;
-  const methods = methodsForPreset(request.preset as Preset);
-  const wholeText = verses.length === corpus.verses.count;
+/** Why a method cannot run in this context, or null when it can. */
+export function eligibility(m: MethodRecord, ctx: MethodContext): Blocked | null {
+  if (!m.compute) {
+    const code = m.blocked ?? "not_implemented";
+    return { code, reason: BLOCKED_WORDS[code] ?? "This analysis cannot run in this build." };
+  }
+  if (m.profiles && !m.profiles.includes(ctx.profile.id as ProfileId)) {
+    return { code: "unsupported_profile", reason: `It counts letters, and ${ctx.profile.id} counts ${ctx.profile.unit.replace(/_/g, " ")}s: choose a letter profile.` };
+  }
+  return m.eligible?.(ctx) ?? null;
+}
 
-  const base = (m: MethodRecord) => ({ method_id: m.id, method_version: m.version, family_id: m.family, statistics: null, warnings: [] as string[] });
+/**
+ * The seed of a method's random draws: from the entry, match mode, scope,
+ * profile and the method's parameters, never from a key or the clock. A
+ * whole-Quran run does not depend on the entry, so it seeds as "corpus" and
+ * its stored answers serve every entry.
+ */
+export function methodSeed(m: MethodRecord, entry: string, matchMode: string, scope: string, profile: string): number {
+  const who = scope === "corpus" ? ["corpus"] : [entry, matchMode, scope];
+  return parseInt(sha1Hex(JSON.stringify([m.id, m.version, ...who, profile, m.params])).slice(0, 8), 16) >>> 0;
+}
+
+export interface RunSetup {
+  entry: ResolvedEntry;
+  scope: Scope;
+  methods: MethodRecord[];
+  contextFor(m: MethodRecord): MethodContext;
+  scopeResolution: RunPlan["scopeResolution"];
+  wholeText: boolean;
+}
+
+export function setUpRun(corpus: Corpus, request: RunRequest): RunSetup {
+  const entry = resolveEntry(corpus, request.input, request.match_mode);
+  const scope = request.scope as Scope;
+  const sel = scopeSelection(corpus, entry, scope);
+  const profile = profileById(request.profile_id)!;
+  const indexes = indexesOf(corpus);
+  const wholeText = scope === "corpus";
   return {
-    target: { surah: entry.surah, kind: entry.kind },
+    entry,
+    scope,
+    wholeText,
+    methods: methodsForPreset(request.preset as Preset),
     scopeResolution: {
-      verses: verses.map((v) => ({ surah: corpus.verses.surah[v], ayah: corpus.verses.ayah[v] })),
-      expansionNote: SCOPE_NOTE[scope](verses.length, entry.surah),
+      verses: sel.verses.map((v) => ({ surah: corpus.verses.surah[v], ayah: corpus.verses.ayah[v] })),
+      expansionNote: expansionNote(corpus, entry, scope, sel.verses.length, sel.words.length),
     },
-    methods,
-    async execute(m): Promise<Omit<ResultRecord, "result_id">> {
-      if (!m.compute) return { ...base(m), execution_status: "skipped", eligibility: m.blocked ?? "not_implemented", value: null };
-      if (m.profiles && !m.profiles.includes(profile.id as ProfileId)) {
-        return { ...base(m), execution_status: "skipped", eligibility: "unsupported_profile", value: null };
+    contextFor: (m) => ({
+      corpus,
+      indexes,
+      entry: { kind: entry.kind, input: entry.input, surah: entry.surah, ...(entry.surface ? { surface: entry.surface } : {}) },
+      scope,
+      verses: sel.verses,
+      words: sel.words,
+      matches: entry.matches,
+      prefixOf: entry.prefixOf,
+      profile,
+      seed: methodSeed(m, request.input, request.match_mode, scope, profile.id),
+      params: m.params,
+    }),
+  };
+}
+
+/** The plan of a run, without running it. */
+export function planAnswer(corpus: Corpus, request: RunRequest) {
+  const setup = setUpRun(corpus, request);
+  return {
+    input: request.input,
+    preset: request.preset,
+    profile_id: request.profile_id,
+    scope: request.scope,
+    methods: setup.methods.map((m) => {
+      const b = eligibility(m, setup.contextFor(m));
+      return { methodId: m.id, methodVersion: m.version, familyId: m.family, eligibility: b ? b.code : "applicable", reason: b ? b.reason : "Runs on this input." };
+    }),
+    scope_resolution: setup.scopeResolution,
+  };
+}
+
+/** A method's answer as the stored-answer files keep it. */
+export function storedKeyOf(m: MethodRecord, profileId: string): string {
+  return methodKey(m.id, profileId, m.params);
+}
+
+export function planRun(corpus: Corpus, stored: StoredAnswers, request: RunRequest): RunPlan {
+  const setup = setUpRun(corpus, request);
+  const { entry } = setup;
+  const base = (m: MethodRecord) => ({ method_id: m.id, method_version: m.version, family_id: m.family });
+  return {
+    target: { surah: entry.surah, kind: entry.kind, ...(entry.surface ? { surface: entry.surface } : {}) },
+    scopeResolution: setup.scopeResolution,
+    methods: setup.methods,
+    async execute(m) {
+      const ctx = setup.contextFor(m);
+      const blocked = eligibility(m, ctx);
+      if (blocked) {
+        return { ...base(m), execution_status: "skipped", eligibility: blocked.code, value: null, statistics: null, warnings: [blocked.reason] };
       }
-      let value: ValueRecord | undefined;
-      if (wholeText) {
-        const text = await stored.get(methodKey(m.id, profile.id, m.params)).catch(() => null);
-        if (text !== null) value = (JSON.parse(text) as { value: ValueRecord }).value;
+      let out: MethodOutput | undefined;
+      if (setup.wholeText && !m.usesEntry) {
+        const text = await stored.get(storedKeyOf(m, ctx.profile.id)).catch(() => null);
+        if (text !== null) {
+          try {
+            const saved = JSON.parse(text) as MethodOutput;
+            if (saved && typeof saved === "object" && saved.value && typeof saved.value === "object") out = saved;
+          } catch {
+            /* an unreadable stored answer is computed instead */
+          }
+        }
       }
-      value ??= m.compute({ corpus, verses, profile });
-      return { ...base(m), execution_status: "completed", eligibility: "applicable", value };
+      out ??= m.compute!(ctx);
+      const result: Omit<ResultRecord, "result_id"> = {
+        ...base(m),
+        execution_status: "completed",
+        eligibility: "applicable",
+        value: out.value,
+        statistics: out.statistics ?? null,
+        warnings: out.warnings ?? [],
+      };
+      return out.evidence ? { ...result, evidence: out.evidence } : result;
     },
   };
+}
+
+/** A method over the whole Quran, as the stored answers keep it (methods that read the entry have none). */
+export function wholeTextOutput(corpus: Corpus, m: MethodRecord, profileId: string): MethodOutput {
+  if (m.usesEntry) throw new Error(`${m.id} depends on the entry and has no whole-text answer`);
+  const setup = setUpRun(corpus, { input: "surah:1", match_mode: "auto", scope: "corpus", profile_id: profileId, preset: "all" });
+  const ctx = setup.contextFor(m);
+  const blocked = eligibility(m, ctx);
+  // Runs check eligibility before they read a stored answer, so this record is kept for completeness only.
+  if (blocked) return { value: { type: "undefined", reason: blocked.reason } };
+  return m.compute!(ctx);
 }

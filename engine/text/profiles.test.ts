@@ -3,6 +3,7 @@ import {
   ABJAD_VALUES,
   PROFILE_IDS,
   abjadValue,
+  letterAbjadValue,
   countByProfile,
   countCodepoints,
   countLettersNormalized,
@@ -49,8 +50,17 @@ describe("ABJAD_VALUES", () => {
     [BASMALA, 786], // the well-known abjad total of the basmala
     ["رَحْمَةٌ", 253], // ة folds to ه: 200 + 8 + 40 + 5
     ["شَىْءٌ", 310], // the hamza counts nothing after folding
+    ["أَحَدٌ", 13], // أ folds to ا: 1 + 8 + 4
+    ["ٱلْإِنسَٰنَ", 192], // ٱ and إ fold to ا: 1 + 30 + 1 + 50 + 60 + 50 (the dagger alif is a mark)
+    ["ءَآمَنتُمْ", 531], // the hamza counts nothing, آ folds to ا: 1 + 40 + 50 + 400 + 40
   ])("abjadValue(%s) = %i", (text, value) => {
     expect(abjadValue(text)).toBe(value);
+  });
+
+  it.each([
+    ["أ", 1], ["إ", 1], ["آ", 1], ["ٱ", 1], ["ا", 1], ["ة", 5], ["ى", 10], ["ء", 0], ["ؤ", 0], ["ئ", 0], ["غ", 1000], ["ـ", 0],
+  ])("letterAbjadValue(%s) = %i: letters are folded before they are valued", (letter, value) => {
+    expect(letterAbjadValue(letter)).toBe(value);
   });
 });
 

@@ -117,11 +117,21 @@ export function countCodepoints(text: string): number {
   return n;
 }
 
-/** Sum of the abjad values of the folded letters. */
+/**
+ * Sum of the abjad values of the folded letters. The table holds the base
+ * letters only (no أ إ آ ٱ): every abjad figure goes through the fold first,
+ * which turns the alif forms into ا (1), so no caller looks a letter up in the
+ * table directly.
+ */
 export function abjadValue(text: string): number {
   let sum = 0;
   for (const ch of foldAnalyticalLetters(text)) sum += ABJAD_VALUES[ch] ?? 0;
   return sum;
+}
+
+/** The abjad value of one written letter, folded first (أ, إ, آ and ٱ are worth 1; a hamza 0). */
+export function letterAbjadValue(letter: string): number {
+  return abjadValue(letter);
 }
 
 /** The count of a text under a counting profile. */

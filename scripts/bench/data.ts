@@ -12,7 +12,7 @@ const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 
 export async function bench(): Promise<Figure[]> {
   // The build is deterministic, so rebuilding in place leaves the same files.
-  const r = runBuild(root, () => {});
+  const r = await runBuild(root, () => {});
   const size = (f: string) => r.files.find(([name]) => name === f)![1];
   const gz = (f: string) => gzipSync(readFileSync(join(root, f)), { level: 9 }).length;
   return [

@@ -3,7 +3,7 @@
 // throttling; "v1/atlas" once loaded; an answer looked up in the stored
 // answers. Runs against the built app (dist/, or SORELIA_ROOT).
 import { join, resolve } from "node:path";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium, type Browser, } from "playwright-core";
@@ -122,18 +122,15 @@ async function sample(browser: Browser, origin: string, rate: number): Promise<S
 }
 
 /**
- * The built app as it is, but for its stored answers: a folder of links to
- * the build with a pre/ of the bench's own, so that lookups read real files.
+ * The built app as it is, but for its stored answers: a copy of the build
+ * with a pre/ of the bench's own, so that lookups read real files. (A copy,
+ * not links: the server serves no link that leads outside its root.)
  */
 function benchRoot(index: StoredIndex, files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), "perel-bench-"));
-  const mirror = (from: string, to: string, keep: (name: string) => boolean) => {
-    for (const name of readdirSync(from)) if (keep(name)) symlinkSync(join(from, name), join(to, name));
-  };
-  mirror(ROOT, root, (n) => n !== "perel");
+  const pre = resolve(ROOT, "perel/data/pre");
+  cpSync(ROOT, root, { recursive: true, filter: (src) => resolve(src) !== pre });
   mkdirSync(join(root, "perel/data/pre"), { recursive: true });
-  mirror(join(ROOT, "perel"), join(root, "perel"), (n) => n !== "data");
-  mirror(join(ROOT, "perel/data"), join(root, "perel/data"), (n) => n !== "pre");
   writeFileSync(join(root, "perel/data/pre/index.json"), JSON.stringify(index));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(root, "perel/data/pre", name), text);
   return root;
@@ -143,7 +140,7 @@ export async function bench(): Promise<Figure[]> {
   if (!existsSync(resolve(ROOT, "perel/engine-worker.js"))) throw new Error(`no built engine in ${ROOT}: run npx vite build first`);
   const engine = await createNodeEngine({ storedDir: null });
   const corpus = await engine.ready();
-  const index: StoredIndex = { stamp: corpus.sha256, corpus_sha256: corpus.sha256, answers: {} };
+  const index: StoredIndex = { stamp: corpus.meta.stamp ?? corpus.sha256, corpus_sha256: corpus.sha256, answers: {} };
   const files: Record<string, string> = {};
   for (const path of STORED_PATHS) {
     index.answers[path] = storedFileName(path);

@@ -1,7 +1,9 @@
 // Reader start-up in headless Chromium against the built app, and the
 // repository reads one reader page makes, timed in Node on the real database.
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import { tmpdir } from "node:os";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { join } from "node:path";
@@ -35,6 +37,26 @@ interface LoadTimes {
   scriptStart: number;
   scriptRan: number;
   dbOpen: number;
+  /** Bytes of the reader database the server sent for the load. */
+  dbBytes: number;
+}
+
+/** Counts the body bytes the server sends for the reader database, per load. */
+function countDbBytes(server: Server): () => number {
+  let sent = 0;
+  server.prependListener("request", (req: IncomingMessage, res: ServerResponse) => {
+    if (!(req.url ?? "").endsWith("/quran_reader.db")) return;
+    const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
+    res.write = ((chunk: unknown, ...rest: unknown[]) => {
+      if (typeof chunk === "string" || chunk instanceof Uint8Array) sent += Buffer.byteLength(chunk);
+      return write(chunk, ...rest);
+    }) as typeof res.write;
+  });
+  return () => {
+    const n = sent;
+    sent = 0;
+    return n;
+  };
 }
 
 const WAIT_FOR_MARKS = `(async () => {
@@ -51,12 +73,21 @@ const WAIT_FOR_MARKS = `(async () => {
   };
 })()`;
 
-/** Median start-up times of each page, with the CPU slowed by `throttle`. */
-async function startUp(base: string, throttle: number): Promise<Map<string, LoadTimes>> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/**
+ * Median start-up times of each page, with the CPU slowed by `throttle`. The
+ * browser keeps its profile (and so its HTTP cache) on disk, as a phone's web
+ * view does from one page load to the next.
+ */
+async function startUp(base: string, throttle: number, dbBytes: () => number): Promise<Map<string, LoadTimes>> {
+  const profile = mkdtempSync(join(tmpdir(), "sorelia-bench-profile-"));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+  });
   const out = new Map<string, LoadTimes>();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     for (const path of PAGES) {
@@ -66,6 +97,7 @@ async function startUp(base: string, throttle: number): Promise<Map<string, Load
         // Passed as text: the bench runs under a transpiler that decorates function bodies.
         const t = (await page.evaluate(WAIT_FOR_MARKS)) as LoadTimes;
         if (Number.isNaN(t.scriptRan)) throw new Error(`${path}: the reader page script did not start`);
+        t.dbBytes = dbBytes();
         if (i >= WARMUP) runs.push(t);
       }
       out.set(path, {
@@ -73,10 +105,12 @@ async function startUp(base: string, throttle: number): Promise<Map<string, Load
         scriptStart: median(runs.map((r) => r.scriptStart)),
         scriptRan: median(runs.map((r) => r.scriptRan)),
         dbOpen: median(runs.map((r) => r.dbOpen)),
+        dbBytes: median(runs.map((r) => r.dbBytes)),
       });
     }
   } finally {
     await browser.close();
+    rmSync(profile, { recursive: true, force: true });
   }
   return out;
 }
@@ -122,9 +156,10 @@ export async function bench(): Promise<Figure[]> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
   const server = await startServer({ root: DIST, port: 0 });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const dbBytes = countDbBytes(server);
   try {
     for (const [throttle, target] of [[1, "< 300 ms"], [4, "< 1200 ms"]] as const) {
-      const times = await startUp(base, throttle);
+      const times = await startUp(base, throttle, dbBytes);
       const label = throttle === 1 ? "" : `, CPU ${throttle}× slower`;
       for (const [path, t] of times) {
         rows.push(
@@ -136,6 +171,7 @@ export async function bench(): Promise<Figure[]> {
             value: ms(t.dbOpen),
             target: throttle === 1 ? "< 150 ms" : undefined,
           },
+          { figure: `start-up ${path}${label}: reader database bytes sent (median load)`, value: `${(t.dbBytes / 1024 / 1024).toFixed(1)} MiB` },
         );
       }
     }

@@ -14,12 +14,12 @@ export const ASSET_COPIES: ReadonlyArray<{ from: string; to: string }> = [
   { from: "node_modules/@fontsource-variable/source-serif-4/files/source-serif-4-latin-wght-normal.woff2", to: "public/assets/quran/fonts/source-serif-4-latin.woff2" },
 ];
 
-/** Copies every asset; returns [target, bytes] pairs. */
-export function copyAssets(root: string): [string, number][] {
+/** Copies every asset from root's packages into out; returns [target, bytes] pairs. */
+export function copyAssets(root: string, out: string = root): [string, number][] {
   return ASSET_COPIES.map(({ from, to }) => {
     const src = join(root, from);
     if (!existsSync(src)) throw new BuildCheckError(from, "package file present", "missing; run npm install");
-    const dst = join(root, to);
+    const dst = join(out, to);
     mkdirSync(dirname(dst), { recursive: true });
     copyFileSync(src, dst);
     return [to, statSync(dst).size];

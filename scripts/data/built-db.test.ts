@@ -4,31 +4,24 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { join } from "node:path";
-import initSqlJs, { type Database } from "sql.js";
+import type { Database } from "sql.js";
 import { nameKey } from "../../web/app/text-keys.ts";
 import { PROFILE_IDS, abjadValue, countByProfile, foldAnalyticalLetters } from "../../engine/text/profiles.ts";
+import { ANSWERS_INDEX, CORPUS_DB, READER_DB } from "./build.ts";
+import { openImage, queryRows, sqlJs } from "./sqljs.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 let reader: Database;
 let corpus: Database;
 
-const rows = (db: Database, sql: string, params: (string | number)[] = []) => {
-  const st = db.prepare(sql);
-  try {
-    if (params.length) st.bind(params);
-    const out: Record<string, unknown>[] = [];
-    while (st.step()) out.push(st.getAsObject());
-    return out;
-  } finally {
-    st.free();
-  }
-};
+const rows = (db: Database, sql: string, params: (string | number)[] = []) => queryRows(db, sql, params) as Record<string, unknown>[];
 const one = (db: Database, sql: string, params: (string | number)[] = []) => rows(db, sql, params)[0]!;
 
 beforeAll(async () => {
-  const SQL = await initSqlJs();
-  reader = new SQL.Database(readFileSync(join(root, "public/data/quran_reader.db")));
-  corpus = new SQL.Database(readFileSync(join(root, "public/perel/data/corpus.db")));
+  // npm test builds the data first; a missing file fails every test here.
+  const SQL = await sqlJs();
+  reader = openImage(SQL, join(root, READER_DB));
+  corpus = openImage(SQL, join(root, CORPUS_DB));
 });
 
 describe("quran_reader.db", () => {
@@ -99,9 +92,10 @@ describe("quran_reader.db", () => {
   });
 
   it("holds every translation's 6,236 verses, with no Arabic presentation forms in the Urdu", () => {
-    for (const r of rows(reader, "SELECT translation_id AS id, count(*) AS n FROM translation_verses WHERE text <> '' GROUP BY translation_id")) {
-      expect(r.n).toBe(6236);
-    }
+    // From the translations table, so a translation without a single row counts 0.
+    const counts = rows(reader, `SELECT t.slug, count(v.text) AS n FROM translations t
+      LEFT JOIN translation_verses v ON v.translation_id = t.id AND v.text <> '' GROUP BY t.id ORDER BY t.id`);
+    expect(counts).toEqual(["pickthall", "yusufali", "shakir", "junagarhi", "kanzuliman"].map((slug) => ({ slug, n: 6236 })));
     const urdu = rows(reader, "SELECT text FROM translation_verses WHERE translation_id IN (4, 5)").map((r) => r.text as string).join("");
     expect(urdu).not.toMatch(/[\uFB50-\uFD3D\uFD40-\uFDFF\uFE70-\uFEFF\u0674]/);
   });
@@ -161,6 +155,19 @@ describe("corpus.db", () => {
     expect(meta.corpus_sha256).toMatch(/^[0-9a-f]{64}$/);
     expect(one(reader, "SELECT value FROM meta WHERE key = 'corpus_sha256'").value).toBe(meta.corpus_sha256);
     expect(one(corpus, "SELECT count(*) AS n, min(id) AS lo, max(id) AS hi, sum(segments) AS s FROM words")).toEqual({ n: 77429, lo: 0, hi: 77428, s: 128219 });
+  });
+
+  it("shares its stamp with the reader database and the stored answers' index, which names its corpus", () => {
+    const stamp = one(corpus, "SELECT value FROM meta WHERE key = 'stamp'").value;
+    expect(stamp).toMatch(/^[0-9a-f]{64}$/);
+    expect(one(reader, "SELECT value FROM meta WHERE key = 'stamp'").value).toBe(stamp);
+    const index = JSON.parse(readFileSync(join(root, ANSWERS_INDEX), "utf8")) as Record<string, unknown>;
+    expect(Object.keys(index)).toEqual(["stamp", "corpus_sha256", "answers"]);
+    expect(index.stamp).toBe(stamp);
+    expect(index.corpus_sha256).toBe(one(corpus, "SELECT value FROM meta WHERE key = 'corpus_sha256'").value);
+    const answers = Object.entries(index.answers as Record<string, string>);
+    expect(answers.length).toBeGreaterThan(0);
+    for (const [, file] of answers) expect(file).toMatch(/^[0-9a-f]{16}\.bin$/);
   });
 
   it("describes word 0 (1:1:1) at every level", () => {

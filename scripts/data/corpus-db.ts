@@ -2,7 +2,8 @@
 // order (id = position), with every counting level precomputed by the same
 // profile functions the engine uses on live text.
 import { createHash } from "node:crypto";
-import type Database from "better-sqlite3";
+import type { Database } from "sql.js";
+import { CORPUS_SCHEMA, CORPUS_TABLES, type WordIntColumn, type WordTextColumn } from "../../engine/corpus.ts";
 import {
   abjadValue,
   countByProfile,
@@ -17,47 +18,13 @@ import { featureValue } from "./corpus.ts";
 import { check } from "./errors.ts";
 import type { QuranModel, Word } from "./quran.ts";
 import type { SurahRow } from "./reader-db.ts";
+import { createSchemaSql } from "./schema-sql.ts";
 import { SOURCE_FILES } from "./sources.ts";
+import { insertRows } from "./write-db.ts";
 
-// Counts follow the profile functions: letters = letter-normalized-v1,
-// letters_strict = orthographic-letter-strict-v1, codepoints = codepoint-raw-v1
-// of the text as written (a verse's spaces between words included).
-export const CORPUS_SCHEMA = `
-CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE surahs (
-  id INTEGER PRIMARY KEY, name_ar TEXT, name_translit TEXT, name_en TEXT,
-  verses INTEGER, words INTEGER, letters INTEGER, abjad INTEGER,
-  medinan INTEGER, revelation_order INTEGER, first_verse INTEGER
-);
-CREATE TABLE verses (
-  id INTEGER PRIMARY KEY, surah INTEGER, ayah INTEGER, first_word INTEGER, words INTEGER,
-  letters INTEGER, abjad INTEGER, letters_strict INTEGER, codepoints INTEGER
-);
-CREATE TABLE words (
-  id INTEGER PRIMARY KEY, verse INTEGER, surah INTEGER, ayah INTEGER, word INTEGER,
-  uthmani TEXT, plain TEXT, folded TEXT, letters_norm INTEGER, letters_strict INTEGER,
-  codepoints INTEGER, abjad INTEGER, root TEXT, lemma TEXT, root_bw TEXT, lemma_bw TEXT,
-  pos TEXT, prefixes TEXT, segments INTEGER, features TEXT
-);
-`;
-
-export interface CorpusWordRow {
-  uthmani: string;
-  plain: string;
-  folded: string;
-  letters_norm: number;
-  letters_strict: number;
-  codepoints: number;
-  abjad: number;
-  root: string;
-  lemma: string;
-  root_bw: string;
-  lemma_bw: string;
-  pos: string;
-  prefixes: string;
-  segments: number;
-  features: string;
-}
+/** Columns of a word's row that come from the word itself (its place in the text is added by the fill). */
+type WordPlace = "verse" | "surah" | "ayah" | "word";
+export type CorpusWordRow = Record<Exclude<WordIntColumn, WordPlace>, number> & Record<WordTextColumn, string>;
 
 /**
  * The segment that speaks for the word: its first stem with a root, else its
@@ -104,12 +71,17 @@ export function corpusWordRow(w: Word): CorpusWordRow {
   };
 }
 
-/** SHA-256 of the canonical word content: "s:a:w\t" + uthmani + "\t" + features + "\n" per word. */
-export function corpusSha256(words: Word[]): string {
+/**
+ * SHA-256 of the canonical word content ("s:a:w\t" + uthmani + "\t" + features
+ * + "\n" per word) followed by the counting rules' hash: a changed rule changes
+ * every stored count, so it changes the corpus hash too.
+ */
+export function corpusSha256(words: Word[], rules: string): string {
   const h = createHash("sha256");
   for (const w of words) {
     h.update(`${w.surah}:${w.ayah}:${w.word}\t${w.uthmani}\t${w.segments.map((s) => s.features).join(" ")}\n`);
   }
+  h.update(`rules\t${rules}\n`);
   return h.digest("hex");
 }
 
@@ -129,34 +101,34 @@ export function checkVerseCounts(surah: number, ayah: number, text: string, stor
     () => `${surah}:${ayah}: abjad stored ${abjad}, counted ${live}`);
 }
 
-export function fillCorpus(db: Database.Database, quran: QuranModel, surahs: SurahRow[], sha: string): void {
-  db.exec(CORPUS_SCHEMA);
-  const meta: Record<string, string> = {
+/** The corpus database's meta entries. */
+export function corpusMeta(quran: QuranModel, sha: string, stamp: string): Record<string, string> {
+  return {
     corpus_sha256: sha,
     schema_version: "1",
     source_text: "Tanzil Uthmani 1.0.2",
     source_morphology: "Quranic Arabic Corpus 0.4",
+    stamp,
     word_count: String(quran.words.length),
     verse_count: String(quran.verses.length),
     segment_count: String(quran.segmentCount),
   };
-  const m = db.prepare("INSERT INTO meta VALUES (?, ?)");
-  for (const k of Object.keys(meta).sort()) m.run(k, meta[k]!);
+}
 
-  const insWord = db.prepare("INSERT INTO words VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)");
-  const insVerse = db.prepare("INSERT INTO verses VALUES (?,?,?,?,?,?,?,?,?)");
-  const insSurah = db.prepare("INSERT INTO surahs VALUES (?,?,?,?,?,?,?,?,?,?,?)");
+export function fillCorpus(db: Database, quran: QuranModel, surahs: SurahRow[], meta: Record<string, string>): void {
+  const T = CORPUS_TABLES;
+  db.exec(createSchemaSql(CORPUS_SCHEMA));
+  insertRows(db, T.meta, Object.keys(meta).sort().map((key) => ({ key, value: meta[key]! })));
 
+  const words: object[] = [];
+  const verses: object[] = [];
   const perSurah = new Map<number, { verses: number; words: number; letters: number; abjad: number; first: number }>();
-  let wordId = 0;
   quran.verses.forEach((v, verseId) => {
-    const first = wordId;
+    const first = words.length;
     let letters = 0, abjad = 0, strict = 0, cps = 0;
     for (const w of v.words) {
       const r = corpusWordRow(w);
-      insWord.run(wordId++, verseId, w.surah, w.ayah, w.word, r.uthmani, r.plain, r.folded, r.letters_norm,
-        r.letters_strict, r.codepoints, r.abjad, r.root, r.lemma, r.root_bw, r.lemma_bw, r.pos, r.prefixes,
-        r.segments, r.features);
+      words.push({ id: words.length, verse: verseId, surah: w.surah, ayah: w.ayah, word: w.word, ...r });
       letters += r.letters_norm;
       abjad += r.abjad;
       strict += r.letters_strict;
@@ -167,7 +139,7 @@ export function fillCorpus(db: Database.Database, quran: QuranModel, surahs: Sur
     checkVerseCounts(v.surah, v.ayah, v.words.map((w) => w.uthmani).join(" "),
       { "source-token-count-v1": v.words.length, "letter-normalized-v1": letters, "orthographic-letter-strict-v1": strict, "codepoint-raw-v1": cps },
       abjad);
-    insVerse.run(verseId, v.surah, v.ayah, first, v.words.length, letters, abjad, strict, cps);
+    verses.push({ id: verseId, surah: v.surah, ayah: v.ayah, first_word: first, words: v.words.length, letters, abjad, letters_strict: strict, codepoints: cps });
     const s = perSurah.get(v.surah) ?? { verses: 0, words: 0, letters: 0, abjad: 0, first: verseId };
     s.verses++;
     s.words += v.words.length;
@@ -175,11 +147,14 @@ export function fillCorpus(db: Database.Database, quran: QuranModel, surahs: Sur
     s.abjad += abjad;
     perSurah.set(v.surah, s);
   });
-
-  for (const s of surahs) {
+  insertRows(db, T.surahs, surahs.map((s) => {
     const t = perSurah.get(s.no)!;
     const sm = quran.meta.suras[s.no - 1]!;
-    insSurah.run(s.no, s.name_ar, s.name_translit, s.name_en, t.verses, t.words, t.letters, t.abjad,
-      sm.type === "Medinan" ? 1 : 0, sm.order, t.first);
-  }
+    return {
+      id: s.no, name_ar: s.name_ar, name_translit: s.name_translit, name_en: s.name_en, verses: t.verses, words: t.words,
+      letters: t.letters, abjad: t.abjad, medinan: sm.type === "Medinan" ? 1 : 0, revelation_order: sm.order, first_verse: t.first,
+    };
+  }));
+  insertRows(db, T.verses, verses);
+  insertRows(db, T.words, words);
 }

@@ -17,6 +17,6 @@ export function check(ok: boolean, file: string, name: string, detail: () => str
 }
 
 /** Equality check with both values in the message. */
-export function checkEqual<T>(actual: T, expected: T, file: string, name: string): void {
+export function checkEqual<T>(actual: unknown, expected: T, file: string, name: string): void {
   check(actual === expected, file, name, () => `expected ${String(expected)}, found ${String(actual)}`);
 }

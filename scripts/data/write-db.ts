@@ -1,9 +1,12 @@
-// Writes SQLite files atomically: each is built under a temporary name beside
-// its target, compacted, checked, and only then renamed, so a failed build
-// never leaves a half-written or failing database where the app would load it.
-import Database from "better-sqlite3";
-import { mkdirSync, renameSync, rmSync } from "node:fs";
+// Writes SQLite files atomically: each database is built in memory, compacted
+// and checked, written under a temporary name beside its target, checked again
+// as read back from that file, and only then renamed, so a failed build never
+// leaves a half-written or failing database where the app would load it.
+import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import type { Database, SqlJsStatic, SqlValue } from "sql.js";
+import type { TableRecord } from "../../web/app/reader-schema.ts";
+import { insertSql } from "./schema-sql.ts";
 
 /** A database written to its temporary file, waiting to replace its target. */
 export interface StagedDatabase {
@@ -15,26 +18,35 @@ export interface StagedDatabase {
   discard(): void;
 }
 
+export interface DatabasePlan {
+  target: string;
+  pageSize: number;
+  fill: (db: Database) => void;
+  /** Checks the temporary file; throws to stop the build. */
+  verify?: (path: string) => void;
+}
+
 /** Builds the database under a temporary name; on failure nothing is left behind. */
-export function stageDatabase(target: string, pageSize: number, fill: (db: Database.Database) => void): StagedDatabase {
-  mkdirSync(dirname(target), { recursive: true });
+export function stageDatabase(SQL: SqlJsStatic, target: string, pageSize: number, fill: (db: Database) => void): StagedDatabase {
   const tmp = `${target}.${process.pid}.tmp`;
-  rmSync(tmp, { force: true });
-  const db = new Database(tmp);
+  const db = new SQL.Database();
+  let bytes: Uint8Array;
   try {
-    db.pragma(`page_size = ${pageSize}`);
-    db.pragma("journal_mode = OFF");
-    db.pragma("synchronous = OFF");
-    db.pragma("locking_mode = EXCLUSIVE");
+    db.exec(`PRAGMA page_size = ${Math.trunc(pageSize)}`);
     db.exec("BEGIN");
     fill(db);
     db.exec("COMMIT");
     db.exec("VACUUM");
-    const ok = db.pragma("integrity_check", { simple: true });
-    if (ok !== "ok") throw new Error(`${target}: integrity check: ${String(ok)}`);
+    const ok = String(db.exec("PRAGMA integrity_check")[0]?.values[0]?.[0]);
+    if (ok !== "ok") throw new Error(`${target}: integrity check: ${ok}`);
+    bytes = db.export();
+  } finally {
     db.close();
+  }
+  mkdirSync(dirname(target), { recursive: true });
+  try {
+    writeFileSync(tmp, bytes);
   } catch (e) {
-    if (db.open) db.close();
     rmSync(tmp, { force: true });
     throw e;
   }
@@ -51,15 +63,13 @@ export function stageDatabase(target: string, pageSize: number, fill: (db: Datab
  * replaces the targets only when every one was built and passed, so the
  * databases in place always come from the same build.
  */
-export function writeDatabases(
-  specs: ReadonlyArray<{ target: string; pageSize: number; fill: (db: Database.Database) => void; verify?: (path: string) => void }>,
-): void {
+export function writeDatabases(SQL: SqlJsStatic, plans: readonly DatabasePlan[]): void {
   const staged: StagedDatabase[] = [];
   try {
-    for (const s of specs) {
-      const st = stageDatabase(s.target, s.pageSize, s.fill);
+    for (const p of plans) {
+      const st = stageDatabase(SQL, p.target, p.pageSize, p.fill);
       staged.push(st);
-      s.verify?.(st.tmp);
+      p.verify?.(st.tmp);
     }
   } catch (e) {
     for (const st of staged) st.discard();
@@ -68,6 +78,31 @@ export function writeDatabases(
   for (const st of staged) st.commit();
 }
 
-export function writeDatabase(target: string, pageSize: number, fill: (db: Database.Database) => void, verify?: (path: string) => void): void {
-  writeDatabases([{ target, pageSize, fill, verify }]);
+export function writeDatabase(SQL: SqlJsStatic, target: string, pageSize: number, fill: (db: Database) => void, verify?: (path: string) => void): void {
+  writeDatabases(SQL, [{ target, pageSize, fill, verify }]);
+}
+
+/**
+ * Inserts rows by column name, in the given order, with the table's named
+ * INSERT. A row that lacks a column stops the build: a missing value would
+ * otherwise be stored as NULL.
+ */
+export function insertRows(db: Database, table: TableRecord, rows: Iterable<object>): void {
+  const st = db.prepare(insertSql(table));
+  const values: SqlValue[] = new Array(table.columns.length);
+  try {
+    for (const row of rows) {
+      for (let i = 0; i < values.length; i++) {
+        const c = table.columns[i]!;
+        const v: unknown = (row as Record<string, unknown>)[c.name];
+        if (v !== null && typeof v !== "string" && !(typeof v === "number" && Number.isFinite(v))) {
+          throw new Error(`${table.name}: row without a value for ${c.name}`);
+        }
+        values[i] = v;
+      }
+      st.run(values);
+    }
+  } finally {
+    st.free();
+  }
 }

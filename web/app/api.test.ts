@@ -258,8 +258,9 @@ describe("buildWordRecord", () => {
     ["no morphology", {}, { root: null, lemma: null, pattern: null, pos: null, segments: [], gloss: null }],
     ["a stored pattern wins", { pattern: "فِعَال", features_json: FORM_IV }, { pattern: "فِعَال" }],
     ["the first ROOT in the text", { features_json: '{"segments":[{"tags":"STEM|ROOT:qwl"},{"tags":"STEM|ROOT:ktb"}]}' }, { root: "قول" }],
-    ["a root up to the closing quote", { features_json: '{"x":"ROOT:Elm"}' }, { root: "علم" }],
-    ["unreadable morphology", { features_json: "not json ROOT:ktb|" }, { root: "كتب", segments: [] }],
+    // The root is the one the morphology analysis reads from the segments, never a match in the raw text.
+    ["a ROOT outside any segment is no root", { features_json: '{"x":"ROOT:Elm"}' }, { root: null }],
+    ["unreadable morphology", { features_json: "not json ROOT:ktb|" }, { root: null, segments: [] }],
   ])("%s", (_name, over, expected) => {
     expect(buildWordRecord({ ...row, ...over })).toMatchObject(expected);
   });

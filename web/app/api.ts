@@ -1,14 +1,18 @@
 // Answers the reader page script's "/api/" requests inside the app, straight
 // from the reader store: further verses of a surah, one verse, one word. The
 // web site's other services have no offline counterpart and answer 501.
-import { parseFeatures, buckwalterToArabic, type MorphologySegment, type TermPair } from "./morphology";
-import type { ReaderRepository, SurahRecord, VerseRecord, WordRow } from "./api-types";
+import { parseFeatures } from "./morphology";
+import type { ReaderRepository, SurahRecord, VerseRecord, WordRow } from "./repository";
+import type { ChunkAnswer, ErrorAnswer, VerseAnswer, VerseHead, VersePlace, WordAnswer, WordPlace, WordRecord } from "./api-answers";
 import { renderChunkArticles } from "./api-chunk";
 import { CHUNK_SIZE } from "./slugs";
+import { isVerse } from "../shared/verse-ref";
+
+export type { ChunkAnswer, VerseAnswer, VerseHead, VersePlace, WordAnswer, WordPlace, WordRecord } from "./api-answers";
 
 export interface ApiAnswer {
   status: 200 | 404 | 500 | 501;
-  body: unknown;
+  body: ChunkAnswer | VerseAnswer | WordAnswer | ErrorAnswer;
 }
 
 export const API_TEXTS = Object.freeze({
@@ -18,42 +22,9 @@ export const API_TEXTS = Object.freeze({
   offline: "Not in the offline app: see the website.",
 });
 
-export interface WordRecord {
-  w: number;
-  text: string;
-  gloss: string | null;
-  root: string | null;
-  lemma: string | null;
-  pattern: string | null;
-  pos: TermPair | null;
-  segments: MorphologySegment[];
-  searchWord: string;
-  searchRoot: string | null;
-}
-
-export interface VersePlace {
-  s: number;
-  a: number;
-}
-
-export interface WordPlace extends VersePlace {
-  w: number;
-}
-
-export interface VerseHead {
-  surah: number;
-  ayah: number;
-  ref: string;
-  name: string;
-  study: string;
-}
-
-const CHUNK_VERSES = CHUNK_SIZE;
 const PREFIX = "/api/quran/";
 /** Surah, ayah, word and `from` numbers: one to three ASCII digits, nothing else. */
 const NUMBER_PART = /^[0-9]{1,3}$/;
-
-const ROOT_IN_TEXT = /ROOT:([^|"\\]*)/;
 
 function error(status: 404 | 501, text: string): ApiAnswer {
   return { status, body: { error: text } };
@@ -65,15 +36,13 @@ function readNumber(part: string | null | undefined): number | null {
 
 /** The description of one word: its text, gloss and grammar, term by term. */
 export function buildWordRecord(row: WordRow): WordRecord {
-  const features = typeof row.features_json === "string" ? row.features_json : null;
-  const analysis = parseFeatures(features);
-  const rootMatch = features === null ? null : ROOT_IN_TEXT.exec(features);
+  const analysis = parseFeatures(typeof row.features_json === "string" ? row.features_json : null);
   const pattern = row.pattern ? String(row.pattern) : analysis.verbForm ? analysis.verbForm.pattern : null;
   return {
     w: Number(row.w),
     text: row.text ?? "",
     gloss: row.gloss ? String(row.gloss) : null,
-    root: rootMatch ? buckwalterToArabic(rootMatch[1]) : null,
+    root: analysis.root,
     lemma: analysis.lemma,
     pattern,
     pos: analysis.pos,
@@ -108,9 +77,9 @@ export function neighbourVerses(
 function chunkAnswer(repo: ReaderRepository, surah: SurahRecord | null, url: URL): ApiAnswer {
   const fromText = url.searchParams.has("from") ? url.searchParams.get("from") : "1";
   const from = readNumber(fromText);
-  if (!surah || from === null || from < 1 || from > surah.ayah_count) return error(404, API_TEXTS.noVerses);
+  if (!surah || from === null || !isVerse(repo.verseGrid(), surah.no, from)) return error(404, API_TEXTS.noVerses);
   const ui = url.searchParams.get("ui") === "ur" ? "ur" : "en";
-  const to = Math.min(from + CHUNK_VERSES - 1, surah.ayah_count);
+  const to = Math.min(from + CHUNK_SIZE - 1, surah.ayah_count);
   const verses = repo.verses(surah.no, from, to);
   const html = renderChunkArticles(verses, repo.translations(), ui);
   return {
@@ -172,7 +141,7 @@ function route(repo: ReaderRepository, url: URL): ApiAnswer {
   if (kind === "chunk") return chunkAnswer(repo, surah, url);
 
   const ayah = readNumber(ayahPart);
-  if (!surah || ayah === null || ayah < 1 || ayah > surah.ayah_count) return error(404, API_TEXTS.noVerse);
+  if (!surah || ayah === null || !isVerse(repo.verseGrid(), surah.no, ayah)) return error(404, API_TEXTS.noVerse);
   return kind === "verse" ? verseAnswer(repo, surah, ayah) : wordAnswer(repo, surah, ayah, wordPart);
 }
 

@@ -1,12 +1,13 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import Database from "better-sqlite3";
+import initSqlJs from "sql.js";
 import { beforeAll, describe, expect, it } from "vitest";
+import { buckwalterToArabic } from "./buckwalter";
 import {
   POS_TERMS,
-  buckwalterToArabic,
   parseFeatures,
+  tagArabic,
   personGenderNumber,
   type FeatureAnalysis,
   type TermPair,
@@ -16,15 +17,13 @@ const DB_PATH = resolve(__dirname, "../../public/data/quran_reader.db");
 const CORPUS = resolve(process.env.QURAN_SOURCES || resolve(__dirname, "../../../shared/data"), "corpus/quranic-corpus-morphology-0.4.txt.xz");
 
 /** Every word's stored morphology, keyed "s:a:w": from the reader database when it is built, else from the corpus itself. */
-function loadWords(): { source: string; words: Map<string, string> } {
+async function loadWords(): Promise<{ source: string; words: Map<string, string> }> {
   const words = new Map<string, string>();
   if (existsSync(DB_PATH)) {
-    const db = new Database(DB_PATH, { readonly: true, fileMustExist: true });
+    const db = new (await initSqlJs()).Database(readFileSync(DB_PATH));
     try {
-      const rows = db
-        .prepare("SELECT surah_no AS s, ayah_no AS a, word_no AS w, features_json AS f FROM words ORDER BY surah_no, ayah_no, word_no")
-        .all() as { s: number; a: number; w: number; f: string | null }[];
-      for (const r of rows) words.set(`${r.s}:${r.a}:${r.w}`, r.f ?? "");
+      const [result] = db.exec("SELECT surah_no AS s, ayah_no AS a, word_no AS w, features_json AS f FROM words ORDER BY surah_no, ayah_no, word_no");
+      for (const [s, a, w, f] of result?.values ?? []) words.set(`${s}:${a}:${w}`, f == null ? "" : String(f));
       if (words.size) return { source: "database", words };
     } catch {
       // A database still being built (or of another shape) falls back to the corpus.
@@ -49,7 +48,7 @@ function loadWords(): { source: string; words: Map<string, string> } {
 
 const en = (terms: TermPair[]) => terms.map((t) => t.en);
 
-describe("buckwalterToArabic", () => {
+describe("tagArabic: a lemma or root tag value in Arabic letters", () => {
   it.each([
     ["{ll~ah", "ٱللَّه"],
     ["kaAn1", "كَان"],
@@ -59,10 +58,11 @@ describe("buckwalterToArabic", () => {
     ["w#", "ؤ"],
     ["y#", "ئ"],
     ["qaAla", "قَالَ"],
-    ["ra@Hiym[", "رَحِيم"],
-    ["Pa", "\u064E"],
   ])("%s gives %s", (bw, ar) => {
-    expect(buckwalterToArabic(bw)).toBe(ar.normalize("NFC"));
+    expect(tagArabic(bw)).toBe(ar.normalize("NFC"));
+  });
+  it.each(["", "12", "Pa", "ka2b"])("%j gives null: nothing, or a character outside the table", (bw) => {
+    expect(tagArabic(bw)).toBeNull();
   });
 });
 
@@ -145,18 +145,25 @@ describe("parseFeatures rules", () => {
     expect(en(r.segments[0].terms)).toEqual(["preposition", "prefixed bi-"]);
   });
 
+  it("returns the root it reads, in Arabic letters, from the first segment that has one", () => {
+    const json = JSON.stringify({ segments: [{ tags: "PREFIX|w:CONJ+" }, { tags: "STEM|POS:V|PERF|LEM:qaAla|ROOT:qwl|3MS" }, { tags: "SUFFIX|PRON:3MP|ROOT:ktb" }] });
+    expect(parseFeatures(json).root).toBe("قول");
+    expect(parseFeatures(JSON.stringify({ segments: [{ tags: "STEM|POS:P|LEM:fiY" }] })).root).toBeNull();
+    expect(parseFeatures(JSON.stringify({ segments: [{ tags: "STEM|POS:N|ROOT:k2b" }] })).root).toBeNull();
+  });
+
   it.each([null, undefined, "", "null", "[]", "x", "{}", '{"segments":3}', "42"])("%s gives no segments", (json) => {
     const r = parseFeatures(json as string | null | undefined);
-    expect(r).toEqual({ segments: [], pos: null, lemma: null, verbForm: null });
+    expect(r).toEqual({ segments: [], pos: null, lemma: null, root: null, verbForm: null });
   });
 });
 
 describe("the whole corpus", () => {
-  let data: ReturnType<typeof loadWords>;
+  let data: Awaited<ReturnType<typeof loadWords>>;
   const analysed = new Map<string, FeatureAnalysis>();
 
-  beforeAll(() => {
-    data = loadWords();
+  beforeAll(async () => {
+    data = await loadWords();
     for (const [key, json] of data.words) analysed.set(key, parseFeatures(json));
   });
 

@@ -2,6 +2,7 @@
 // segments with tags like "STEM|POS:V|IMPF|LEM:qaAla|ROOT:qwl|3MS"; the reader
 // shows them as English terms paired with their Arabic names. All terms come
 // from fixed tables; a tag that no table knows adds nothing.
+import { buckwalterToArabic } from "./buckwalter";
 
 export interface TermPair {
   en: string;
@@ -25,6 +26,8 @@ export interface FeatureAnalysis {
   segments: MorphologySegment[];
   pos: TermPair | null;
   lemma: string | null;
+  /** The word's root in Arabic letters (the first ROOT tag of its segments), or null. */
+  root: string | null;
   verbForm: VerbForm | null;
 }
 
@@ -164,67 +167,18 @@ export const RULE_TERMS = Object.freeze({
   indicativeMood: Object.freeze({ en: "indicative mood", ar: "مرفوع" }),
 });
 
-/** Buckwalter symbols (with the corpus's "^" maddah and "#" hamza above). */
-export const BUCKWALTER: Readonly<Record<string, string>> = Object.freeze({
-  "'": "\u0621",
-  "|": "\u0622",
-  ">": "\u0623",
-  "&": "\u0624",
-  "<": "\u0625",
-  "}": "\u0626",
-  A: "\u0627",
-  b: "\u0628",
-  p: "\u0629",
-  t: "\u062A",
-  v: "\u062B",
-  j: "\u062C",
-  H: "\u062D",
-  x: "\u062E",
-  d: "\u062F",
-  "*": "\u0630",
-  r: "\u0631",
-  z: "\u0632",
-  s: "\u0633",
-  $: "\u0634",
-  S: "\u0635",
-  D: "\u0636",
-  T: "\u0637",
-  Z: "\u0638",
-  E: "\u0639",
-  g: "\u063A",
-  _: "\u0640",
-  f: "\u0641",
-  q: "\u0642",
-  k: "\u0643",
-  l: "\u0644",
-  m: "\u0645",
-  n: "\u0646",
-  h: "\u0647",
-  w: "\u0648",
-  Y: "\u0649",
-  y: "\u064A",
-  F: "\u064B",
-  N: "\u064C",
-  K: "\u064D",
-  a: "\u064E",
-  u: "\u064F",
-  i: "\u0650",
-  "~": "\u0651",
-  o: "\u0652",
-  "`": "\u0670",
-  "{": "\u0671",
-  "^": "\u0653",
-  "#": "\u0654",
-});
-
-/** Arabic letters of a Buckwalter text; a trailing sense number ("kaAn1") and unknown symbols are dropped. */
-export function buckwalterToArabic(text: string): string {
-  let out = "";
-  for (const ch of String(text ?? "").replace(/[0-9]+$/, "")) {
-    const ar = Object.prototype.hasOwnProperty.call(BUCKWALTER, ch) ? BUCKWALTER[ch] : undefined;
-    if (ar) out += ar;
+/**
+ * The Arabic of a lemma or root tag value: a trailing sense number ("kaAn1")
+ * is dropped; a value with a character outside the table gives null.
+ */
+export function tagArabic(value: string): string | null {
+  const bw = String(value ?? "").replace(/[0-9]+$/, "");
+  if (!bw) return null;
+  try {
+    return buckwalterToArabic(bw).normalize("NFC") || null;
+  } catch {
+    return null;
   }
-  return out.normalize("NFC");
 }
 
 const PGN = /^([123]?)([MF]?)([SDP]?)$/;
@@ -273,9 +227,9 @@ function storedSegments(json: string | null | undefined): StoredSegment[] {
   });
 }
 
-/** The word's segments with their terms, its part of speech, lemma and verb form. */
+/** The word's segments with their terms, its part of speech, lemma, root and verb form. */
 export function parseFeatures(json: string | null | undefined): FeatureAnalysis {
-  const result: FeatureAnalysis = { segments: [], pos: null, lemma: null, verbForm: null };
+  const result: FeatureAnalysis = { segments: [], pos: null, lemma: null, root: null, verbForm: null };
   for (const stored of storedSegments(json)) {
     const tags = stored.tags.split("|").filter((t) => t !== "");
     const first = tags[0] ?? "";
@@ -293,13 +247,13 @@ export function parseFeatures(json: string | null | undefined): FeatureAnalysis 
       if (tag.startsWith("POS:")) continue;
       if (tag.startsWith("LEM:")) {
         if (role === "stem" && result.lemma === null) {
-          const lemma = buckwalterToArabic(tag.slice(4));
-          if (lemma) result.lemma = lemma;
+          result.lemma = tagArabic(tag.slice(4));
         }
         continue;
       }
       if (tag.startsWith("ROOT:")) {
         root = tag.slice(5);
+        if (result.root === null) result.root = tagArabic(root);
         continue;
       }
       const vf = VERB_FORM_TAG.exec(tag);

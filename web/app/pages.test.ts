@@ -10,7 +10,7 @@ import {
 } from "./pages";
 import type { SurahRecord, TranslationRecord, VerseRecord } from "./repository";
 import { ASSETS } from "./router";
-import { UI_LANGUAGES } from "./strings";
+import { EN, UI_LANGUAGES, UR } from "./strings";
 import { renderVerseArticle } from "./templates";
 
 const EVIL = `<img src=x onerror="alert(1)">&amp;'`;
@@ -267,11 +267,30 @@ describe("index and about pages", () => {
     expect(p).not.toContain("lexicon");
   });
 
-  it("lists each translation with its licence note, or none", () => {
+  it("lists each translation with its own stored licence record, escaped, or none", () => {
     expect(renderAboutPage({ assets: ASSETS, translations: [] })).toContain("<li>None installed.</li>");
+    const trs = [
+      { ...tr(7, "en", 1), licence: "Public domain by age (translator died 1936)." },
+      { ...tr(3, "en", 0), licence: "USA status not verified." },
+      { ...tr(5, "ur", 1), licence: EVIL },
+      tr(9, "ur", 0),
+    ];
+    const p = renderAboutPage({ assets: ASSETS, translations: trs });
+    expect(p).toContain("<li><b>T7</b>: By 7. Public domain by age (translator died 1936).</li>");
+    expect(p).toContain("<li><b>T3</b>: By 3. USA status not verified.</li>");
+    expect(p).toContain(`<li><b>T5</b>: By 5. ${EVIL_ESCAPED}</li>`);
+    expect(p).toContain("<li><b>T9</b>: By 9. No licence recorded.</li>");
+    // No translation is credited to a project or licence of its own record's choosing.
+    expect(p).not.toMatch(/quran-api|Unlicense|#16955/);
+    expect(p).not.toContain("Only translations in the public domain");
+    expect(p.match(/rel="noopener"/g)?.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("marks what only the web site serves, with the app's own introduction", () => {
     const p = renderAboutPage({ assets: ASSETS, translations: TRS });
-    expect(p).toContain("<li><b>T5</b>: By 5. Public domain by age. Text from the <a");
-    expect(p).toContain("<li><b>T7</b>: By 7. Public domain; text from Project Gutenberg <a");
-    expect(p.match(/rel="noopener"/g)?.length).toBeGreaterThanOrEqual(4);
+    expect(p).toMatch(/<li data-site-only><b>Dictionaries, tafsir and hadith links:<\/b>/);
+    expect(p).toContain(`<p data-site-only="${EN.aboutIntroApp.replace(/'/g, "'")}">`);
+    expect(EN.aboutIntroApp).not.toMatch(/tafsir|hadith|[Ss]earch|meaning/);
+    expect(UR.aboutIntroApp).not.toMatch(/تفسیر|احادیث|تلاش/);
   });
 });

@@ -2,9 +2,9 @@
 import { chunkStart, surahAddress, verseAddress } from "./addresses";
 import { PAGE_ICONS, escapeHtml } from "./html";
 import { renderLayout, type AssetRecord } from "./layout";
-import type { JuzStart, SurahRecord, TranslationRecord, VerseRecord } from "./repository";
+import { JUMP_MAX_LENGTH, type JuzStart, type SurahRecord, type TranslationRecord, type VerseRecord } from "./repository";
 import { CHUNK_SIZE } from "./slugs";
-import { ABOUT_LINKS, QURAN_API_EN_SLUG } from "./settings";
+import { ABOUT_LINKS } from "./site-settings";
 import { UI_LANGUAGES, type UiLanguage } from "./strings";
 import {
   defaultTranslationIds,
@@ -112,7 +112,7 @@ export function renderIndexPage(input: IndexPageInput): string {
   parts.push(
     `<form class="jump" role="search" method="get" action="${ui.prefix}/quran/jump"><label class="sr" for="jump-q">${escapeHtml(
       t.jumpLabel,
-    )}</label><input id="jump-q" name="q" type="search" placeholder="${escapeHtml(t.jumpPlaceholder)}" value="${escapeHtml(
+    )}</label><input id="jump-q" name="q" type="search" maxlength="${JUMP_MAX_LENGTH}" placeholder="${escapeHtml(t.jumpPlaceholder)}" value="${escapeHtml(
       query ?? "",
     )}" autocomplete="off" autocapitalize="off" spellcheck="false" dir="auto" required><button type="submit" class="btn">${escapeHtml(
       t.go,
@@ -313,12 +313,13 @@ function hostOf(href: string, fallback: string): string {
   }
 }
 
+/** A translation's licence note: its own stored licence record, as text. */
 function licenceNote(tr: TranslationRecord): string {
-  if (tr.lang === "ur" || (QURAN_API_EN_SLUG !== "" && tr.slug === QURAN_API_EN_SLUG)) {
-    return `Public domain by age. Text from the ${outsideLink(ABOUT_LINKS.quranApi, "quran-api")} project (Unlicense).`;
-  }
-  return `Public domain; text from Project Gutenberg ${outsideLink(ABOUT_LINKS.gutenberg, "#16955")}.`;
+  return escapeHtml(tr.licence.trim() || "No licence recorded.");
 }
+
+/** Marks what only the web site serves; the app shell removes it (or, with a text, puts the text in its place). */
+export const SITE_ONLY = "data-site-only";
 
 export function renderAboutPage(input: AboutPageInput): string {
   const ui = input.ui ?? UI_LANGUAGES.en;
@@ -332,7 +333,7 @@ export function renderAboutPage(input: AboutPageInput): string {
     : "<li>None installed.</li>";
   const main = [
     `<h1>${escapeHtml(t.aboutH1)}</h1>`,
-    `<p>${fill(t.aboutIntro, "{explore}", explore)}</p>`,
+    `<p ${SITE_ONLY}="${escapeHtml(t.aboutIntroApp)}">${fill(t.aboutIntro, "{explore}", explore)}</p>`,
     `<h2>${escapeHtml(t.aboutSources)}</h2>`,
     `<ul class="sources" lang="en" dir="ltr">`,
     `<li><b>Quran text and surah details:</b> Tanzil Project, ${outsideLink(
@@ -343,7 +344,7 @@ export function renderAboutPage(input: AboutPageInput): string {
       ABOUT_LINKS.corpus,
       hostOf(ABOUT_LINKS.corpus, "Quranic Arabic Corpus"),
     )} (GNU General Public License; shown unaltered, as plain-language tags). It has no iʿrāb and no English word glosses, so the reader shows morphology only.</li>`,
-    `<li><b>Dictionaries, tafsir and hadith links:</b> the same library as <a href="/search">Explore</a>. Hadith are linked at verse level only, when a hadith quotes the verse word for word.</li>`,
+    `<li ${SITE_ONLY}><b>Dictionaries, tafsir and hadith links:</b> the same library as <a href="/search">Explore</a>. Hadith are linked at verse level only, when a hadith quotes the verse word for word.</li>`,
     `</ul>`,
     `<p><a href="/numerical_analysis/wordcounts">Word counts</a>: how often every word, lemma and root of the Quran occurs, from the same word analysis.</p>`,
     `<h2>${escapeHtml(t.aboutTranslations)}</h2>`,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PREFS_SCRIPT } from "./prefs-script";
+import { PREFS_SCRIPT, START_PAGE_BOOT } from "./prefs-script";
+import { READER_KEYS, readerStorage } from "./storage-keys";
+import { memoryStorage } from "../shared/memory-storage";
 
 interface Prefs {
   read(): Record<string, unknown>;
@@ -120,15 +122,67 @@ describe("bad stored values leave the defaults in place", () => {
   });
 });
 
+describe("one truth with the reader's key table", () => {
+  // Whatever is stored, the inline script reads back exactly what the page modules read.
+  it.each([
+    ["nothing", null],
+    ["not JSON", "{"],
+    ["a list", "[1,2]"],
+    ["every field good", JSON.stringify({ theme: "dark", arOnly: true, trOnly: false, wbw: true, ar: 34, trs: 18, tr: ["a", "b"], lang: "ur" })],
+    ["every field bad", JSON.stringify({ theme: "auto", arOnly: "yes", trOnly: 1, wbw: null, ar: 90, trs: "18", tr: "a", lang: 3 })],
+    ["sizes at and past the bounds", JSON.stringify({ ar: 20, trs: 30.5 })],
+    ["unknown fields", JSON.stringify({ extra: 1, __proto__: { theme: "dark" }, theme: "" })],
+  ])("%s", (_name, text) => {
+    const stored: Record<string, string> = text === null ? {} : { "quran.settings": text };
+    const script = run(stored).prefs.read();
+    const store = readerStorage({ local: () => memoryStorage("none", stored), session: () => null });
+    expect(script).toEqual(store.get("settings"));
+  });
+
+  it.each(["light", "sepia", "dark", '"dark"', " dark", "Dark", "auto", ""])("reads the fallback theme %j as the key table does", (text) => {
+    const r = run({ "sorelia-theme": text });
+    const store = readerStorage({ local: () => memoryStorage("none", { "sorelia-theme": text }), session: () => null });
+    expect(r.attrs.get("data-theme") ?? null).toBe(store.get("themeFallback"));
+  });
+
+  it("names the keys of the table", () => {
+    expect(PREFS_SCRIPT).toContain(JSON.stringify(READER_KEYS.settings.key));
+    expect(PREFS_SCRIPT).toContain(JSON.stringify(READER_KEYS.themeFallback.key));
+    expect(START_PAGE_BOOT).not.toContain("<");
+  });
+});
+
+describe("the start page's boot script", () => {
+  it.each([
+    [{ "quran.settings": JSON.stringify({ theme: "dark" }), "sorelia-theme": "sepia" }, "dark"],
+    [{ "quran.settings": "{", "sorelia-theme": "sepia" }, "sepia"],
+    [{ "quran.settings": JSON.stringify({ theme: "purple" }) }, null],
+    [{ "sorelia-theme": "blue" }, null],
+  ])("%j paints %s", (stored, theme) => {
+    const attrs = new Map<string, string>();
+    const document = {
+      documentElement: { setAttribute: (k: string, v: string) => attrs.set(k, v) },
+      head: { appendChild: () => undefined },
+      createElement: () => ({ setAttribute: () => undefined }),
+    };
+    const localStorage = { getItem: (k: string) => (stored as Record<string, string>)[k] ?? null };
+    new Function("window", "document", "location", START_PAGE_BOOT)({ localStorage }, document, { pathname: "/" });
+    expect(attrs.get("data-theme") ?? null).toBe(theme);
+  });
+});
+
 describe("apply", () => {
   it("sets the stored theme over the fallback and the mode classes", () => {
     const r = run({ "quran.settings": JSON.stringify({ theme: "dark", wbw: true, arOnly: true }), "sorelia-theme": "sepia" });
     expect(r.attrs.get("data-theme")).toBe("dark");
     expect([...r.classes].sort()).toEqual(["ar-only", "js", "wbw"]);
-    r.prefs.apply({ theme: "auto" });
-    expect(r.attrs.has("data-theme")).toBe(false);
     r.prefs.apply({ theme: "" });
     expect(r.attrs.get("data-theme")).toBe("sepia");
+    // A theme the record may not hold counts as automatic, which follows the fallback.
+    r.prefs.apply({ theme: "purple" });
+    expect(r.attrs.get("data-theme")).toBe("sepia");
+    const none = run({ "quran.settings": JSON.stringify({ theme: "purple" }) });
+    expect(none.attrs.has("data-theme")).toBe(false);
   });
 
   it("lets translation-only win over Arabic-only", () => {

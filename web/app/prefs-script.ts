@@ -4,47 +4,66 @@
 // (read, apply, peek) for the reader page script.
 //
 // Kept as plain ES2015 text (not a bundled module) because it runs inline
-// before any module loads. It holds no "<" at all, so it can never close the
+// before any module loads. Its storage keys and the rules that clean a stored
+// record are not written here: they are those of the reader's key table,
+// written into the text. It holds no "<" at all, so it can never close the
 // script element it is written into.
+import { READER_KEYS, SETTINGS_FIELDS, THEMES } from "./storage-keys.ts";
 
-export const PREFS_SCRIPT = `(function (w, d) {
-  var root = d.documentElement;
-  var THEMES = { light: 1, sepia: 1, dark: 1 };
-  var FLAGS = ["arOnly", "trOnly", "wbw"];
-  var NO_HOVER = "@media not all and (hover: hover)";
+const json = (v: unknown): string => JSON.stringify(v).replace(/</g, "\\u003c");
 
-  function storage() {
-    try { return w.localStorage; } catch (e) { return null; }
-  }
+/**
+ * Storage reads and the record cleaning, as script text: `getItem`, `clean`
+ * (each field kept only when it passes its rule of the key table), `read` and
+ * `fallbackTheme`. Shared by the preference script and the start page's boot.
+ */
+export const STORED_SETTINGS_SCRIPT = `var SETTINGS_KEY = ${json(READER_KEYS.settings.key)};
+  var THEME_KEY = ${json(READER_KEYS.themeFallback.key)};
+  var FIELDS = ${json(SETTINGS_FIELDS)};
+  var THEMES = ${json(Object.fromEntries(THEMES.map((t) => [t, 1])))};
+
   function getItem(key) {
-    try { var s = storage(); return s ? s.getItem(key) : null; } catch (e) { return null; }
+    try { var s = w.localStorage; return s ? s.getItem(key) : null; } catch (e) { return null; }
   }
   function isNum(v) { return typeof v === "number" && isFinite(v); }
   function isText(v) { return typeof v === "string"; }
+
+  /* Only fields that pass their rule are kept: a stored record may be old, hand-edited or corrupt. */
+  function clean(raw) {
+    var rec = {};
+    if (!raw || typeof raw !== "object" || Array.isArray(raw)) return rec;
+    Object.keys(FIELDS).forEach(function (k) {
+      var f = FIELDS[k], v = raw[k];
+      if (f.kind === "flag") { if (typeof v === "boolean") rec[k] = v; }
+      else if (f.kind === "text") { if (isText(v)) rec[k] = v; }
+      else if (f.kind === "texts") { if (Array.isArray(v)) rec[k] = v.filter(isText); }
+      else if (f.kind === "word") { if (isText(v) && f.words.indexOf(v) !== -1) rec[k] = v; }
+      else if (f.kind === "number") { if (isNum(v) && v >= f.min && f.max >= v) rec[k] = v; }
+    });
+    return rec;
+  }
+
+  function read() {
+    var text = getItem(SETTINGS_KEY);
+    if (text == null) return {};
+    try { return clean(JSON.parse(text)); } catch (e) { return {}; }
+  }
+
+  /* The record's theme, else the fallback key's; "" for automatic. */
+  function themeOf(rec) {
+    var theme = rec.theme || getItem(THEME_KEY) || "";
+    return THEMES[theme] === 1 ? theme : "";
+  }`;
+
+export const PREFS_SCRIPT = `(function (w, d) {
+  var root = d.documentElement;
+  var NO_HOVER = "@media not all and (hover: hover)";
+  ${STORED_SETTINGS_SCRIPT}
 
   function pageTr() {
     var list = w.QURAN_TR;
     if (!Array.isArray(list)) return [];
     return list.filter(function (t) { return t && isText(t.slug); });
-  }
-
-  /* Only fields of the right type are kept: a stored record may be old, hand-edited or corrupt. */
-  function clean(raw) {
-    var rec = {};
-    if (!raw || typeof raw !== "object" || Array.isArray(raw)) return rec;
-    if (isText(raw.theme)) rec.theme = raw.theme;
-    FLAGS.forEach(function (k) { if (typeof raw[k] === "boolean") rec[k] = raw[k]; });
-    if (isNum(raw.ar)) rec.ar = raw.ar;
-    if (isNum(raw.trs)) rec.trs = raw.trs;
-    if (Array.isArray(raw.tr)) rec.tr = raw.tr.filter(isText);
-    if (isText(raw.lang)) rec.lang = raw.lang;
-    return rec;
-  }
-
-  function read() {
-    var text = getItem("quran.settings");
-    if (text == null) return {};
-    try { return clean(JSON.parse(text)); } catch (e) { return {}; }
   }
 
   function entry(slug) {
@@ -78,16 +97,16 @@ export const PREFS_SCRIPT = `(function (w, d) {
 
   function apply(rec) {
     rec = clean(rec);
-    var theme = rec.theme || getItem("sorelia-theme") || "";
-    if (THEMES[theme] === 1) root.setAttribute("data-theme", theme);
+    var theme = themeOf(rec);
+    if (theme) root.setAttribute("data-theme", theme);
     else root.removeAttribute("data-theme");
     root.classList.toggle("ar-only", !!rec.arOnly && !rec.trOnly);
     root.classList.toggle("tr-only", !!rec.trOnly);
     root.classList.toggle("wbw", !!rec.wbw);
 
     var rules = [];
-    if (isNum(rec.ar) && rec.ar >= 20 && 60 >= rec.ar) rules.push(":root{--ar-size:" + rec.ar + "px}");
-    if (isNum(rec.trs) && rec.trs >= 13 && 30 >= rec.trs) rules.push(":root{--tr-size:" + rec.trs + "px}");
+    if (isNum(rec.ar)) rules.push(":root{--ar-size:" + rec.ar + "px}");
+    if (isNum(rec.trs)) rules.push(":root{--tr-size:" + rec.trs + "px}");
     if (rec.tr) {
       rules.push(":root.js .vs .tr{display:none}");
       rec.tr.forEach(function (slug, i) {
@@ -119,5 +138,29 @@ export const PREFS_SCRIPT = `(function (w, d) {
   root.classList.add("js");
   w.quranPrefs = { read: read, apply: apply, peek: peek };
   apply(read());
+})(window, document);
+`;
+
+/**
+ * The start page's inline boot script: paints the reader's chosen theme from
+ * the first frame, while the shell is still opening the database, and starts
+ * fetching the Quran face early on reader addresses.
+ */
+export const START_PAGE_BOOT = `(function (w, d) {
+  ${STORED_SETTINGS_SCRIPT}
+
+  var theme = themeOf(read());
+  if (theme) d.documentElement.setAttribute("data-theme", theme);
+  var path = location.pathname;
+  if (path !== "/" && path !== "/index.html" && path !== "/perel" && path !== "/perel/") {
+    var font = d.createElement("link");
+    font.rel = "preload";
+    font.as = "font";
+    font.type = "font/woff2";
+    font.crossOrigin = "anonymous";
+    font.setAttribute("fetchpriority", "low");
+    font.href = "/assets/quran/fonts/amiri-quran.woff2";
+    d.head.appendChild(font);
+  }
 })(window, document);
 `;

@@ -43,7 +43,8 @@ describe("resolveJump", () => {
   );
 
   it("reads only the first 100 characters", () => {
-    expect(repo.resolveJump("2:25" + " ".repeat(96) + "5")).toBeNull();
+    // The 101st character is never read: this is 2:25 and blanks, not 2:255.
+    expect(repo.resolveJump("2:25" + " ".repeat(96) + "5")).toEqual({ surah: 2, ayah: 25 });
     expect(repo.resolveJump("baqarah".padEnd(100, " ") + "x")).toEqual({ surah: 2, ayah: null });
   });
 });

@@ -2,9 +2,14 @@
 // with the few look-ups (juz starts, alias names, gloss flag) cached per page.
 import { foldDigits, nameKey } from "./text-keys";
 import { surahBySlugKey } from "./slugs";
+import { parseRef, refProblem, type VerseGrid } from "../shared/verse-ref";
+import { READER_TABLES, selectList } from "./reader-schema";
 
 export { CHUNK_SIZE, SURAH_SLUGS, surahBySlugKey, surahSlug, chunkStart } from "./slugs";
 export { nameKey, slugKey, foldDigits } from "./text-keys";
+
+/** The most of a jump entry that is read; the jump boxes take no more. */
+export const JUMP_MAX_LENGTH = 100;
 
 export type SqlParam = number | string | null;
 export type Row = Record<string, unknown>;
@@ -83,15 +88,20 @@ export function juzAt(starts: readonly JuzStart[], s: number, a: number): number
 }
 
 const ALIAS_PREFIXES = ["al ", "as ", "ash ", "at ", "an ", "ar ", "az ", "ad ", "surah ", "surat ", "sura ", "سوره "];
-const REFERENCE = /^([0-9]{1,3})(?:\s*(?::|\s|\.|\u060C|\/)\s*([0-9]{1,3}))?$/;
+/** The jump box reads "2:255", "2 255", "2.255", "2/255", "2،255" and a bare surah number. */
+export const JUMP_GRAMMAR = { looseSeparator: true, bareSurah: true } as const;
 const NAME_THEN_NUMBER = /^(.*?)\s*(?::|\s)\s*([0-9]{1,3})$/s;
 
 const str = (v: unknown): string => (v == null ? "" : String(v));
+// Surah and translation records are their tables' rows, every column in stored order.
+const SURAH_COLUMNS = selectList(READER_TABLES.surahs);
+const TRANSLATION_COLUMNS = selectList(READER_TABLES.translations);
 
 export class ReaderRepository {
   private juzCache: JuzStart[] | null = null;
   private aliasCache: Map<string, AliasEntry> | null = null;
   private glossCache: boolean | null = null;
+  private gridCache: number[] | null = null;
 
   constructor(readonly db: DatabaseAdapter) {}
 
@@ -125,11 +135,22 @@ export class ReaderRepository {
     return this.glossCache;
   }
 
+  /** Verse counts by surah number (entry n - 1 for surah n; 0 for a surah the database lacks). */
+  verseGrid(): VerseGrid {
+    if (this.gridCache) return this.gridCache;
+    const grid: number[] = [];
+    for (const s of this.surahs()) {
+      if (!Number.isInteger(s.no) || s.no < 1 || s.no > 999) continue;
+      while (grid.length < s.no) grid.push(0);
+      grid[s.no - 1] = Number.isInteger(s.ayah_count) && s.ayah_count > 0 ? s.ayah_count : 0;
+    }
+    this.gridCache = grid;
+    return grid;
+  }
+
   surahs(): SurahRecord[] {
     return this.db
-      .prepare(
-        "SELECT no, name_ar, name_en, name_translit, slug, revelation, ayah_count FROM surahs ORDER BY no",
-      )
+      .prepare(`SELECT ${SURAH_COLUMNS} FROM surahs ORDER BY no`)
       .all()
       .map(toSurah);
   }
@@ -137,9 +158,7 @@ export class ReaderRepository {
   surah(n: number): SurahRecord | null {
     if (!Number.isInteger(n)) return null;
     const row = this.db
-      .prepare(
-        "SELECT no, name_ar, name_en, name_translit, slug, revelation, ayah_count FROM surahs WHERE no = ?",
-      )
+      .prepare(`SELECT ${SURAH_COLUMNS} FROM surahs WHERE no = ?`)
       .get(n);
     return row ? toSurah(row) : null;
   }
@@ -188,16 +207,13 @@ export class ReaderRepository {
 
   /** What a typed reference or name points at, or null. */
   resolveJump(text: string): JumpResult | null {
-    const input = foldDigits(text.trim()).slice(0, 100);
+    const input = foldDigits(text.trim()).slice(0, JUMP_MAX_LENGTH);
     if (!input) return null;
-    const check = (s: number, a: number | null): JumpResult | null => {
-      const surah = this.surah(s);
-      if (!surah) return null;
-      if (a !== null && (a < 1 || a > surah.ayah_count)) return null;
-      return { surah: s, ayah: a };
-    };
-    const ref = REFERENCE.exec(input);
-    if (ref) return check(Number(ref[1]), ref[2] === undefined ? null : Number(ref[2]));
+    const grid = this.verseGrid();
+    const check = (surah: number, ayah: number | null): JumpResult | null =>
+      refProblem(grid, { surah, ayah, to: ayah }) === null ? { surah, ayah } : null;
+    const ref = parseRef(input, JUMP_GRAMMAR);
+    if (ref) return check(ref.surah, ref.ayah);
     const named = this.alias(input);
     if (named) return check(named.surah, named.ayah);
     const tail = NAME_THEN_NUMBER.exec(input);
@@ -228,7 +244,7 @@ export class ReaderRepository {
   translations(): TranslationRecord[] {
     return this.db
       .prepare(
-        "SELECT id, slug, lang, name, translator, licence, is_default_for_lang FROM translations " +
+        `SELECT ${TRANSLATION_COLUMNS} FROM translations ` +
           "ORDER BY CASE lang WHEN 'en' THEN 0 WHEN 'ur' THEN 1 ELSE 2 END, is_default_for_lang DESC, id",
       )
       .all()

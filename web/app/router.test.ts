@@ -106,6 +106,12 @@ describe("routePage pages", () => {
     const long = html(routePage(repo, "/quran/jump?q=" + "x".repeat(300)));
     expect(long).toContain(`<bdi>${"x".repeat(100)}</bdi>`);
     expect(long).not.toContain("x".repeat(101));
+    // The jump boxes take no more than the router reads.
+    expect(long).toContain('id="jump-q" name="q" type="search" maxlength="100"');
+    const huge = html(routePage(repo, "/quran/jump?q=" + "2".repeat(20_000)));
+    expect(huge).toContain(`<bdi>${"2".repeat(100)}</bdi>`);
+    const surahPage = html(routePage(repo, "/quran/al-baqarah/255"));
+    expect(surahPage).toContain('id="rl-q" name="q" type="search" maxlength="100"');
     expect(html(routePage(repo, "/quran/jump?q=%E0%A4"))).toContain("<bdi>");
   });
 

@@ -8,7 +8,8 @@ import {
   renderSurahPage,
   renderVersePage,
 } from "./pages";
-import type { ReaderRepository } from "./repository";
+import { JUMP_MAX_LENGTH, type ReaderRepository } from "./repository";
+import { isVerse } from "../shared/verse-ref";
 import { CHUNK_SIZE, surahSlug } from "./slugs";
 import { UI_LANGUAGES, type UiLanguage } from "./strings";
 
@@ -22,7 +23,6 @@ const READER_PATH = /^(\/ur)?\/quran(?:\/([^/]+))?(?:\/([^/]+))?\/?$/;
 const SMALL_NUMBER = /^[0-9]{1,3}$/;
 const NOT_FOUND_TITLE = "There is no such page";
 const NOT_FOUND_TEXT = "Check the surah and verse numbers.";
-const MAX_QUERY = 100;
 
 /** Splits "path?query#fragment" as written, without decoding. */
 function splitAddress(address: string): { path: string; query: string; hash: string } {
@@ -83,7 +83,7 @@ export function routePage(repo: ReaderRepository, address: string): RouteResult 
   if (first === "about" || first === "jump") {
     if (second !== undefined) return notFound(ui);
     if (first === "about") return { html: renderAboutPage({ ui, assets: ASSETS, translations: repo.translations() }) };
-    return jump(repo, ui, (params.get("q") ?? "").slice(0, MAX_QUERY));
+    return jump(repo, ui, (params.get("q") ?? "").slice(0, JUMP_MAX_LENGTH));
   }
 
   let n: number | null;
@@ -106,7 +106,7 @@ export function routePage(repo: ReaderRepository, address: string): RouteResult 
     if (fromText !== null) {
       if (!SMALL_NUMBER.test(fromText)) return notFound(ui);
       from = Number(fromText);
-      if (from < 1 || from > surah.ayah_count) return notFound(ui);
+      if (!isVerse(repo.verseGrid(), surah.no, from)) return notFound(ui);
     }
     if (first !== surahSlug(surah.no)) return { redirect: surahAddress(surah.no, from, ui) + hash };
     let bismillah: string | null = null;
@@ -132,7 +132,7 @@ export function routePage(repo: ReaderRepository, address: string): RouteResult 
 
   if (!SMALL_NUMBER.test(second)) return notFound(ui);
   const ayah = Number(second);
-  if (ayah < 1 || ayah > surah.ayah_count) return notFound(ui);
+  if (!isVerse(repo.verseGrid(), surah.no, ayah)) return notFound(ui);
   const verse = repo.verses(surah.no, ayah, ayah)[0];
   if (!verse) return notFound(ui);
   const prev: [number, number] | null =

@@ -4,8 +4,14 @@
 import { answerApi } from "./api";
 import { openReaderDatabase } from "./database";
 import { escapeHtml } from "./html";
+import { SITE_ONLY } from "./pages";
 import type { ReaderRepository } from "./repository";
 import { routePage } from "./router";
+import { readerStorage } from "./storage-keys";
+import { UI_LANGUAGES } from "./strings";
+import { loadUntil } from "../assets/quran/reader/chunk-loader";
+
+export { positionKey } from "./storage-keys";
 
 export const READER_SCRIPT_URL = "/assets/quran/reader.js?v=app";
 export const FAILURE_TEXT = "The reader could not start: ";
@@ -16,33 +22,6 @@ export const MARK_SCRIPT_LOADED = "reader:script-loaded";
 
 const HOUSE_ICON =
   '<svg class="ic" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M4 11.2 12 4.5l8 6.7"/><path d="M6.5 9.5V19.5h11V9.5"/><path d="M10 19.5v-5h4v5"/></svg>';
-
-/** Session key of a page's scroll position: its path and query. */
-export function positionKey(pathname: string, search: string): string {
-  return "app.pos:" + pathname + search;
-}
-
-interface StoredPosition {
-  y: number;
-  loaded: number;
-}
-
-function readPosition(key: string): StoredPosition | null {
-  try {
-    const raw = sessionStorage.getItem(key);
-    if (!raw) return null;
-    const v = JSON.parse(raw) as Partial<StoredPosition> | null;
-    if (!v || typeof v !== "object") return null;
-    const y = Number(v.y);
-    const loaded = Number(v.loaded);
-    return {
-      y: Number.isFinite(y) && y > 0 ? Math.round(y) : 0,
-      loaded: Number.isFinite(loaded) && loaded > 0 ? Math.floor(loaded) : 0,
-    };
-  } catch {
-    return null;
-  }
-}
 
 export function renderHome(): string {
   return `<main class="wrap app-home">
@@ -62,15 +41,12 @@ export function savePositionOnLeave(): void {
   }
   addEventListener("pagehide", () => {
     const list = document.getElementById("verses");
-    const value: StoredPosition = {
-      y: Math.round(window.scrollY),
-      loaded: list ? list.querySelectorAll(".vs").length : 0,
-    };
-    try {
-      sessionStorage.setItem(positionKey(location.pathname, location.search), JSON.stringify(value));
-    } catch {
-      /* storage full or blocked: the position is simply not kept */
-    }
+    // Storage full or blocked: the position is simply not kept.
+    readerStorage().set(
+      "position",
+      { y: Math.round(window.scrollY), loaded: list ? list.querySelectorAll(".vs").length : 0 },
+      location.pathname + location.search,
+    );
   });
 }
 
@@ -110,6 +86,14 @@ export function injectScript(source: { text: string } | { src: string }): HTMLSc
 /** Changes a built page for the app: drops web-site-only parts and adds the app's links. */
 export function adaptPageForApp(doc: Document): void {
   doc.querySelectorAll("[data-search], #install, .vcard.study, .hint, .qlive").forEach((el) => el.remove());
+  // Texts that describe what only the web site serves: reduced to what the app does.
+  doc.querySelectorAll(`[${SITE_ONLY}]`).forEach((el) => {
+    const inApp = el.getAttribute(SITE_ONLY);
+    if (inApp) {
+      el.textContent = inApp;
+      el.removeAttribute(SITE_ONLY);
+    } else el.remove();
+  });
   const jumpBox = doc.getElementById("jump-q");
   if (jumpBox) jumpBox.setAttribute("placeholder", "2:255, baqarah 255");
   doc.querySelectorAll("main p").forEach((p) => {
@@ -159,33 +143,11 @@ export function adaptPageForApp(doc: Document): void {
 /** After a back or forward visit: reload as many verses as were shown, then scroll back. */
 export async function restoreReadingPosition(startAddress: string): Promise<void> {
   const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
-  const pos = nav?.type === "back_forward" ? readPosition(positionKey(location.pathname, location.search)) : null;
+  const pos = nav?.type === "back_forward" ? readerStorage().get("position", location.pathname + location.search) : null;
   if (pos) {
-    const ur = location.pathname.startsWith("/ur/") ? "&ui=ur" : "";
-    for (;;) {
-      const more = document.getElementById("more");
-      const list = document.getElementById("verses");
-      if (!more || !list || list.querySelectorAll(".vs").length >= pos.loaded) break;
-      const from = Number(more.getAttribute("data-from"));
-      let answer: { html?: unknown; next?: unknown };
-      try {
-        const res = await fetch(`/api/quran/chunk/${more.getAttribute("data-s")}?from=${more.getAttribute("data-from")}${ur}`);
-        // An error answer carries neither verses nor a next chunk: it ends the loading below.
-        const body: unknown = await res.json();
-        answer = body && typeof body === "object" ? (body as typeof answer) : {};
-      } catch {
-        break;
-      }
-      if (typeof answer.html === "string" && answer.html) list.insertAdjacentHTML("beforeend", "\n" + answer.html);
-      const next = Number(answer.next);
-      // A next chunk that does not move forward would loop for ever.
-      if (answer.next != null && Number.isInteger(next) && next > from) {
-        more.setAttribute("data-from", String(next));
-        more.setAttribute("href", `${location.pathname}?from=${next}`);
-      } else {
-        more.remove();
-      }
-    }
+    const prefix = location.pathname.startsWith("/ur/") ? UI_LANGUAGES.ur.prefix : UI_LANGUAGES.en.prefix;
+    // The restored link keeps the page's own path, as the page was left.
+    await loadUntil(pos.loaded, { base: "", prefix, linkAddress: (_s, next) => `${location.pathname}?from=${next}` });
     window.scrollTo(0, pos.y);
     return;
   }

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { EN, UR, UI_LANGUAGES } from "./strings";
 
 describe("string tables", () => {
-  it("have the same 77 keys, of the same kinds", () => {
-    expect(Object.keys(EN)).toHaveLength(77);
+  it("have the same 78 keys, of the same kinds", () => {
+    expect(Object.keys(EN)).toHaveLength(78);
     expect(Object.keys(UR).sort()).toEqual(Object.keys(EN).sort());
     for (const key of Object.keys(EN) as (keyof typeof EN)[]) {
       expect(typeof UR[key], key).toBe(typeof EN[key]);

@@ -75,6 +75,8 @@ export interface StringTable {
 
   aboutH1: string;
   aboutIntro: string;
+  /** The about page's introduction in the app, which has no search, tafsir or hadith. */
+  aboutIntroApp: string;
   aboutTranslations: string;
   aboutOnlyPublicDomain: string;
   aboutDescription: string;
@@ -163,8 +165,10 @@ export const EN: StringTable = {
   aboutH1: "About the Quran reader",
   aboutIntro:
     "A free reader for study, without recitation. Tap a word for its grammar and meanings; tap a verse number for the verse's tafsir and hadith. Search sends you to {explore}.",
+  aboutIntroApp:
+    "A free reader for study, without recitation. Tap a word for its grammar; tap a verse number for the verse's word-by-word grammar and its words.",
   aboutTranslations: "Translations",
-  aboutOnlyPublicDomain: "Only translations in the public domain are used.",
+  aboutOnlyPublicDomain: "Each translation with its source and licence status, as recorded with it:",
   aboutDescription:
     "Where the Quran text, translations, grammar, tafsir and hadith links in Sorelia's reader come from, and their licences.",
 
@@ -252,8 +256,10 @@ export const UR: StringTable = {
   aboutH1: "قرآن ریڈر کے بارے میں",
   aboutIntro:
     "مطالعے کے لیے مفت ریڈر، بغیر تلاوت۔ کسی لفظ پر ٹیپ کریں تو اس کی گرامر اور معانی کھلتے ہیں؛ آیت نمبر پر ٹیپ کریں تو اس آیت کی تفسیر اور احادیث۔ تلاش {explore} پر لے جاتی ہے۔",
+  aboutIntroApp:
+    "مطالعے کے لیے مفت ریڈر، بغیر تلاوت۔ کسی لفظ پر ٹیپ کریں تو اس کی گرامر کھلتی ہے؛ آیت نمبر پر ٹیپ کریں تو اس آیت کی لفظ بہ لفظ گرامر اور اس کے الفاظ۔",
   aboutTranslations: "تراجم",
-  aboutOnlyPublicDomain: "صرف وہ تراجم استعمال ہوتے ہیں جو پبلک ڈومین میں ہیں۔",
+  aboutOnlyPublicDomain: "ہر ترجمہ اپنے ماخذ اور لائسنس کی حیثیت کے ساتھ، جیسا کہ اس کے ساتھ درج ہے:",
   aboutDescription:
     "سوریلیا کے ریڈر میں قرآنی متن، تراجم، گرامر، تفسیر اور حدیث کے روابط کہاں سے آتے ہیں اور ان کے لائسنس۔",
 

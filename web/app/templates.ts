@@ -2,7 +2,7 @@
 // chunks), translation choice, surah names and facts, place line, hero, rails.
 import { surahAddress, verseAddress } from "./addresses";
 import { PAGE_ICONS, arabicIndicDigits, escapeHtml, langDirAttributes } from "./html";
-import type { SurahRecord, TranslationRecord, VerseRecord } from "./repository";
+import { JUMP_MAX_LENGTH, type SurahRecord, type TranslationRecord, type VerseRecord } from "./repository";
 import { UI_LANGUAGES, type UiLanguage } from "./strings";
 
 /** The interface language's translations first, each group in the given order. */
@@ -165,7 +165,7 @@ export function renderRailJump(surah: SurahRecord, ui: UiLanguage = UI_LANGUAGES
   const t = ui.t;
   return `<form class="rl-jump" role="search" method="get" action="${ui.prefix}/quran/jump">
 <label for="rl-q">${escapeHtml(t.jumpLabel)}</label>
-<div class="grp"><input id="rl-q" name="q" type="search" value="${surah.no}:" placeholder="${surah.no}:1" autocomplete="off" spellcheck="false" dir="ltr" required><button type="submit" class="btn">${escapeHtml(t.go)}</button></div>
+<div class="grp"><input id="rl-q" name="q" type="search" maxlength="${JUMP_MAX_LENGTH}" value="${surah.no}:" placeholder="${surah.no}:1" autocomplete="off" spellcheck="false" dir="ltr" required><button type="submit" class="btn">${escapeHtml(t.go)}</button></div>
 </form>`;
 }
 

@@ -41,9 +41,4 @@ export function slugKey(text: string): string {
   return squeezed.endsWith("h") ? squeezed.slice(0, -1) : squeezed;
 }
 
-/** Arabic-Indic and Extended Arabic-Indic digits become ASCII digits. */
-export function foldDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) =>
-    String.fromCharCode(0x30 + (d.charCodeAt(0) & 0x0f)),
-  );
-}
+export { foldDigits } from "../shared/verse-ref";

@@ -2,7 +2,7 @@
 // the manifest's notes are never read as markup.
 import { ONE_DAY_MS, downloadAddress, type UpdateManifest } from "./update-manifest.ts";
 import { updaterPlugin, type UpdaterPlugin } from "./update-plugin.ts";
-import { KEYS, keyStore } from "./update-store.ts";
+import { readerStorage } from "./storage-keys.ts";
 
 const STATE_TEXT: Record<string, string> = {
   permission: "Turn on “Allow from this source” for Sorelia, come back, and tap Update again.",
@@ -21,7 +21,7 @@ function setLines(p: HTMLElement, text: string): void {
 }
 
 export function showUpdateBanner(m: UpdateManifest, required: boolean, base: string, updater: UpdaterPlugin = updaterPlugin()): HTMLElement {
-  const local = keyStore(() => localStorage);
+  const store = readerStorage();
   const aside = document.createElement("aside");
   aside.className = "app-update";
   aside.lang = "en";
@@ -50,7 +50,7 @@ export function showUpdateBanner(m: UpdateManifest, required: boolean, base: str
     later.className = "btn quiet";
     later.textContent = "Later";
     later.addEventListener("click", () => {
-      local.set(KEYS.later, JSON.stringify({ versionCode: m.versionCode, until: Date.now() + ONE_DAY_MS }));
+      store.set("updateLater", { versionCode: m.versionCode, until: Date.now() + ONE_DAY_MS });
       aside.remove();
       body.style.paddingBottom = padBefore;
     });

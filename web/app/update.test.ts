@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { runUpdateCheck, type UpdateEnv } from "./update.ts";
 import type { UpdaterPlugin } from "./update-plugin.ts";
-import type { KeyStore } from "./update-store.ts";
+import { memoryStorage, type MemoryStorage } from "../shared/memory-storage.ts";
+import { readerStorage } from "./storage-keys.ts";
 import { GOOD } from "./update-fixture.ts";
 
 const NOW = 1_700_000_000_000;
 const HOUR = 3_600_000;
 
-function mapStore(init: Record<string, string> = {}): KeyStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(init));
-  return { data, get: (k) => data.get(k) ?? null, set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) };
+function mapStore(init: Record<string, string> = {}): MemoryStorage {
+  return memoryStorage("none", init);
 }
 
 /** A stand-in for the native plugin, at the bridge's edge. */
@@ -27,7 +27,8 @@ function fakeUpdater(over: Partial<{ enabled: boolean; versionCode: number; late
 
 function env(updater: UpdaterPlugin, local = mapStore(), session = mapStore(), native = true) {
   const banner = vi.fn();
-  const e: UpdateEnv = { native: () => native, updater: () => updater, local, session, now: () => NOW, banner };
+  const store = readerStorage({ local: () => local, session: () => session });
+  const e: UpdateEnv = { native: () => native, updater: () => updater, store, now: () => NOW, banner };
   return { e, banner, local, session };
 }
 

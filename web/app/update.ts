@@ -2,9 +2,9 @@
 // it reads the update manifest through the Updater plugin, keeps the last
 // valid one, and on every page load decides whether to offer it.
 import { Capacitor } from "@capacitor/core";
-import { isUpdateDue, parsePostponement, parseStamp, parseUpdateManifest, updateDecision, type UpdateManifest } from "./update-manifest.ts";
+import { isUpdateDue, parseUpdateManifest, updateDecision, type UpdateManifest } from "./update-manifest.ts";
 import { updaterPlugin, type UpdaterPlugin } from "./update-plugin.ts";
-import { KEYS, keyStore, type KeyStore } from "./update-store.ts";
+import { readerStorage, type ReaderStorage } from "./storage-keys.ts";
 import { showUpdateBanner } from "./update-banner.ts";
 
 export { ONE_DAY_MS, downloadAddress, isUpdateDue, parseUpdateManifest, updateDecision } from "./update-manifest.ts";
@@ -13,8 +13,7 @@ export { showUpdateBanner } from "./update-banner.ts";
 export interface UpdateEnv {
   native(): boolean;
   updater(): UpdaterPlugin;
-  local: KeyStore;
-  session: KeyStore;
+  store: ReaderStorage;
   now(): number;
   banner(m: UpdateManifest, required: boolean, base: string): void;
 }
@@ -27,8 +26,9 @@ export async function runUpdateCheck(env: UpdateEnv): Promise<void> {
   const installed = info.versionCode;
   if (typeof installed !== "number" || !Number.isFinite(installed)) throw new Error("The Updater reported no installed version code.");
 
+  const { store } = env;
   const now = env.now();
-  if (isUpdateDue(parseStamp(env.local.get(KEYS.checked)), now) && env.session.get(KEYS.checked) === null) {
+  if (isUpdateDue(store.get("updateChecked"), now) && store.get("updateTried") === null) {
     let text: unknown;
     let ok = true;
     try {
@@ -36,21 +36,21 @@ export async function runUpdateCheck(env: UpdateEnv): Promise<void> {
     } catch {
       ok = false;
     }
-    env.session.set(KEYS.checked, "1");
+    store.set("updateTried", "1");
     if (ok && typeof text === "string" && parseUpdateManifest(text)) {
-      env.local.set(KEYS.latest, text);
-      env.local.set(KEYS.checked, String(now));
+      store.set("updateLatest", text);
+      store.set("updateChecked", now);
     }
   }
 
-  const manifest = parseUpdateManifest(env.local.get(KEYS.latest));
+  const manifest = parseUpdateManifest(store.get("updateLatest"));
   if (!manifest) return;
   if (!(manifest.versionCode > installed)) {
-    env.local.remove(KEYS.latest);
+    store.remove("updateLatest");
     await updater.clear();
     return;
   }
-  const decision = updateDecision(manifest, installed, parsePostponement(env.local.get(KEYS.later)), now);
+  const decision = updateDecision(manifest, installed, store.get("updateLater"), now);
   if (decision !== "none") env.banner(manifest, decision === "required", typeof info.url === "string" ? info.url : "");
 }
 
@@ -59,8 +59,7 @@ export function checkForUpdate(): Promise<void> {
   return runUpdateCheck({
     native: () => Capacitor.isNativePlatform(),
     updater: updaterPlugin,
-    local: keyStore(() => localStorage),
-    session: keyStore(() => sessionStorage),
+    store: readerStorage(),
     now: () => Date.now(),
     banner: (m, required, base) => void showUpdateBanner(m, required, base),
   });

@@ -1,29 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { asRecord, createStorage, numberIn, oneOf, parseJson, textUpTo, type Areas } from "./storage";
+import { memoryStorage, type Broken } from "./memory-storage";
 
-/** A Storage of the Web Storage API held in a map, optionally broken. */
-function memory(broken: "none" | "read" | "write" | "all" = "none"): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => [...map.keys()][i] ?? null,
-    clear: () => map.clear(),
-    getItem(k: string) {
-      if (broken === "read" || broken === "all") throw new Error("SecurityError");
-      return map.has(k) ? map.get(k)! : null;
-    },
-    setItem(k: string, v: string) {
-      if (broken === "write" || broken === "all") throw new Error("QuotaExceededError");
-      map.set(k, String(v));
-    },
-    removeItem(k: string) {
-      if (broken === "all") throw new Error("SecurityError");
-      map.delete(k);
-    },
-  };
-}
+const memory = (broken?: Broken): Storage => memoryStorage(broken);
 
 const TABLE = {
   theme: { area: "local", key: "x.theme", format: "text", restore: oneOf(["light", "dark"] as const, null) },

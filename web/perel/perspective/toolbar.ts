@@ -1,6 +1,6 @@
 // The chart card's toolbar: views, camera actions and exports (PNG, SVG,
 // CSV, JSON, a link to the exact view, full screen), and the page's keys.
-import { SITE_URL } from "../../app/settings.ts";
+import { SITE_URL } from "../../app/site-settings.ts";
 import { chartLibrary, download, esc, toCSV } from "../fatihah/ui.ts";
 import type { CameraAction } from "../fatihah/spin.ts";
 import type { PageKind, PerspectivePage } from "./page.ts";

@@ -1,32 +1,18 @@
 // Page behaviours of every reader page: word and verse events for the study
 // panel, one keyboard tab stop per verse line, the hover popover, peek lines,
-// sharing, the last verse read and the continue link, further verses as the
-// reader scrolls, and the top bar that steps aside while scrolling down.
-import { SITE_URL } from "../../../app/settings";
-import { quranPrefs, pageText, uiCode, type QuranPrefs, type ReaderSettings } from "./page-globals";
-import {
-  basePath,
-  chunkPageAddress,
-  chunkRequest,
-  continueLink,
-  readLastVerse,
-  topBarStep,
-  withBase,
-} from "./page-logic";
+// sharing, and the top bar that steps aside while scrolling down; with the
+// reading position, further verses as the reader scrolls, the web site's
+// extras and the settings sheet from their own modules.
+import { SITE_URL } from "../../../app/site-settings";
+import { readerStorage } from "../../../app/storage-keys";
+import { loadNextChunk } from "./chunk-loader";
+import { quranPrefs, uiCode, type ReaderSettings } from "./page-globals";
+import { basePath, topBarStep } from "./page-logic";
 import { canHover, startPopover } from "./popover";
-import { shareVerse, toast } from "./share";
-import { load, store } from "./page-storage";
-import { startSettingsSheet } from "./settings";
-
-/** What the settings sheet shares with the rest of the block. */
-export interface BehaviourScope {
-  prefs: QuranPrefs;
-  settings: ReaderSettings;
-  verses: HTMLElement | null;
-  hidePop(): void;
-  markPeek(root: ParentNode): void;
-  store(key: string, value: unknown): void;
-}
+import { showContinueLink, startReadingPosition } from "./reading-position";
+import { shareVerse } from "./share";
+import { startSettingsSheet, type BehaviourScope } from "./settings-sheet";
+import { startWebSiteExtras } from "./web-site-extras";
 
 const LINE_BUTTONS = ".w, .vn";
 const WORD = ".ayah .w";
@@ -69,6 +55,7 @@ export function startPageBehaviours(): BehaviourScope | null {
 
   const brand = document.querySelector("a.brand");
   const base = basePath(brand ? brand.getAttribute("href") : "");
+  const store = readerStorage();
   const prefix = uiCode() === "ur" ? "/ur" : "";
   const verses = document.getElementById("verses");
 
@@ -159,20 +146,6 @@ export function startPageBehaviours(): BehaviourScope | null {
     if (p) togglePeek(p);
   });
 
-  // Web site only: the phone menu of the site's header (no page of the app has one).
-  document.addEventListener("click", (e) => {
-    const drawer = document.querySelector<HTMLElement>(".hm-drawer");
-    if (!drawer || !(e.target instanceof Element)) return;
-    const toggle = e.target.closest<HTMLElement>("[data-menu-toggle]");
-    if (toggle) {
-      drawer.hidden = !drawer.hidden;
-      toggle.setAttribute("aria-expanded", drawer.hidden ? "false" : "true");
-    } else if (!drawer.hidden && e.target.closest("a") && drawer.contains(e.target)) {
-      drawer.hidden = true;
-      document.querySelector("[data-menu-toggle]")?.setAttribute("aria-expanded", "false");
-    }
-  });
-
   // Share buttons.
   document.addEventListener("click", (e) => {
     const btn = e.target instanceof Element ? e.target.closest<HTMLElement>(".share[data-url]") : null;
@@ -182,36 +155,7 @@ export function startPageBehaviours(): BehaviourScope | null {
 
   startWebSiteExtras(base);
 
-  // Reading position: the verse entering the band 60 px below the top to 35 % of the height.
-  let reading: IntersectionObserver | null = null;
-  if (verses && typeof IntersectionObserver === "function") {
-    const name = verses.dataset.name ?? "";
-    const juz = document.getElementById("juz");
-    const record = (art: HTMLElement) => {
-      store("quran.last", { s: num(art, "s"), a: num(art, "a"), name });
-      if (juz) juz.textContent = `${prefix === "/ur" ? "پارہ " : "Juz "}${art.dataset.juz ?? ""}`;
-    };
-    let firstReport = true;
-    reading = new IntersectionObserver(
-      (entries) => {
-        let seen = false;
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          seen = true;
-          record(entry.target as HTMLElement);
-        }
-        // The surah heading can push the first verse below the band on a
-        // page opened at its top; that page is still being read from its
-        // first verse.
-        if (firstReport && !seen && window.scrollY < 1) {
-          const first = verses.querySelector<HTMLElement>(".vs");
-          if (first) record(first);
-        }
-        firstReport = false;
-      },
-      { rootMargin: "-60px 0px -65% 0px" },
-    );
-  }
+  const reading = startReadingPosition(verses, prefix, store);
 
   const enhance = (root: ParentNode) => {
     for (const line of Array.from(root.querySelectorAll(".ayah"))) {
@@ -222,16 +166,7 @@ export function startPageBehaviours(): BehaviourScope | null {
   };
   if (verses) enhance(verses);
 
-  // The index page's continue link.
-  const cont = document.getElementById("continue") as HTMLAnchorElement | null;
-  const last = cont ? readLastVerse(load("quran.last")) : null;
-  if (cont && last) {
-    const { href, text } = continueLink(base, prefix, last);
-    cont.setAttribute("href", href);
-    const bold = cont.querySelector("b, strong");
-    if (bold) bold.textContent = text;
-    cont.hidden = false;
-  }
+  showContinueLink(base, prefix, store);
 
   startLoader(base, prefix, verses, enhance);
 
@@ -271,35 +206,14 @@ function startLoader(
   const load = async () => {
     busy = true;
     observer?.unobserve(more);
-    const s = more.dataset.s ?? "";
-    const res = await fetch(chunkRequest(base, prefix, s, more.dataset.from ?? ""), {
-      headers: { accept: "application/json" },
-    });
-    if (!res.ok) throw new Error(String(res.status));
-    const answer = (await res.json()) as { html?: unknown; next?: unknown };
-    if (typeof answer.html !== "string") throw new Error("chunk without html");
-    // Only null marks the surah's end; anything else that is not a verse number makes the answer unusable.
-    const next = answer.next;
-    if (next !== null && !(typeof next === "number" && Number.isInteger(next) && next > 0)) {
-      throw new Error("chunk without next");
-    }
-    const holder = document.createElement("div");
-    holder.innerHTML = answer.html;
-    for (const a of Array.from(holder.querySelectorAll("a[href]"))) {
-      a.setAttribute("href", withBase(a.getAttribute("href") ?? "", base));
-    }
-    enhance(holder);
-    verses.append(...Array.from(holder.childNodes));
+    const outcome = await loadNextChunk(more, verses, { base, prefix }, enhance);
     emit("quran:verses", { root: verses });
-    if (next !== null) {
-      more.dataset.from = String(next);
-      more.setAttribute("href", chunkPageAddress(base, prefix, s, next));
+    if (outcome === "more") {
       busy = false;
       observer?.observe(more);
     } else {
       observer?.disconnect();
       observer = null;
-      more.remove();
     }
   };
 
@@ -316,51 +230,4 @@ function startLoader(
     { rootMargin: "800px 0px 800px 0px" },
   );
   observer.observe(more);
-}
-
-/** The service worker and the install button act only on the web site; the app has neither. */
-function startWebSiteExtras(base: string): void {
-  // Inside the app (its shell puts the home link in the top bar) there is no worker script to ask for.
-  const inApp = !!document.querySelector(".app-home-link");
-  if (!inApp && "serviceWorker" in navigator) {
-    window.addEventListener("load", () => {
-      navigator.serviceWorker.register(`${base}/sw.js`, { scope: `${base}/` }).catch(() => undefined);
-    });
-  }
-  const install = document.getElementById("install");
-  if (!install) return;
-  let standalone = false;
-  try {
-    standalone = window.matchMedia("(display-mode: standalone)").matches;
-  } catch {
-    standalone = false;
-  }
-  if (standalone) return;
-  let offer: (Event & { prompt(): Promise<void>; userChoice: Promise<{ outcome: string }> }) | null = null;
-  window.addEventListener("beforeinstallprompt", (e) => {
-    e.preventDefault();
-    offer = e as typeof offer;
-    install.hidden = false;
-  });
-  window.addEventListener("appinstalled", () => {
-    offer = null;
-    install.hidden = true;
-  });
-  if (/iPhone|iPad|iPod/.test(navigator.userAgent)) install.hidden = false;
-  install.addEventListener("click", () => {
-    const held = offer;
-    if (!held) {
-      toast(pageText("hint", "Tap Share, then Add to Home Screen."));
-      return;
-    }
-    void held.prompt();
-    held.userChoice
-      .then((choice) => {
-        if (choice.outcome === "accepted") install.hidden = true;
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        offer = null;
-      });
-  });
 }

@@ -2,7 +2,7 @@
 // the web site's server; inside the app the local API refuses them, and the
 // app's stylesheet hides their tab buttons.
 import { ar, el, labelNodes, note, put, spaced, textOf, toDom, type Child, type IconName, type VNode } from "./panel-el.ts";
-import { list, mainDir, markedText, safeHref, type Answer, type PanelState, type WordAnswer } from "./panel-model.ts";
+import { mainDir, markedText, safeHref, type Answer, type PanelState, type WordAnswer } from "./panel-model.ts";
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // The Grammar tab of a word and of a verse, and a verse's Words list. They draw
 // from the word or verse answer already loaded and make no request.
 import { ar, el, note, spaced, type Child, type VNode } from "./panel-el.ts";
-import { ABOUT_LINKS } from "../../../app/settings.ts";
+import { ABOUT_LINKS } from "../../../app/site-settings.ts";
 import { list, type VerseAnswer, type WordRecord } from "./panel-model.ts";
 
 export const CORPUS_URL = ABOUT_LINKS.corpus || "https://corpus.quran.com/";

@@ -1,15 +1,7 @@
 // The page globals that the head script sets before this script runs.
+import type { ReaderSettings } from "../../../app/storage-keys";
 
-export interface ReaderSettings {
-  theme?: string;
-  arOnly?: boolean;
-  trOnly?: boolean;
-  wbw?: boolean;
-  ar?: number;
-  trs?: number;
-  tr?: string[];
-  lang?: string;
-}
+export type { ReaderSettings } from "../../../app/storage-keys";
 
 export interface QuranPrefs {
   read(): ReaderSettings;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { basePath, continueLink, popoverLeft, readLastVerse, spacedLetters, topBarStep, withBase } from "./page-logic";
+import { basePath, continueLink, popoverLeft, spacedLetters, topBarStep, withBase } from "./page-logic";
+import { restoreLastVerse } from "../../../app/storage-keys";
+
+const readLastVerse = (v: unknown) => restoreLastVerse(JSON.stringify(v));
 
 describe("basePath", () => {
   it.each([
@@ -7,7 +10,10 @@ describe("basePath", () => {
     ["/ur/quran", ""],
     ["/site/quran", "/site"],
     ["/site/ur/quran", "/site"],
+    ["/site/quran/", "/site"],
+    ["https://example.org/site/quran", "/site"],
     [null, ""],
+    ["", ""],
   ])("%s gives %j", (href, base) => expect(basePath(href)).toBe(base));
 });
 
@@ -26,6 +32,9 @@ describe("continue link", () => {
     ["surah 0", { s: 0, a: 1 }],
     ["surah 115", { s: 115, a: 1 }],
     ["ayah 0", { s: 2, a: 0 }],
+    ["ayah 8 of surah 1", { s: 1, a: 8 }],
+    ["ayah 287 of surah 2", { s: 2, a: 287 }],
+    ["a fraction", { s: 2, a: 2.5 }],
     ["text numbers", { s: "2", a: "255" }],
     ["a list", [2, 255]],
     ["null", null],
@@ -70,5 +79,7 @@ describe("helpers", () => {
   });
   it("spaces a root's letters", () => {
     expect(spacedLetters("رحم")).toBe("ر ح م");
+    expect(spacedLetters(" ر ح م ")).toBe("ر ح م");
+    expect(spacedLetters(null)).toBe("");
   });
 });

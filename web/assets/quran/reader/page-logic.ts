@@ -1,42 +1,41 @@
 // The arithmetic of the page behaviours, apart from the DOM so it can be tested alone.
+import { chunkStart } from "../../../app/slugs";
+import type { LastVerse } from "../../../app/storage-keys";
 
-/** Verses per surah page and per chunk of further verses. */
-export const CHUNK_VERSES = 20;
+export type { LastVerse } from "../../../app/storage-keys";
 
-/** The brand link's address less its trailing "/quran" or "/ur/quran" (empty in the app). */
+const BASE_TAILS = ["/ur/quran", "/quran"];
+
+/**
+ * The base path in front of every address the page script builds or asks for:
+ * the brand link's path less a trailing "/quran" or "/ur/quran" (empty in the
+ * app). An absolute brand address counts by its path.
+ */
 export function basePath(brandHref: string | null | undefined): string {
-  const href = brandHref ?? "";
-  for (const tail of ["/ur/quran", "/quran"]) {
-    if (href.endsWith(tail)) return href.slice(0, -tail.length);
+  const href = (brandHref ?? "").trim();
+  if (!href) return "";
+  let path: string;
+  try {
+    path = new URL(href, "http://base.invalid/").pathname;
+  } catch {
+    return "";
   }
-  return href;
-}
-
-export interface LastVerse {
-  s: number;
-  a: number;
-  name: string;
-}
-
-/** A stored last verse checked for use: surah 1 to 114, ayah at least 1; anything else is null. */
-export function readLastVerse(raw: unknown): LastVerse | null {
-  if (!raw || typeof raw !== "object") return null;
-  const { s, a, name } = raw as Record<string, unknown>;
-  if (typeof s !== "number" || typeof a !== "number" || !Number.isFinite(s) || !Number.isFinite(a)) return null;
-  if (s < 1 || s > 114 || a < 1) return null;
-  return { s, a, name: typeof name === "string" ? name : "" };
+  path = path.replace(/\/+$/, "");
+  for (const tail of BASE_TAILS) {
+    if (path.endsWith(tail)) return path.slice(0, -tail.length);
+  }
+  return path;
 }
 
 /** Address and bold text of the index page's continue link. */
 export function continueLink(base: string, prefix: string, last: LastVerse): { href: string; text: string } {
-  const s = Math.floor(last.s);
-  const a = Math.floor(last.a);
-  const from = Math.floor((last.a - 1) / CHUNK_VERSES) * CHUNK_VERSES + 1;
+  const { s, a } = last;
+  const from = chunkStart(a);
   const href = `${base}${prefix}/quran/${s}${from > 1 ? `?from=${from}` : ""}#v${a}`;
   return { href, text: `${last.name || `Surah ${s}`} ${s}:${a}` };
 }
 
-export function chunkRequest(base: string, prefix: string, surah: string, from: string): string {
+export function chunkRequest(base: string, prefix: string, surah: string, from: string | number): string {
   return `${base}/api/quran/chunk/${surah}?from=${from}${prefix === "/ur" ? "&ui=ur" : ""}`;
 }
 
@@ -64,7 +63,9 @@ export function topBarStep(last: number, now: number): { away: boolean } | null 
   return { away: now > last && now > 120 };
 }
 
-/** "Root" line of the popover: the root's letters with a space between each two. */
-export function spacedLetters(root: string): string {
-  return Array.from(root).join(" ");
+/** A root's letters one by one with a space between each two (blanks in the stored root dropped). */
+export function spacedLetters(root: string | null | undefined): string {
+  return Array.from(root ?? "")
+    .filter((c) => c.trim() !== "")
+    .join(" ");
 }

@@ -162,6 +162,4 @@ export function note(text: string): VNode {
 }
 
 /** Root letters are shown one by one with spaces between. */
-export function spaced(letters: string | null | undefined): string {
-  return Array.from(letters ?? "").filter((c) => c.trim() !== "").join(" ");
-}
+export { spacedLetters as spaced } from "./page-logic.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { basePath as basePathOf } from "./page-logic.ts";
 import {
-  basePathOf,
   citation,
   mainDir,
   markedText,
@@ -72,6 +72,18 @@ describe("panel state read back from history", () => {
     "rejects %j",
     (entry) => expect(panelStateOf(entry)).toBeNull(),
   );
+  // An entry must name a verse of the Quran: the grid's edges.
+  it.each([
+    [0, 1, false],
+    [115, 1, false],
+    [1, 8, false],
+    [2, 287, false],
+    [1, 7, true],
+    [2, 286, true],
+    [114, 6, true],
+  ])("a verse entry %i:%i is kept: %s", (s, a, kept) => {
+    expect(panelStateOf({ quranPanel: { kind: "verse", s, a, w: 0, tab: "grammar" } }) !== null).toBe(kept);
+  });
 });
 
 describe("mainDir", () => {
@@ -106,7 +118,7 @@ describe("citation", () => {
     const v: VerseAnswer = {
       surah: 1, ayah: 1, ref: "1:1", name: "Al-Fatihah", study: "#", prev: null, next: { s: 1, a: 2 },
       words: [{ ...word().word, text: "بِسْمِ" }, { ...word().word, text: "ٱللَّهِ" }],
-      translations: [{ name: "Pickthall", text: "In the name of Allah" }, { name: "Junagarhi", text: "شروع" }],
+      translations: [{ name: "Pickthall", lang: "en", text: "In the name of Allah" }, { name: "Junagarhi", lang: "ur", text: "شروع" }],
     };
     expect(citation(v, "A").split("\n")).toEqual(["بِسْمِ ٱللَّهِ", "In the name of Allah (Pickthall)", "شروع (Junagarhi)", "Quran 1:1 (Al-Fatihah)", "A"]);
     expect(verseSubtitle({ ...v, words: v.words.slice(0, 1) })).toBe("Verse · 1 word");

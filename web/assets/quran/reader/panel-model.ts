@@ -1,7 +1,10 @@
 // The study panel's records and the rules that need no page: tabs, addresses,
 // citations, writing direction, link checks and marked text.
-import { SITE_URL } from "../../../app/settings.ts";
-import type { VerseHead, WordRecord } from "../../../app/api.ts";
+import { SITE_URL } from "../../../app/site-settings.ts";
+import type { VerseAnswer, WordAnswer } from "../../../app/api-answers.ts";
+import { isVerse } from "../../../shared/verse-ref.ts";
+import { QURAN_VERSE_GRID } from "../../../app/verse-grid.ts";
+import { spacedLetters } from "./page-logic.ts";
 
 export type Kind = "word" | "verse";
 
@@ -15,30 +18,7 @@ export interface PanelState {
 }
 
 // The local API's own records: the panel reads exactly what it answers.
-export type { TermPair } from "../../../app/morphology.ts";
-export type { MorphologySegment as Segment } from "../../../app/morphology.ts";
-export type { WordRecord } from "../../../app/api.ts";
-
-export interface WordAddress {
-  s: number;
-  a: number;
-  w?: number;
-}
-
-
-export interface WordAnswer extends VerseHead {
-  count: number;
-  word: WordRecord;
-  prev: WordAddress | null;
-  next: WordAddress | null;
-}
-
-export interface VerseAnswer extends VerseHead {
-  prev: WordAddress | null;
-  next: WordAddress | null;
-  words: WordRecord[];
-  translations: { name: string; lang?: string; text: string }[];
-}
+export type { TermPair, MorphologySegment as Segment, VerseAnswer, VersePlace, WordAnswer, WordPlace, WordRecord } from "../../../app/api-answers.ts";
 
 export type Answer = WordAnswer | VerseAnswer;
 
@@ -64,22 +44,10 @@ export function hasTab(kind: Kind, tab: string): boolean {
 /** The public web site's scheme and host (a build setting); citations point there. */
 export const SITE_ADDRESS: string = SITE_URL;
 
-/** The base path from the brand link's path: less a trailing "/quran" or "/ur/quran". */
-export function basePathOf(brandPath: string | null | undefined): string {
-  if (brandPath == null) return "";
-  const p = brandPath.replace(/\/+$/, "");
-  if (p.endsWith("/ur/quran")) return p.slice(0, -"/ur/quran".length);
-  if (p.endsWith("/quran")) return p.slice(0, -"/quran".length);
-  return p;
-}
-
 export function urlOf(st: PanelState, base: string, ui: string): string {
   return `${base}${ui}/quran/${st.s}/${st.a}${st.kind === "word" ? `?w=${st.w}` : ""}`;
 }
 
-export function requestPath(st: PanelState): string {
-  return st.kind === "word" ? `/api/quran/word/${st.s}/${st.a}/${st.w}` : `/api/quran/verse/${st.s}/${st.a}`;
-}
 
 /** The tab after a move: the given one, else the current one when the new kind has it, else Grammar. */
 export function moveTab(kind: Kind, current: string | undefined, given?: string): string {
@@ -96,7 +64,7 @@ export function panelStateOf(entry: unknown): PanelState | null {
   if (!st || typeof st !== "object") return null;
   const { kind, s, a, w, tab } = st as Record<string, unknown>;
   if (kind !== "word" && kind !== "verse") return null;
-  if (!posInt(s) || !posInt(a)) return null;
+  if (!posInt(s) || !posInt(a) || !isVerse(QURAN_VERSE_GRID, s, a)) return null;
   if (kind === "word" ? !posInt(w) : w !== 0 && w !== undefined) return null;
   return {
     kind,
@@ -155,10 +123,6 @@ export function citation(ans: Answer, addr: string): string {
   }
   lines.push(addr);
   return lines.join("\n");
-}
-
-function spacedLetters(s: string): string {
-  return Array.from(s).filter((c) => c.trim() !== "").join(" ");
 }
 
 /** UTF-16 code-unit ranges that count as Arabic, bounds included. */

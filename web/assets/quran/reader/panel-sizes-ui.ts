@@ -4,27 +4,23 @@ import { put, labelNodes } from "./panel-el.ts";
 import {
   DRAG_START_PX,
   MIN_W,
-  PREF_KEY,
   WIDE_PX,
   maxW,
   prefForKey,
   prefForPointer,
-  prefText,
-  readPref,
   sheetHeight,
   sheetRelease,
   toggled,
   widthNow,
   type WidthPref,
 } from "./panel-sizes.ts";
+import { readerStorage } from "../../../app/storage-keys.ts";
+
+const store = readerStorage();
 
 /** The stored width, read once when the panel is installed; storage failures give the default. */
 export function loadPref(): WidthPref {
-  try {
-    return readPref(localStorage.getItem(PREF_KEY));
-  } catch {
-    return null;
-  }
+  return store.get("panelWidth");
 }
 
 export interface SizeParts {
@@ -38,15 +34,8 @@ export function widthUi(parts: SizeParts, initial: WidthPref): { apply(): void }
   let pref = initial;
   const inner = () => window.innerWidth;
 
-  const savePref = () => {
-    try {
-      const t = prefText(pref);
-      if (t === null) localStorage.removeItem(PREF_KEY);
-      else localStorage.setItem(PREF_KEY, t);
-    } catch {
-      /* the width in effect stays as set */
-    }
-  };
+  // The key is removed while the width is the default; a refused write leaves the width in effect as set.
+  const savePref = () => (pref === null ? store.remove("panelWidth") : void store.set("panelWidth", pref));
 
   const apply = () => {
     const w = widthNow(pref, inner());

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { maxW, prefFor, prefForKey, prefForPointer, prefText, readPref, sheetHeight, sheetRelease, toggled, widthNow, type WidthPref } from "./panel-sizes.ts";
+import { maxW, prefFor, prefForKey, prefForPointer, sheetHeight, sheetRelease, toggled, widthNow, type WidthPref } from "./panel-sizes.ts";
+import { readerStorage, restoreWidth as readPref } from "../../../app/storage-keys.ts";
+import { memoryStorage } from "../../../shared/memory-storage.ts";
 
 describe("stored width", () => {
   it.each([
@@ -16,10 +18,13 @@ describe("stored width", () => {
   ] as const)("%j reads as %j", (text, want) => {
     expect(readPref(text)).toBe(want);
   });
-  it("is written as its text, and removed for the default", () => {
-    expect(prefText(480)).toBe("480");
-    expect(prefText("full")).toBe("full");
-    expect(prefText(null)).toBeNull();
+  it("is written as its text", () => {
+    const local = memoryStorage();
+    const store = readerStorage({ local: () => local, session: () => null });
+    store.set("panelWidth", 480);
+    expect(local.data.get("quran.panelWidth")).toBe("480");
+    store.set("panelWidth", "full");
+    expect(local.data.get("quran.panelWidth")).toBe("full");
   });
 });
 

@@ -1,28 +1,13 @@
 // Widths of the side panel and the bottom sheet's drag, as plain rules.
+import type { WidthPref } from "../../../app/storage-keys.ts";
+
+/** null: the default width; "full": the whole window; else whole pixels. Stored under "quran.panelWidth". */
+export type { WidthPref } from "../../../app/storage-keys.ts";
 
 export const DEFAULT_W = 440;
 export const MIN_W = 360;
 /** From this viewport width the panel is a side panel, below it a bottom sheet. */
 export const WIDE_PX = 760;
-export const PREF_KEY = "quran.panelWidth";
-
-/** null: the default width; "full": the whole window; else whole pixels. */
-export type WidthPref = null | "full" | number;
-
-/** The stored text read back: "full", a finite number, or nothing usable. */
-export function readPref(text: string | null | undefined): WidthPref {
-  if (text == null) return null;
-  if (text === "full") return "full";
-  if (text.trim() === "") return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The text to store, or null when the key is to be removed. */
-export function prefText(pref: WidthPref): string | null {
-  return pref === null ? null : String(pref);
-}
-
 export function maxW(innerWidth: number): number {
   return Math.max(MIN_W, innerWidth);
 }

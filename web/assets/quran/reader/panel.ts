@@ -2,118 +2,61 @@
 // reader page. It opens on the page behaviours' "quran:word" and "quran:verse"
 // events (and by itself on a verse page opened on a word), keeps one history
 // entry of its own, and draws from the local API's word and verse answers.
-import { el, icon, labelNodes, note, put, toDom, type IconName, type VNode } from "./panel-el.ts";
+// Its dialog, tab row, header and footer, requests and copying are modules of
+// their own; this one holds the panel's state and its moves.
+import type { VersePlace, WordPlace } from "../../../app/api-answers.ts";
+import { copyText } from "./copy.ts";
+import { verseGrammar, wordGrammar, wordList } from "./grammar.ts";
+import { hadith, meaning, tafsir, type TabKit } from "./grammar-web.ts";
+import { basePath } from "./page-logic.ts";
+import { buildDialog, linkStylesheet, listenForDismissals, type Parts } from "./panel-dialog.ts";
+import { el, labelNodes, note, put, type IconName, type VNode } from "./panel-el.ts";
+import { footerNodes, headerNodes } from "./panel-head.ts";
+import { PanelHistory, type How } from "./panel-history.ts";
 import {
   SITE_ADDRESS,
-  TABS,
-  basePathOf,
-  citation,
   isWordAnswer,
   moveTab,
   placeholders,
-  requestPath,
   safeHref,
   siteAddress,
   urlOf,
-  verseSubtitle,
-  wordSubtitle,
   type Answer,
   type Kind,
   type PanelState,
   type VerseAnswer,
-  type WordAddress,
-  type WordAnswer,
 } from "./panel-model.ts";
-import { PanelHistory, type How } from "./panel-history.ts";
 import { loadPref, sheetDrag, widthUi } from "./panel-sizes-ui.ts";
 import { WIDE_PX } from "./panel-sizes.ts";
-import { verseGrammar, wordGrammar, wordList } from "./grammar.ts";
-import { hadith, meaning, tafsir, type TabKit } from "./grammar-web.ts";
+import { onTabKey, selectTab, tabButtons } from "./panel-tabs.ts";
+import { FAILED_TEXT, OFFLINE_TEXT, Offline, createRequests, verseRequest, wordRequest } from "./requests.ts";
 
-const STYLESHEET = "/assets/quran/panel.css";
-
-/** A request that reached nothing, told apart from an answer with a failure status. */
-class Offline extends Error {}
-
-interface Parts {
-  dialog: HTMLDialogElement;
-  edge: HTMLElement;
-  head: HTMLElement;
-  grab: HTMLElement;
-  title: HTMLElement;
-  sub: HTMLElement;
-  expand: HTMLElement;
-  steps: HTMLElement;
-  tabs: HTMLElement;
-  scroll: HTMLElement;
-  body: HTMLElement;
-  foot: HTMLElement;
-  live: HTMLElement;
-}
-
-function linkStylesheet(base: string): void {
-  const href = base + STYLESHEET;
-  if (document.querySelector(`link[data-panel-css]`)) return;
-  const l = document.createElement("link");
-  l.rel = "stylesheet";
-  l.href = href;
-  l.setAttribute("data-panel-css", "");
-  document.head.appendChild(l);
-}
+/** The local API's path for a panel state's word or verse answer. */
+export const requestPath = (st: PanelState): string => (st.kind === "word" ? wordRequest(st.s, st.a, st.w) : verseRequest(st.s, st.a));
 
 /** Installs the study panel on the page; does nothing where modal dialogs are missing. */
 export function startStudyPanel(): void {
   if (typeof HTMLDialogElement === "undefined" || typeof HTMLDialogElement.prototype.showModal !== "function") return;
 
   const brand = document.querySelector<HTMLAnchorElement>("a.brand");
-  const base = brand ? basePathOf(new URL(brand.getAttribute("href") ?? "", location.href).pathname) : "";
+  const base = basePath(brand?.getAttribute("href"));
   const ui = (window as unknown as { QURAN_UI?: unknown }).QURAN_UI === "ur" ? "/ur" : "";
   const wide = () => window.matchMedia(`(min-width: ${WIDE_PX}px)`).matches;
   const pref = loadPref();
+  const requests = createRequests(base);
+  const get = requests.get;
 
   let at: PanelState | null = null;
   let data: Answer | null = null;
   let opener: HTMLElement | null = null;
   let turn = 0;
-  const cache = new Map<string, Promise<unknown>>();
   const hist = new PanelHistory(history, (st) => urlOf(st, base, ui));
   let parts: Parts | null = null;
   let drag: { justDragged(): boolean } | null = null;
   let liveTimer: ReturnType<typeof setTimeout> | undefined;
 
-  linkStylesheet(base);
-
-  // Requests
-
-  const get = (path: string): Promise<unknown> => {
-    const hit = cache.get(path);
-    if (hit) return hit;
-    const p = (async () => {
-      let res: Response;
-      try {
-        res = await fetch(base + path, { headers: { accept: "application/json" } });
-      } catch (err) {
-        throw new Offline((err as Error)?.message || "You seem to be offline.");
-      }
-      let body: unknown = {};
-      try {
-        body = await res.json();
-      } catch {
-        body = {};
-      }
-      if (body === null || typeof body !== "object") body = {};
-      if (!res.ok) {
-        const msg = (body as { error?: unknown }).error;
-        throw new Error(typeof msg === "string" && msg ? msg : "Could not load this.");
-      }
-      return body;
-    })();
-    cache.set(path, p);
-    p.catch(() => {
-      if (cache.get(path) === p) cache.delete(path);
-    });
-    return p;
-  };
+  // The dialog opens only once its rules are in place.
+  const styled = linkStylesheet(base);
 
   const fill = (box: Element, path: string, draw: (ans: Record<string, unknown>, box: Element) => void): void => {
     const mine = turn;
@@ -128,14 +71,12 @@ export function startStudyPanel(): void {
         if (turn !== mine) return;
         put(
           box,
-          note(err instanceof Offline ? "You seem to be offline." : (err as Error).message),
+          note(err instanceof Offline ? OFFLINE_TEXT : (err as Error).message),
           el("button", { type: "button", class: "p-copy", onclick: () => fill(box, path, draw) }, labelNodes("Try again", "retry")),
         );
       },
     );
   };
-
-  // Element helpers that need the base path or the panel
 
   const link = (address: unknown, text: string, cls?: string | null, name?: IconName): VNode => {
     const href = safeHref(address, base);
@@ -151,36 +92,9 @@ export function startStudyPanel(): void {
     liveTimer = setTimeout(() => parts && (parts.live.textContent = ""), 2500);
   };
 
-  const copyFallback = (text: string): boolean => {
-    if (!parts) return false;
-    const ta = document.createElement("textarea");
-    ta.className = "sr";
-    ta.value = text;
-    ta.setAttribute("readonly", "");
-    parts.dialog.appendChild(ta);
-    ta.select();
-    let ok = false;
-    try {
-      ok = document.execCommand("copy");
-    } catch {
-      ok = false;
-    }
-    ta.remove();
-    return ok;
-  };
-
-  const copy = async (text: string) => {
-    if (navigator.clipboard?.writeText && window.isSecureContext) {
-      try {
-        await navigator.clipboard.writeText(text);
-        report(true);
-        return;
-      } catch {
-        /* fall back to the copy command */
-      }
-    }
-    report(copyFallback(text));
-  };
+  // The clipboard in a secure context first, the copy command inside the dialog after a refusal.
+  const copy = async (text: string) =>
+    report(await copyText(text, { secureOnly: true, fallbackAfterRefusal: true, host: parts?.dialog, areaClass: "sr" }));
 
   const copyButton = (label: string, source: () => string): VNode =>
     el("button", { type: "button", class: "p-copy", onclick: () => void copy(source()) }, labelNodes(label, "copy"));
@@ -196,98 +110,16 @@ export function startStudyPanel(): void {
     }
   };
 
-  // Building
-
   const build = (): Parts => {
     if (parts) return parts;
-    const refs: Partial<Record<keyof Parts, HTMLElement>> = {};
-    const r =
-      (k: keyof Parts) =>
-      (e: Element): void => {
-        refs[k] = e as HTMLElement;
-      };
-    const withRef = (k: keyof Parts, n: VNode) => ((n.ref = r(k)), n);
-    const tree = withRef(
-      "dialog",
-      el(
-        "dialog",
-        { class: "panel", "aria-labelledby": "p-title" },
-        withRef(
-          "edge",
-          el(
-            "div",
-            {
-              class: "p-resize",
-              role: "separator",
-              "aria-orientation": "vertical",
-              tabindex: 0,
-              "aria-label": "Resize panel (arrow keys, Home for narrowest, End for full width)",
-              title: "Drag to resize, double-click for full width",
-            },
-            el("span", { class: "p-resize-bar" }),
-          ),
-        ),
-        withRef(
-          "head",
-          el(
-            "header",
-            { class: "p-head" },
-            withRef("grab", el("button", { type: "button", class: "p-grab", "aria-label": "Make the panel taller or shorter" }, el("span", { class: "p-grab-bar" }))),
-            el(
-              "div",
-              { class: "p-line" },
-              el("div", { class: "p-name" }, withRef("title", el("h2", { class: "p-title", id: "p-title" })), withRef("sub", el("p", { class: "p-sub" }))),
-              withRef("expand", el("button", { type: "button", class: "tool p-expand" })),
-              el(
-                "button",
-                { type: "button", class: "tool p-close", "aria-label": "Close panel", title: "Close", onclick: () => dismiss() },
-                icon("close", 20),
-              ),
-            ),
-            withRef("steps", el("div", { class: "p-steps" })),
-          ),
-        ),
-        withRef("tabs", el("div", { class: "p-tabs", role: "tablist", "aria-label": "Panel sections" })),
-        withRef(
-          "scroll",
-          el("div", { class: "p-scroll" }, withRef("body", el("div", { class: "p-body", id: "p-body", role: "tabpanel" })), withRef("foot", el("footer", { class: "p-foot" }))),
-        ),
-        withRef("live", el("p", { class: "p-live", role: "status", "aria-live": "polite" })),
-      ),
-    );
-    document.body.appendChild(toDom(tree));
-    const p = refs as Parts;
+    const p = buildDialog(() => dismiss());
     parts = p;
-
-    p.dialog.addEventListener("cancel", (ev) => {
-      ev.preventDefault();
-      dismiss();
-    });
-    p.dialog.addEventListener("close", () => {
-      if (at) dismiss();
-    });
-    // Only a press and release both on the backdrop close the panel: a press
-    // inside it (selecting text, pulling the sheet) whose release lands
-    // elsewhere also clicks the dialog element itself, as their common ancestor.
-    let pressOnBackdrop = false;
-    const onBackdrop = (ev: MouseEvent) => {
-      if (ev.target !== p.dialog) return false;
-      const r = p.dialog.getBoundingClientRect();
-      return ev.clientX < r.left || ev.clientX >= r.right || ev.clientY < r.top || ev.clientY >= r.bottom;
-    };
-    p.dialog.addEventListener("pointerdown", (ev) => {
-      pressOnBackdrop = onBackdrop(ev);
-    });
-    p.dialog.addEventListener("click", (ev) => {
-      const fromBackdrop = pressOnBackdrop;
-      pressOnBackdrop = false;
-      if (fromBackdrop && onBackdrop(ev) && !drag?.justDragged()) dismiss();
-    });
+    listenForDismissals(p.dialog, { dismiss: () => dismiss(), showing: () => at !== null, justDragged: () => !!drag?.justDragged() });
     p.tabs.addEventListener("click", (ev) => {
       const btn = (ev.target as Element).closest<HTMLElement>("[role=tab]");
       if (btn) chooseTab(btn.dataset.tab ?? "");
     });
-    p.tabs.addEventListener("keydown", onTabKey);
+    p.tabs.addEventListener("keydown", (ev) => onTabKey(p.tabs, ev));
     widthUi({ dialog: p.dialog, edge: p.edge, expand: p.expand }, pref);
     drag = sheetDrag({ dialog: p.dialog, head: p.head, grab: p.grab, dismiss: () => dismiss() });
     return p;
@@ -295,15 +127,20 @@ export function startStudyPanel(): void {
 
   // Opening, moving, closing
 
+  const open = (p: Parts) => {
+    if (p.dialog.open || !at) return;
+    p.dialog.classList.remove("full", "comparing");
+    p.dialog.showModal();
+    document.documentElement.classList.add("panel-open");
+    // The heading, not the first focusable control (the resize edge or the grab handle).
+    p.title.focus({ preventScroll: true });
+  };
+
   const show = (next: PanelState, how: How) => {
     const p = build();
     at = { kind: next.kind, s: next.s, a: next.a, w: next.w, tab: next.tab };
     hist.write(at, how);
-    if (!p.dialog.open) {
-      p.dialog.classList.remove("full", "comparing");
-      p.dialog.showModal();
-      document.documentElement.classList.add("panel-open");
-    }
+    if (!p.dialog.open) void styled.then(() => open(p));
     render();
   };
 
@@ -339,14 +176,13 @@ export function startStudyPanel(): void {
     const mine = ++turn;
     data = null;
     mark(st);
-    const path = requestPath(st);
     const focused = document.activeElement;
-    const stepKey = focused && p.steps.contains(focused) ? (focused as HTMLElement).dataset.step ?? null : null;
+    const stepKey = focused && p.steps.contains(focused) ? ((focused as HTMLElement).dataset.step ?? null) : null;
     p.dialog.classList.remove("comparing");
     const ph = placeholders(st);
     p.title.textContent = ph.title;
     p.sub.textContent = ph.sub;
-    drawTabs(p, st);
+    put(p.tabs, tabButtons(st.kind, st.tab));
     p.foot.replaceChildren();
     put(p.body, note("Loading…"));
     const showFailure = (message: string) => {
@@ -355,84 +191,44 @@ export function startStudyPanel(): void {
       p.foot.replaceChildren();
       put(p.body, note(message));
     };
-    const failed = (err: unknown) => {
-      if (turn === mine) showFailure(err instanceof Error && err.message ? err.message : "Could not load this.");
-    };
-    get(path).then((ans) => {
-      if (turn !== mine || !at) return;
-      try {
-        data = ans as Answer;
-        header(data, stepKey);
-        footer(data);
-        section();
-      } catch (err) {
-        // An answer of an unexpected shape: shown like any failed answer, not left on "Loading…".
-        console.error(err);
-        showFailure("Could not load this.");
-      }
-    }, failed);
+    get(requestPath(st)).then(
+      (ans) => {
+        if (turn !== mine || !at) return;
+        try {
+          data = ans as Answer;
+          header(p, data, stepKey);
+          put(p.foot, footerNodes(data, { link, copyButton, address }));
+          section();
+        } catch (err) {
+          // An answer of an unexpected shape: shown like any failed answer, not left on "Loading…".
+          console.error(err);
+          showFailure(FAILED_TEXT);
+        }
+      },
+      (err: unknown) => {
+        if (turn === mine) showFailure(err instanceof Error && err.message ? err.message : FAILED_TEXT);
+      },
+    );
   };
 
-  const drawTabs = (p: Parts, st: PanelState) => {
-    put(
-      p.tabs,
-      TABS[st.kind].map(([key, label]) =>
-        el("button", {
-          type: "button",
-          role: "tab",
-          id: `p-tab-${key}`,
-          "data-tab": key,
-          "aria-controls": "p-body",
-          "aria-selected": key === st.tab ? "true" : "false",
-          tabindex: key === st.tab ? 0 : -1,
-          text: label,
-        }),
-      ),
-    );
+  const header = (p: Parts, ans: Answer, refocus: string | null) => {
+    const nodes = headerNodes(ans, {
+      go: (kind, place: VersePlace | WordPlace) => go(kind, place.s, place.a, kind === "word" ? (place as WordPlace).w : undefined),
+      wholeVerse: () => at && go("verse", at.s, at.a, 0, "grammar"),
+    });
+    put(p.title, nodes.title);
+    p.sub.textContent = nodes.sub;
+    put(p.steps, nodes.steps);
+    if (refocus) p.steps.querySelector<HTMLButtonElement>(`[data-step="${refocus}"]:not(:disabled)`)?.focus();
   };
 
   const chooseTab = (key: string) => {
     if (!at || !parts || key === at.tab) return;
     at = { ...at, tab: key };
     hist.retab(at);
-    for (const b of parts.tabs.querySelectorAll<HTMLElement>("[role=tab]")) {
-      const on = b.dataset.tab === key;
-      b.setAttribute("aria-selected", on ? "true" : "false");
-      b.tabIndex = on ? 0 : -1;
-    }
+    selectTab(parts.tabs, key);
     section();
   };
-
-  // Arrow keys move over the tabs a reader can see: in the app the web site's
-  // tabs are hidden, and a key must never land on one of them.
-  function onTabKey(ev: KeyboardEvent): void {
-    if (!parts) return;
-    const all = [...parts.tabs.querySelectorAll<HTMLElement>("[role=tab]")];
-    const shown = all.filter((b) => b.getClientRects().length > 0);
-    const tabs = shown.length ? shown : all;
-    const i = tabs.indexOf(ev.target as HTMLElement);
-    if (i < 0) return;
-    let j: number;
-    switch (ev.key) {
-      case "ArrowRight":
-        j = (i + 1) % tabs.length;
-        break;
-      case "ArrowLeft":
-        j = (i - 1 + tabs.length) % tabs.length;
-        break;
-      case "Home":
-        j = 0;
-        break;
-      case "End":
-        j = tabs.length - 1;
-        break;
-      default:
-        return;
-    }
-    ev.preventDefault();
-    tabs[j].focus();
-    tabs[j].click();
-  }
 
   const pick = (w: number) => {
     if (at) go("word", at.s, at.a, w, "grammar");
@@ -483,61 +279,6 @@ export function startStudyPanel(): void {
         put(box, wordList(d as VerseAnswer, pick));
     }
   }
-
-  const stepButton = (label: string, text: string, target: WordAddress | null | undefined, kind: Kind, key: "next" | "prev", refocus: string | null) => {
-    const p = parts as Parts;
-    const btn = toDom(
-      el(
-        "button",
-        { type: "button", class: "p-step", "aria-label": label, "data-step": key, disabled: !target },
-        key === "next" ? labelNodes(text, "next") : labelNodes(text, "prev", true),
-      ),
-    ) as HTMLButtonElement;
-    if (target) btn.addEventListener("click", () => go(kind, target.s, target.a, kind === "word" ? target.w : undefined));
-    p.steps.appendChild(btn);
-    if (refocus === key && target) btn.focus();
-  };
-
-  const header = (ans: Answer, refocus: string | null) => {
-    const p = parts as Parts;
-    p.steps.replaceChildren();
-    p.title.replaceChildren();
-    if (isWordAnswer(ans)) {
-      const wd = ans.word;
-      put(p.title, el("span", { class: "p-word", lang: "ar", dir: "rtl", text: wd.text }), wd.gloss ? [" ", el("span", { class: "p-gloss", text: wd.gloss })] : null);
-      p.sub.textContent = wordSubtitle(ans);
-      stepButton("Next word", "Next", ans.next, "word", "next", refocus);
-      const whole = toDom(
-        el(
-          "button",
-          { type: "button", class: "p-step", "data-step": "verse", onclick: () => at && go("verse", at.s, at.a, 0, "grammar") },
-          labelNodes("Whole verse", "verse"),
-        ),
-      ) as HTMLButtonElement;
-      p.steps.appendChild(whole);
-      if (refocus === "verse") whole.focus();
-      stepButton("Previous word", "Previous", ans.prev, "word", "prev", refocus);
-    } else {
-      p.title.textContent = `${ans.name} ${ans.ref}`;
-      p.sub.textContent = verseSubtitle(ans);
-      stepButton("Next verse", "Next verse", ans.next, "verse", "next", refocus);
-      stepButton("Previous verse", "Previous verse", ans.prev, "verse", "prev", refocus);
-    }
-  };
-
-  const footer = (ans: Answer) => {
-    const p = parts as Parts;
-    const nodes: VNode[] = [link(ans.study, "Open study view", "btn", "study")];
-    if (isWordAnswer(ans)) {
-      nodes.push(link(ans.word.searchWord, "Search this word", "btn quiet", "search"));
-      if (ans.word.searchRoot) nodes.push(link(ans.word.searchRoot, "Search this root", "btn quiet", "search"));
-    } else {
-      nodes.push(link(`/search?q=${ans.surah}:${ans.ayah}`, "Search this verse", "btn quiet", "search"));
-    }
-    const addr = isWordAnswer(ans) ? address(ans.surah, ans.ayah, ans.word.w) : address(ans.surah, ans.ayah, 0);
-    nodes.push(copyButton("Copy with citation", () => citation(ans, addr)));
-    put(p.foot, nodes);
-  };
 
   // Listening
 

@@ -1,22 +1,14 @@
 // The hover popover: what a word is, while a mouse rests on it, from the same
 // verse answer the study panel reads. Built from elements and text nodes only.
+import type { VerseAnswer, WordRecord } from "../../../app/api-answers";
 import { popoverLeft, spacedLetters } from "./page-logic";
+import { createRequests, verseRequest } from "./requests";
 
 const WAIT_MS = 250;
 const WORD = ".ayah .w";
 
-interface PopWord {
-  w: number;
-  text?: string;
-  gloss?: string | null;
-  pos?: { en?: string } | null;
-  root?: string | null;
-  lemma?: string | null;
-}
-
-interface VerseAnswer {
-  words?: PopWord[];
-}
+/** What the popover reads of a word record. */
+type PopWord = Pick<WordRecord, "w"> & Partial<Pick<WordRecord, "text" | "gloss" | "pos" | "root" | "lemma">>;
 
 export interface Popover {
   hide(): void;
@@ -76,7 +68,7 @@ export function startPopover(base: string): Popover {
   let served: HTMLElement | null = null;
   let showTimer: number | undefined;
   let hideTimer: number | undefined;
-  const cache = new Map<string, Promise<VerseAnswer>>();
+  const requests = createRequests(base);
 
   const cancelShow = () => {
     if (showTimer !== undefined) clearTimeout(showTimer);
@@ -87,22 +79,7 @@ export function startPopover(base: string): Popover {
     hideTimer = undefined;
   };
 
-  function verse(s: string, a: string): Promise<VerseAnswer> {
-    const key = `${s}:${a}`;
-    let req = cache.get(key);
-    if (!req) {
-      req = fetch(`${base}/api/quran/verse/${s}/${a}`, { headers: { accept: "application/json" } }).then((res) => {
-        if (!res.ok) throw new Error(String(res.status));
-        return res.json() as Promise<VerseAnswer>;
-      });
-      cache.set(key, req);
-      // A failed request leaves the cache, so the next hover asks again.
-      req.catch(() => {
-        if (cache.get(key) === req) cache.delete(key);
-      });
-    }
-    return req;
-  }
+  const verse = (s: string, a: string) => requests.get(verseRequest(s, a)) as Promise<Partial<VerseAnswer>>;
 
   function make(): HTMLDivElement {
     if (el) return el;
@@ -110,6 +87,8 @@ export function startPopover(base: string): Popover {
     el.className = "pop";
     el.id = "q-pop";
     el.setAttribute("role", "tooltip");
+    // Its labels are English on Urdu pages too; the Arabic lines carry their own language.
+    el.lang = "en";
     el.hidden = true;
     // The reader may move onto the popover to read it; it must take the pointer for that.
     el.style.pointerEvents = "auto";

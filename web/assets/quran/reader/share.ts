@@ -1,5 +1,6 @@
 // Sharing a verse's link through the phone's share sheet, or copying it, with
 // a one-line status message at the foot of the screen.
+import { copyText } from "./copy";
 import { pageText } from "./page-globals";
 
 const TOAST_MS = 2200;
@@ -22,35 +23,6 @@ export function toast(text: string): void {
     el.hidden = true;
     toastTimer = undefined;
   }, TOAST_MS);
-}
-
-/** Copies text through the clipboard writer, else through a hidden text area and the copy command. */
-export async function copyText(text: string): Promise<boolean> {
-  const clip = navigator.clipboard;
-  if (clip && typeof clip.writeText === "function") {
-    try {
-      await clip.writeText(text);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  const area = document.createElement("textarea");
-  area.value = text;
-  area.readOnly = true;
-  area.style.position = "fixed";
-  area.style.top = "0";
-  area.style.left = "0";
-  area.style.opacity = "0";
-  document.body.append(area);
-  try {
-    area.select();
-    return document.execCommand("copy");
-  } catch {
-    return false;
-  } finally {
-    area.remove();
-  }
 }
 
 async function copyLink(url: string): Promise<void> {

@@ -1,7 +1,18 @@
 // The settings sheet and the display toolbar: both forms follow the one
 // settings record, and every change is stored, applied and laid out at once.
-import type { BehaviourScope } from "./behaviours";
-import { pageTranslations, uiCode } from "./page-globals";
+import type { ReaderStorage } from "../../../app/storage-keys";
+import { pageTranslations, uiCode, type QuranPrefs, type ReaderSettings } from "./page-globals";
+
+/** What the page behaviours share with the settings sheet. */
+export interface BehaviourScope {
+  prefs: QuranPrefs;
+  settings: ReaderSettings;
+  verses: HTMLElement | null;
+  hidePop(): void;
+  markPeek(root: ParentNode): void;
+  store: ReaderStorage;
+}
+
 
 const FORMS = "form[data-display]";
 
@@ -113,7 +124,7 @@ export function startSettingsSheet(scope: BehaviourScope): void {
   };
 
   const commit = () => {
-    scope.store("quran.settings", settings);
+    scope.store.set("settings", settings);
     try {
       scope.prefs.apply(settings);
     } catch {

@@ -13,17 +13,11 @@ const setting = (name: string, fallback: string): string => {
 /** Scheme and host of the public web site, without a trailing "/"; empty when there is none. */
 export const SITE_URL: string = setting("VITE_SITE_URL", "").replace(/\/+$/, "");
 
-/** The about page's outside links; an empty one shows its text without a link. */
+/**
+ * The about page's outside links; an empty one shows its text without a link.
+ * Each translation's source and licence come from its own record in the reader database.
+ */
 export const ABOUT_LINKS = {
   tanzil: setting("VITE_TANZIL_URL", "https://tanzil.net/"),
   corpus: setting("VITE_CORPUS_URL", "https://corpus.quran.com/"),
-  quranApi: setting("VITE_QURAN_API_URL", "https://github.com/fawazahmed0/quran-api"),
-  gutenberg: setting("VITE_GUTENBERG_URL", "https://www.gutenberg.org/ebooks/16955"),
 } as const;
-
-/**
- * Slug of the English translation taken from the quran-api project, which gets
- * that project's licence note. Empty: the installed English translations all
- * come from the Project Gutenberg e-book.
- */
-export const QURAN_API_EN_SLUG: string = setting("VITE_QURAN_API_EN_SLUG", "");

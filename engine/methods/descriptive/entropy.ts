@@ -1,0 +1,69 @@
+// Shannon entropy of the letters and of the word forms in scope, in bits, with
+// the Miller–Madow small-sample correction and a seeded 95% bootstrap interval.
+import { entropyBits, entropyBootstrap, millerMadowBits } from "../../stats/entropy.ts";
+import { mulberry32 } from "../../stats/random.ts";
+import { isUndefined } from "../../stats/undefined.ts";
+import { stripMarks } from "../../text/profiles.ts";
+import type { MethodContext, MethodOutput, MethodRecord } from "../types.ts";
+import { DESCRIPTIVE, foldedOf, round4 } from "./shared.ts";
+
+/** Resamples of the bootstrap interval: each costs one draw per kind, so fewer when there are thousands of kinds. */
+export const resamplesFor = (kinds: number) => (kinds <= 1000 ? 1000 : 100);
+
+function entropyOutput(ctx: MethodContext, counts: Map<string, number>, what: string, rule: string): MethodOutput {
+  const keys = [...counts.keys()];
+  const values = keys.map((k) => counts.get(k)!);
+  const n = values.reduce((a, b) => a + b, 0);
+  const hmm = millerMadowBits(values);
+  if (isUndefined(hmm)) return { value: { type: "undefined", reason: `There are no ${what} in scope.` } };
+  const plug = entropyBits(values) as number;
+  const B = resamplesFor(keys.length);
+  const ci = entropyBootstrap(values, B, mulberry32(ctx.seed));
+  const interval = isUndefined(ci) ? null : [round4(ci.low), round4(ci.high)];
+  const order = keys.map((k, i) => [k, values[i]] as const).sort((a, b) => b[1] - a[1]);
+  return {
+    value: { type: "float", value: round4(hmm), unit: "bits_base_2" },
+    warnings: keys.length < 2 ? [`Only one kind of ${what.replace(/s$/, "")} in scope: the entropy is 0.`] : [],
+    evidence: {
+      summary: `Entropy of ${n} ${what} over ${keys.length} kinds (${rule}): ${round4(plug)} bits as counted, ${round4(hmm)} bits with the Miller–Madow correction (K − 1)/(2N ln 2)${interval ? `; 95% bootstrap interval ${interval[0]} to ${interval[1]} bits (${B} seeded resamples)` : ""}.`,
+      aggregates: { N: n, K: keys.length, plugInBits: round4(plug), millerMadowBits: round4(hmm), interval95: interval, resamples: B },
+      included: order.slice(0, 60).map(([k, c]) => ({ text: k, value: c, note: `${round4((100 * c) / n)}%` })),
+      excluded: [],
+    },
+  };
+}
+
+const STRICT_LETTER = /[\u0621-\u063A\u0641-\u064A\u0671]/g;
+
+export const ENTROPY_METHODS: MethodRecord[] = [
+  {
+    id: "entropy.letters",
+    version: "1",
+    family: "entropy",
+    presets: DESCRIPTIVE,
+    params: { base: 2 },
+    compute: (ctx) => {
+      const strict = ctx.profile.id === "orthographic-letter-strict-v1";
+      const uthmani = ctx.corpus.wordTexts("uthmani");
+      const counts = new Map<string, number>();
+      for (const id of ctx.words) {
+        const letters = strict ? (stripMarks(uthmani[id]).match(STRICT_LETTER) ?? []) : foldedOf(ctx, id);
+        for (const ch of letters) counts.set(ch, (counts.get(ch) ?? 0) + 1);
+      }
+      return entropyOutput(ctx, counts, "letters", strict ? "letters as written" : "letters after the letter fold");
+    },
+  },
+  {
+    id: "entropy.tokens",
+    version: "1",
+    family: "entropy",
+    presets: DESCRIPTIVE,
+    params: { base: 2 },
+    compute: (ctx) => {
+      const uthmani = ctx.corpus.wordTexts("uthmani");
+      const counts = new Map<string, number>();
+      for (const id of ctx.words) counts.set(uthmani[id], (counts.get(uthmani[id]) ?? 0) + 1);
+      return entropyOutput(ctx, counts, "words", "written forms, every mark included");
+    },
+  },
+];

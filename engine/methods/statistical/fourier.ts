@@ -1,0 +1,58 @@
+// spectral.fourier: the periodogram of the verse lengths, Fisher's exact
+// test for one hidden period, and the same g over shuffled verses.
+import { fisherG, fisherGTail } from "../../stats/fisher-g.ts";
+import { periodogramPlan } from "../../stats/fourier.ts";
+import { isUndefined } from "../../stats/undefined.ts";
+import type { MethodRecord } from "../types.ts";
+import { statisticalMethod, floatValue, round, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+
+export const FOURIER_MIN_VERSES = 64;
+
+export function fourierMethod(B: number): MethodRecord {
+  return statisticalMethod("spectral.fourier", {
+    eligible: (ctx) => tooShort(ctx.verses.length, FOURIER_MIN_VERSES, "verses"),
+    compute: (ctx) => {
+      const x = verseSeries(ctx);
+      const n = x.length;
+      const plan = periodogramPlan(n);
+      const I = plan.run(x);
+      const fg = fisherG(I);
+      if (isUndefined(fg)) return { value: undefinedValue(fg.reason) };
+      const exact = fisherGTail(fg.g, plan.m);
+      const mc = shuffledSeriesTest(ctx, x, fg.g, B, (y) => {
+        const r = fisherG(plan.run(y));
+        return isUndefined(r) ? 0 : r.g;
+      });
+      const period = n / fg.k;
+      const top = Array.from(I, (v, i) => ({ k: i + 1, v }))
+        .sort((a, b) => b.v - a.v || a.k - b.k)
+        .slice(0, 10);
+      const total = I.reduce((a, b) => a + b, 0);
+      return {
+        value: floatValue(fg.g),
+        statistics: {
+          pValue: mc.p,
+          effectSize: round(fg.g, 4),
+          hypothesis: "One period stands out in the verse lengths more than chance allows.",
+          nullModel: `the same verse lengths ${shuffleScope(ctx)}, ${B} seeded shuffles; Fisher's exact test against Gaussian white noise alongside`,
+          note: `g = ${round(fg.g, 4)} at a period of ${round(period, 2)} verses (frequency ${fg.k}/${n}); Fisher's exact p = ${round(exact, 6)} over ${plan.m} frequencies.`,
+        },
+        evidence: {
+          summary: `Periodogram of ${n} verse lengths at the ${plan.m} Fourier frequencies k/${n}, mean removed.`,
+          aggregates: {
+            n: String(n),
+            frequencies: String(plan.m),
+            g: text(fg.g),
+            peakK: String(fg.k),
+            peakPeriod: text(period, 4),
+            pFisher: String(exact),
+            pShuffle: String(mc.p),
+            shuffles: String(B),
+          },
+          included: top.map(({ k, v }) => ({ text: `period ${round(n / k, 2)} verses (k = ${k})`, value: round(v / total, 6), note: "share of the total power" })),
+          excluded: [],
+        },
+      };
+    },
+  });
+}

@@ -1,0 +1,54 @@
+// Seeded simulations: the same request run twice gives byte-identical
+// results, whatever idempotency key each run carries; another entry draws
+// other shuffles.
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Engine } from "../../engine.ts";
+import { createNodeEngine } from "../../node.ts";
+
+let engine: Engine;
+beforeAll(async () => {
+  engine = await createNodeEngine({ storedDir: null });
+});
+
+async function results(input: string, scope: string, key: string): Promise<string> {
+  const body = { input, match_mode: "auto", scope, profile_id: "source-token-count-v1", preset: "statistical", idempotency_key: key };
+  const started = await engine.handleJson({ method: "POST", path: "v1/runs", body: JSON.stringify(body) });
+  expect(started.status).toBe(201);
+  for (let i = 0; i < 5000; i++) {
+    const r = await engine.handleJson({ method: "GET", path: `v1/runs/${started.body.run_id}` });
+    if (!["planned", "queued", "running"].includes(r.body.execution_status)) {
+      expect(r.body.execution_status).toBe("completed");
+      const out = [];
+      for (const res of r.body.results) {
+        const { result_id, ...rest } = res;
+        const ev = res.evidence_ref ? (await engine.handleJson({ method: "GET", path: `v1/results/${result_id}/evidence` })).body.evidence : null;
+        out.push({ ...rest, evidence_ref: rest.evidence_ref ? true : undefined, evidence: ev });
+      }
+      return JSON.stringify(out);
+    }
+    await new Promise((ok) => setTimeout(ok, 2));
+  }
+  throw new Error("run never ended");
+}
+
+describe("seeded Monte Carlo", () => {
+  it("answers the same request twice with byte-identical results and evidence", async () => {
+    const a = await results("surah:2", "selection", `first-${Math.random()}`);
+    const b = await results("surah:2", "selection", `second-${Math.random()}`);
+    expect(a).toBe(b);
+    const parsed = JSON.parse(a) as { method_id: string; execution_status: string; statistics: { pValue: number | null } | null }[];
+    const tested = parsed.filter((r) => r.statistics?.pValue != null).map((r) => r.method_id);
+    expect(tested).toEqual(expect.arrayContaining(["spectral.fourier", "scaling.dfa", "rhyme.endings", "controls.permutation", "golden.section_test"]));
+  });
+
+  it("draws other shuffles for another entry over the same verses", async () => {
+    // 2:1 and 2:2 under the surah scope analyse the same verses, as different requests.
+    const nullAlpha = async (input: string) => {
+      const rs = JSON.parse(await results(input, "surah", `other-${Math.random()}`)) as { method_id: string; evidence: { aggregates: Record<string, string> } }[];
+      return rs.find((r) => r.method_id === "scaling.dfa")!.evidence.aggregates;
+    };
+    const [a, b] = [await nullAlpha("2:1"), await nullAlpha("2:2")];
+    expect(a.alpha).toBe(b.alpha);
+    expect(a.nullAlpha).not.toBe(b.nullAlpha);
+  });
+});

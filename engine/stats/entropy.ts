@@ -1,0 +1,101 @@
+// Shannon entropy of a categorical sample in bits: the plug-in estimate, the
+// Miller–Madow correction (K − 1) / (2N) nats, and a seeded percentile
+// bootstrap of the corrected estimate: each resample is a multinomial draw of
+// N items over the observed shares.
+import type { Rng } from "./random.ts";
+import { quantileSorted } from "./quantile.ts";
+import { isUndefined, undef, type Maybe } from "./undefined.ts";
+
+const LN2 = Math.LN2;
+
+/** Plug-in entropy in bits of the counts (zeros ignored). */
+export function entropyBits(counts: ArrayLike<number>): Maybe<number> {
+  let n = 0;
+  for (let i = 0; i < counts.length; i++) n += counts[i];
+  if (n === 0) return undef("nothing was counted");
+  let h = 0;
+  for (let i = 0; i < counts.length; i++) if (counts[i] > 0) h -= (counts[i] / n) * Math.log2(counts[i] / n);
+  return h;
+}
+
+/** Miller–Madow corrected entropy in bits: plug-in plus (K − 1) / (2N ln 2), K the observed categories. */
+export function millerMadowBits(counts: ArrayLike<number>): Maybe<number> {
+  const h = entropyBits(counts);
+  if (isUndefined(h)) return h;
+  let n = 0;
+  let k = 0;
+  for (let i = 0; i < counts.length; i++) {
+    n += counts[i];
+    if (counts[i] > 0) k++;
+  }
+  return h + (k - 1) / (2 * n * LN2);
+}
+
+/** A standard normal deviate (Box–Muller). */
+function normal(rng: Rng): number {
+  const u = 1 - rng();
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * rng());
+}
+
+/**
+ * A Binomial(n, p) draw: exact inversion while the variance is small, else the
+ * normal law rounded (variance above 30, where the two agree to far below the
+ * interval's resolution).
+ */
+export function binomialDraw(n: number, p: number, rng: Rng): number {
+  if (n <= 0 || p <= 0) return 0;
+  if (p >= 1) return n;
+  const v = n * p * (1 - p);
+  if (v > 30) return Math.min(n, Math.max(0, Math.round(n * p + Math.sqrt(v) * normal(rng))));
+  const q = 1 - p;
+  const ratio = p / q;
+  let prob = Math.exp(n * Math.log1p(-p));
+  let cdf = prob;
+  const u = rng();
+  let k = 0;
+  while (u > cdf && k < n) {
+    prob *= (ratio * (n - k)) / (k + 1);
+    cdf += prob;
+    k++;
+  }
+  return k;
+}
+
+/** One multinomial sample of n draws over the shares of the counts, as conditional binomials. */
+export function multinomialDraw(counts: ArrayLike<number>, n: number, rng: Rng, out: Float64Array): void {
+  let total = 0;
+  for (let i = 0; i < counts.length; i++) total += counts[i];
+  let left = n;
+  let mass = total;
+  for (let i = 0; i < counts.length; i++) {
+    const x = i === counts.length - 1 ? left : binomialDraw(left, mass > 0 ? counts[i] / mass : 0, rng);
+    out[i] = x;
+    left -= x;
+    mass -= counts[i];
+  }
+}
+
+export interface EntropyInterval {
+  low: number;
+  high: number;
+  level: number;
+  B: number;
+}
+
+/** Percentile bootstrap interval of the Miller–Madow entropy: B samples of N draws from the observed shares. */
+export function entropyBootstrap(counts: ArrayLike<number>, B: number, rng: Rng, level = 0.95): Maybe<EntropyInterval> {
+  const nonzero = Array.from(counts).filter((c) => c > 0);
+  const n = nonzero.reduce((a, b) => a + b, 0);
+  if (n === 0) return undef("nothing was counted");
+  const reps = new Float64Array(B);
+  const sample = new Float64Array(nonzero.length);
+  for (let b = 0; b < B; b++) {
+    multinomialDraw(nonzero, n, rng, sample);
+    reps[b] = millerMadowBits(sample) as number;
+  }
+  reps.sort();
+  const low = quantileSorted(reps, (1 - level) / 2);
+  const high = quantileSorted(reps, (1 + level) / 2);
+  if (isUndefined(low) || isUndefined(high)) return undef("no resamples");
+  return { low, high, level, B };
+}

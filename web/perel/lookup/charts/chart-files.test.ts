@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { csvCell, safeDownloadHref, slugify, tableToCsv, tableToTsv } from "./chart-files.ts";
+
+describe("CSV and tab-separated text", () => {
+  const table = {
+    columns: ["verse", "words, total", 'a "quote"'],
+    rows: [
+      ["2:255", 50, null],
+      ["=HYPERLINK(\"x\")", -1, "line\nbreak"],
+      ["+1", 0.1 + 0.2, "tab\there"],
+      ["@SUM", undefined, "-3"],
+    ],
+  };
+
+  it("quotes as RFC 4180, guards formula-like texts and starts with a byte-order mark", () => {
+    expect(tableToCsv(table)).toBe(
+      "\uFEFF" +
+        'verse,"words, total","a ""quote"""\n' +
+        "2:255,50,\n" +
+        `"'=HYPERLINK(""x"")",-1,"line\nbreak"\n` +
+        "'+1,0.30000000000000004,tab\there\n" +
+        "'@SUM,,'-3",
+    );
+    expect(csvCell("\u2212SUM")).toBe("'\u2212SUM");
+    expect(csvCell("\tx")).toBe("'\tx");
+    expect(csvCell(-2)).toBe("-2");
+  });
+
+  it("copies without quotes or mark, tabs and line feeds inside cells turned into spaces", () => {
+    expect(tableToTsv(table)).toBe(
+      'verse\twords, total\ta "quote"\n' +
+        "2:255\t50\t\n" +
+        '=HYPERLINK("x")\t-1\tline break\n' +
+        "+1\t0.30000000000000004\ttab here\n" +
+        "@SUM\t\t-3",
+    );
+  });
+});
+
+describe("slugify", () => {
+  it.each([
+    ["Residues mod 19: verses per class", "residues-mod-19-verses-per-class"],
+    ['Length across verses <span style="color:#d69e2e">■</span> = Fibonacci-sized', "length-across-verses-fibonacci-sized"],
+    ["Length across verses ■ = Fibonacci-sized", "length-across-verses-fibonacci-sized"],
+    ["الفاتحة", "chart"],
+    ["Zipf's law: rank × frequency (log–log)", "zipf-s-law-rank-frequency-log-log"],
+    ["a".repeat(80), "a".repeat(60)],
+    ["—Café—", "caf"],
+  ])("%s → %s", (title, slug) => {
+    expect(slugify(title)).toBe(slug);
+  });
+
+  it("cuts after the dashes are removed, so a slug may end in a dash", () => {
+    expect(slugify("a".repeat(59) + " b")).toBe("a".repeat(59) + "-");
+  });
+});
+
+describe("safeDownloadHref", () => {
+  it.each([
+    ["blob:http://127.0.0.1/2f1c", "blob:http://127.0.0.1/2f1c"],
+    ["data:text/csv;base64,QQ==", "data:text/csv;base64,QQ=="],
+    ["exports/run.csv", "exports/run.csv"],
+    ["./v1/exports/1.json", "./v1/exports/1.json"],
+    ["/perel/exports/1.html", "/perel/exports/1.html"],
+    ["javascript:alert(1)", null],
+    [" JavaScript:alert(1)", null],
+    ["java\tscript:alert(1)", null],
+    ["https://example.com/x.csv", null],
+    ["//example.com/x.csv", null],
+    ["\\\\example.com/x", null],
+    ["", null],
+    [42, null],
+  ])("%j → %j", (url, safe) => {
+    expect(safeDownloadHref(url)).toBe(safe);
+  });
+});

@@ -1,0 +1,133 @@
+// The tool bar of a chart card: zoom in, zoom out, reset, PNG, SVG, CSV and
+// Copy where the chart has numbers behind it, and full screen.
+import { downloadBlob, slugify, tableToCsv, tableToTsv, type ChartTable } from "./chart-files.ts";
+import { downloadSvgAsPng, exportableSvg, serializeSvg } from "./export.ts";
+import { enableSvgZoom } from "./zoom.ts";
+
+export interface ToolbarOptions {
+  /** May hold markup tags; they are removed for the files. */
+  title?: string;
+  subtitle?: string;
+  /** The numbers behind the chart, or an operation giving them at the moment of each CSV or Copy. */
+  data?: ChartTable | (() => ChartTable);
+  /** File-name stem; the slug of the title when absent. */
+  name?: string;
+}
+
+interface Button {
+  act: string;
+  label: string;
+  hover: string;
+}
+
+const ZOOM_BUTTONS: Button[] = [
+  { act: "in", label: "\uFF0B", hover: "Zoom in" },
+  { act: "out", label: "\uFF0D", hover: "Zoom out" },
+  { act: "reset", label: "⟲", hover: "Reset view (double-click the chart)" },
+];
+const FILE_BUTTONS: Button[] = [
+  { act: "png", label: "PNG", hover: "Download PNG (3×, with title)" },
+  { act: "svg", label: "SVG", hover: "Download SVG" },
+];
+const DATA_BUTTONS: Button[] = [
+  { act: "csv", label: "CSV", hover: "Download the numbers behind this chart" },
+  { act: "copy", label: "Copy", hover: "Copy the numbers (tab-separated)" },
+];
+const FULL: Button = { act: "full", label: "⤢", hover: "Full screen" };
+
+export const COPIED_MS = 1200;
+
+export const stripTags = (s: string | undefined): string => String(s ?? "").replace(/<[^>]*>/g, "");
+
+function button(doc: Document, b: Button): HTMLButtonElement {
+  const el = doc.createElement("button");
+  el.type = "button";
+  el.className = "ctool";
+  el.dataset.act = b.act;
+  el.textContent = b.label;
+  el.title = b.hover;
+  el.setAttribute("aria-label", b.hover);
+  return el;
+}
+
+/** Gives a chart card its tool bar and hint line; nothing when it has no SVG or already has a bar. */
+export function enhanceChart(card: HTMLElement, options: ToolbarOptions = {}): void {
+  const svg = card.querySelector("svg");
+  if (!svg || card.querySelector(".ctools")) return;
+  const doc = card.ownerDocument;
+  const stem = "perel-" + (options.name ?? slugify(options.title ?? ""));
+  const title = stripTags(options.title).trim();
+  const subtitle = stripTags(options.subtitle);
+  const inShell = doc.documentElement.classList.contains("in-shell");
+
+  const bar = doc.createElement("div");
+  bar.className = "ctools";
+  for (const b of ZOOM_BUTTONS) bar.appendChild(button(doc, b));
+  const sep = doc.createElement("span");
+  sep.className = "ctools-sep";
+  sep.setAttribute("aria-hidden", "true");
+  bar.appendChild(sep);
+  for (const b of FILE_BUTTONS) bar.appendChild(button(doc, b));
+  if (options.data) for (const b of DATA_BUTTONS) bar.appendChild(button(doc, b));
+  if (!inShell) bar.appendChild(button(doc, FULL));
+  card.insertBefore(bar, card.firstChild);
+
+  const hint = doc.createElement("div");
+  hint.className = "ctools-hint";
+  svg.after(hint);
+  const zoom = enableSvgZoom(svg, card, hint);
+  const table = (): ChartTable | null => {
+    const d = options.data;
+    if (!d) return null;
+    return typeof d === "function" ? d() : d;
+  };
+
+  bar.addEventListener("click", (e) => {
+    const btn = (e.target as Element | null)?.closest?.("button.ctool") as HTMLButtonElement | null;
+    if (!btn) return;
+    switch (btn.dataset.act) {
+      case "in":
+        return zoom.zoomIn();
+      case "out":
+        return zoom.zoomOut();
+      case "reset":
+        return zoom.reset();
+      case "png":
+        return downloadSvgAsPng(svg, stem, title, subtitle);
+      case "svg": {
+        const text = serializeSvg(exportableSvg(svg, title, subtitle));
+        return downloadBlob(`${stem}.svg`, new Blob([text], { type: "image/svg+xml" }));
+      }
+      case "csv": {
+        const t = table();
+        if (t) downloadBlob(`${stem}.csv`, new Blob([tableToCsv(t)], { type: "text/csv;charset=utf-8" }));
+        return;
+      }
+      case "copy": {
+        const t = table();
+        if (!t) return;
+        const clip = navigator.clipboard;
+        if (!clip?.writeText) return;
+        clip.writeText(tableToTsv(t)).then(
+          () => {
+            btn.textContent = "Copied";
+            setTimeout(() => (btn.textContent = "Copy"), COPIED_MS);
+          },
+          () => {},
+        );
+        return;
+      }
+      case "full":
+        return toggleFullScreen(card);
+    }
+  });
+}
+
+function toggleFullScreen(card: HTMLElement): void {
+  const doc = card.ownerDocument;
+  if (doc.fullscreenElement) {
+    void doc.exitFullscreen?.().catch(() => {});
+    return;
+  }
+  if (typeof card.requestFullscreen === "function") void card.requestFullscreen().catch(() => {});
+}

@@ -1,0 +1,79 @@
+// Drawing the report of a finished run into the results card: run line,
+// scope banner or context card, tiles, rows, evidence, then the charts.
+import { renderCharts } from "./charts/index.ts";
+import type { RunRecord as ChartRun } from "./charts/run-record.ts";
+import { api } from "./api.ts";
+import {
+  contextCardHtml,
+  contextVerse,
+  evidenceHtml,
+  exploreSurah,
+  rowsHtml,
+  runLineHtml,
+  scopeBannerHtml,
+  tilesHtml,
+  type Run,
+} from "./report-text.ts";
+
+const $ = (id: string) => document.getElementById(id);
+
+let reportNo = 0;
+
+export interface ReportHooks {
+  fetchVerseText(ref: string): Promise<string | null>;
+  /** The corpus's verse count as the page writes it ("6,236"). */
+  verseCount(): string;
+}
+
+export async function loadEvidence(resultId: string): Promise<void> {
+  let html = "No evidence stored for this result.";
+  try {
+    const r = await api(`v1/results/${encodeURIComponent(resultId)}/evidence`);
+    if (r.ok && r.data?.evidence) html = evidenceHtml(r.data.evidence);
+  } catch {
+    /* the box says there is none */
+  }
+  const box = document.getElementById(`ev-${resultId}`);
+  if (box) box.innerHTML = html;
+}
+
+async function renderContextCard(run: Run, token: number, hooks: ReportHooks): Promise<void> {
+  const host = $("contextHost");
+  const v = contextVerse(run);
+  if (!host || !v) return;
+  const text = await hooks.fetchVerseText(`${v.surah}:${v.ayah}`);
+  if (token !== reportNo) return;
+  if (!text) {
+    host.innerHTML = "";
+    return;
+  }
+  const [prev, next] = await Promise.all([
+    v.ayah > 1 ? hooks.fetchVerseText(`${v.surah}:${v.ayah - 1}`) : Promise.resolve(null),
+    hooks.fetchVerseText(`${v.surah}:${v.ayah + 1}`),
+  ]);
+  if (token !== reportNo) return;
+  host.innerHTML = contextCardHtml(v, text, prev, next);
+}
+
+export function renderResults(run: Run, hooks: ReportHooks): void {
+  const token = ++reportNo;
+  const results = Array.isArray(run.results) ? run.results : [];
+  const meta = $("runMeta");
+  if (meta) meta.innerHTML = runLineHtml(run);
+  const s = exploreSurah(run);
+  const explore = $("exploreLink");
+  if (explore && s) explore.setAttribute("href", `./explore.html#guide?target=${s}`);
+  const host = $("contextHost");
+  if (host) {
+    const banner = scopeBannerHtml(run, hooks.verseCount());
+    host.innerHTML = banner ?? "";
+    // Fetched at once: the card's three verse texts run alongside the evidence requests.
+    if (banner === null) void renderContextCard(run, token, hooks);
+  }
+  const tiles = $("summaryOut");
+  if (tiles) tiles.innerHTML = tilesHtml(results);
+  const rows = $("resultsOut");
+  if (rows) rows.innerHTML = rowsHtml(results);
+  for (const r of results) if (r.evidence_ref && r.result_id) void loadEvidence(r.result_id);
+  void renderCharts(run as ChartRun).catch(() => undefined);
+}
