@@ -160,6 +160,29 @@ test.describe("requests and drawing", () => {
   });
 });
 
+test.describe("waiting for answers", () => {
+  test("[E] placeholders stand in for the sections and a slow answer says the engine may be starting", async ({ page }) => {
+    await open(page, "#t-line", "E", { delays: { "t-line": 4600 } });
+    await expect(page.locator("#tiles .sk-tile")).toHaveCount(3);
+    await expect(page.locator("#tabBody .sk-line")).toHaveCount(3);
+    await expect(page.locator("#chartStatus")).toHaveText("Computing…");
+    await expect(page.locator("#chartStatus")).toHaveText("Still computing — the calculation engine may be starting up…", { timeout: 6000 });
+    await settled(page, "t-line");
+    await expect(page.locator("#tiles .tile")).toHaveCount(2);
+  });
+
+  test("[W] the previous lens's sections stay until the new answers are drawn", async ({ page }) => {
+    await open(page, "#t-play", "W");
+    await settled(page, "t-play");
+    await setKit(page, "delays", "t-line", 1200);
+    await page.click('#rail a[data-id="t-line"]');
+    await expect(page.locator("#chartStatus")).toHaveText("Computing…");
+    await expect(page.locator("#tiles .l")).toHaveText("frame");
+    await settled(page, "t-line");
+    await expect(page.locator("#tiles .l").first()).toHaveText("verses");
+  });
+});
+
 test.describe("tabs", () => {
   for (const config of ["E", "W"] as Config[]) {
     test(`[${config}] a tab opened before the answers shows a dash; a failing tab shows a note`, async ({ page }) => {
@@ -325,6 +348,14 @@ test.describe("toolbar, exports and keys", () => {
     await settled(page, "t-line");
     await page.locator("label:has(#researcher)").click();
     await expect(page.locator("#apiLine")).toBeVisible();
+    // Researcher mode opens the next lens on the mathematics tab.
+    await expect(page.locator("#tabs .on")).toHaveAttribute("data-tab", "plain");
+    await page.locator("#researcher").blur();
+    await page.keyboard.press("ArrowRight");
+    await settled(page, "t-views");
+    await expect(page.locator("#tabs .on")).toHaveAttribute("data-tab", "math");
+    await page.keyboard.press("ArrowLeft");
+    await settled(page, "t-line");
     await expect(page.locator("#apiLine")).toHaveText(/^GET \/v1\/fatihah\/roduzev\/t-line\?enumeration=kufi&arid=4 · engine \S+ · corpus [0-9a-f]{23}…$/);
     await page.click('[data-act="json"]');
     await expect.poll(() => downloads.length).toBe(2);
@@ -454,6 +485,13 @@ test.describe("controls and animation", () => {
     await expect(page.locator('[data-act="spin"]')).toHaveClass(ON);
     await page.dispatchEvent("#chart", "pointerdown");
     await expect(page.locator('[data-act="spin"]')).not.toHaveClass(ON);
+    // A redraw of the same chart keeps the angle it was held at.
+    const held = await eye();
+    await page.locator('.ctl[data-id="height"] input').fill("2");
+    await page.waitForFunction(() => (window as any).__kit.renders.at(-1).ctrl.height === 2);
+    await page.waitForTimeout(300);
+    const kept = await eye();
+    expect([kept.x, kept.y, kept.z].map((v) => v.toFixed(6))).toEqual([held.x, held.y, held.z].map((v) => v.toFixed(6)));
     await expect(page.locator("#chartCard")).not.toHaveClass(/is2d/);
     await page.click('#rail a[data-id="t-line"]');
     await settled(page, "t-line");
@@ -462,6 +500,33 @@ test.describe("controls and animation", () => {
     await page.click('#rail a[data-id="t-surface"]');
     await settled(page, "t-surface");
     await expect(page.locator('[data-act="spin"]')).toHaveClass(ON);
+  });
+});
+
+test.describe("content security policy", () => {
+  test("the tool pages' policy holds with the chart library and the TeX renderer at work", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).__csp = [];
+      document.addEventListener("securitypolicyviolation", (e) => (window as any).__csp.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    const downloads = collectDownloads(page);
+    await open(page, "#t-line");
+    await settled(page, "t-line");
+    await page.click('#tabs [data-tab="math"]');
+    await expect(page.locator("#tabBody .katex")).toHaveCount(1);
+    await page.click('[data-act="png"]');
+    await page.click('[data-act="svg"]');
+    await expect.poll(() => downloads.length).toBe(2);
+    await page.click('#rail a[data-id="t-surface"]');
+    await settled(page, "t-surface");
+    await expect(page.locator("#chart canvas").first()).toBeVisible();
+    await page.click('[data-act="png"]');
+    await expect.poll(() => downloads.length).toBe(3);
+    expect(await page.evaluate(() => (window as any).__csp)).toEqual([]);
+    expect(await page.evaluate(() => document.fonts.check('16px "KaTeX_Main"'))).toBe(true);
+    // The header's Arabic title is set in the app's own Amiri Quran face.
+    await expect(page.locator("#pTitle .ar")).toHaveText("سطح");
+    expect(await page.evaluate(async () => (await document.fonts.load('16px "Amiri Quran"', "سطح")).length)).toBe(1);
   });
 });
 

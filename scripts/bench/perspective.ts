@@ -77,6 +77,7 @@ export async function bench(): Promise<Figure[]> {
     for (const warm of [false, true]) {
       const times: number[] = [];
       const afterLoad: number[] = [];
+      const text: number[] = [];
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
       for (let i = 0; i < LOADS; i++) {
         const page = warm ? await context.newPage() : await browser.newPage({ viewport: { width: 1280, height: 900 } });
@@ -84,9 +85,10 @@ export async function bench(): Promise<Figure[]> {
         await serveLensPage(page as never);
         await page.goto(`${base}${TEST_PAGE}?config=E#t-line`);
         await settled(page, "t-line");
-        const [chart, load] = (await page.evaluate(
-          `[performance.getEntriesByName("explore:chart")[0].startTime, performance.getEntriesByType("navigation")[0].loadEventEnd]`,
+        const [chart, load, sections] = (await page.evaluate(
+          `[performance.getEntriesByName("explore:chart")[0].startTime, performance.getEntriesByType("navigation")[0].loadEventEnd, performance.getEntriesByName("explore:text")[0].startTime]`,
         )) as number[];
+        text.push(sections);
         times.push(chart);
         afterLoad.push(chart - load);
         await page.close();
@@ -95,6 +97,8 @@ export async function bench(): Promise<Figure[]> {
       const how = warm ? "warm" : "cold";
       rows.push({ figure: `first 2-D lens drawn, from navigation start, ${how} (median)`, value: ms(median(times.slice(1))), target: "< 800 ms" });
       rows.push({ figure: `first 2-D lens drawn, after the load event, ${how} (median)`, value: ms(median(afterLoad.slice(1))), target: "< 800 ms" });
+      // The text sections are drawn as the engine's answers arrive; the chart follows once the library has run.
+      rows.push({ figure: `  of which: answers in and text drawn, from navigation start, ${how}`, value: ms(median(text.slice(1))) });
     }
 
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });

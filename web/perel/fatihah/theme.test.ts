@@ -100,6 +100,8 @@ describe("layouts", () => {
     expect(l.legend).toEqual({ orientation: "h", x: 0, y: 1.06, font: { size: 11, color: "#52514e" } });
     expect(l.yaxis).toMatchObject({ type: "log", gridcolor: "#e1e0d9", zerolinecolor: "#c3c2b7", tickfont: { size: 11, color: "#898781" } });
     expect(l.xaxis.title.text).toBe("rank");
+    expect(l.hoverlabel).toMatchObject({ bgcolor: "#fcfcfb", bordercolor: "#c3c2b7", font: { color: "#0b0b0b", size: 12 } });
+    expect(l.font).toMatchObject({ color: "#52514e", size: 12 });
   });
 });
 

@@ -179,8 +179,16 @@ export const FONT_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helveti
 
 const DEFAULT_EYE: Point3 = { x: 1.55, y: -1.65, z: 0.95 };
 
-function hoverLabel(t: Tokens): Obj {
-  return { bgcolor: t.surface, bordercolor: t.axis, font: { family: FONT_SANS, color: t.ink, size: 12 } };
+/** What 2-D and 3-D layouts share: backgrounds, chart font, margins, legend flag and hover labels. */
+function baseLayout(t: Tokens, margin: Obj, legend: boolean): Obj {
+  return {
+    paper_bgcolor: t.surface,
+    plot_bgcolor: t.surface,
+    font: { family: FONT_SANS, color: t.ink2, size: 12 },
+    margin,
+    showlegend: legend,
+    hoverlabel: { bgcolor: t.surface, bordercolor: t.axis, font: { family: FONT_SANS, color: t.ink, size: 12 } },
+  };
 }
 
 function sceneAxis(t: Tokens, title: string | undefined, extra?: Obj | null): Obj {
@@ -217,12 +225,7 @@ export function layout3d(o: Layout3dOptions = {}): Obj {
   const narrow = typeof window !== "undefined" && window.innerWidth < 700;
   const camera = closer(o.camera ?? { eye: DEFAULT_EYE });
   const out: Obj = {
-    paper_bgcolor: t.surface,
-    plot_bgcolor: t.surface,
-    font: { family: FONT_SANS, color: t.ink2, size: 12 },
-    margin: { l: 0, r: 0, t: 8, b: 0 },
-    showlegend: legend,
-    hoverlabel: hoverLabel(t),
+    ...baseLayout(t, { l: 0, r: 0, t: 8, b: 0 }, legend),
     scene: {
       xaxis: sceneAxis(t, o.x, o.xExtra),
       yaxis: sceneAxis(t, o.y, o.yExtra),
@@ -266,12 +269,7 @@ export function layout2d(o: Layout2dOptions = {}): Obj {
   const t = tokens();
   const legend = o.legend ?? true;
   const out: Obj = {
-    paper_bgcolor: t.surface,
-    plot_bgcolor: t.surface,
-    font: { family: FONT_SANS, color: t.ink2, size: 12 },
-    margin: { l: 64, r: 20, t: 16, b: 56 },
-    showlegend: legend,
-    hoverlabel: hoverLabel(t),
+    ...baseLayout(t, { l: 64, r: 20, t: 16, b: 56 }, legend),
     bargap: 0.12,
     xaxis: axis2d(t, o.x, o.xExtra),
     yaxis: axis2d(t, o.y, o.yExtra),

@@ -805,6 +805,8 @@ export function createPerspectivePage(cfg: PageConfig) {
     start,
     setSetting,
     stopAnimations,
+    /** The explorer's load marks ("explore:" + name), once per page load. */
+    mark,
     get context() {
       return ctx;
     },

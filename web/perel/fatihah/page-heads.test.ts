@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { VENDOR_FILES } from "./ui.ts";
 
 const PAGES = ["compare", "explore", "fatihah"].map((n) => `web/perel/${n}.html`);
 const BOOT = /<script>(\(function\(\)\{var t=null;try\{t=localStorage\.getItem\("roduzev\.theme"\)[\s\S]*?)<\/script>/;
@@ -20,7 +21,7 @@ function run(source: string, stored: string | null | "throws", prefersDark: bool
   return theme;
 }
 
-describe("theme boot script", () => {
+describe("the chart pages' heads", () => {
   it("is the same in the head of every chart page, before the body", () => {
     const scripts = PAGES.map(bootOf);
     expect(new Set(scripts).size).toBe(1);
@@ -28,6 +29,11 @@ describe("theme boot script", () => {
       const html = readFileSync(file, "utf8");
       expect(html.indexOf("roduzev.theme")).toBeLessThan(html.indexOf("</head>"));
       expect(html).toContain('<link rel="stylesheet" href="/perel/fatihah/style.css">');
+    }
+  });
+  it("the perspective pages preload exactly the address the chart library loads from", () => {
+    for (const file of ["web/perel/explore.html", "web/perel/fatihah.html"]) {
+      expect(readFileSync(file, "utf8")).toContain(`<link rel="preload" as="script" href="${VENDOR_FILES.plotly}" fetchpriority="low">`);
     }
   });
   it.each([
