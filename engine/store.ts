@@ -52,6 +52,8 @@ const HEX = /^[0-9a-f]{1,128}$/;
 export interface StoredIndex {
   stamp: string;
   corpus_sha256: string;
+  /** Hash of the engine code that computed the answers (the data step reruns them when it changes). */
+  engine_code?: string;
   answers: Record<string, string>;
 }
 

@@ -4,11 +4,14 @@
 // hash of the corpus they were computed from, and request key → file.
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Engine } from "../engine/engine.ts";
 import { createNodeEngine, PRE_DIR } from "../engine/node.ts";
 import { methodKey, storedFileName, type StoredIndex } from "../engine/store.ts";
 import { plannedMethods } from "../engine/stored-plan.ts";
+import { engineCodeHash } from "./data/stamp.ts";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 /** The live answer of a stored key (shared with the test that checks the shipped files). */
 export async function liveAnswer(engine: Engine, key: string): Promise<string> {
@@ -50,7 +53,7 @@ export async function precompute(engine: Engine, dir: string): Promise<StoredInd
     writeFileSync(join(dir, file), await liveAnswer(engine, key));
     answers[key] = file;
   }
-  const index: StoredIndex = { stamp, corpus_sha256: corpus.sha256, answers };
+  const index: StoredIndex = { stamp, corpus_sha256: corpus.sha256, engine_code: engineCodeHash(ROOT), answers };
   const tmp = join(dir, `index.json.${process.pid}.tmp`);
   writeFileSync(tmp, JSON.stringify(index, null, 1) + "\n");
   renameSync(tmp, join(dir, "index.json"));

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { SqlJsStatic } from "sql.js";
 import { CORPUS_DB, READER_DB, runBuild } from "./build.ts";
 import { sqlJs } from "./sqljs.ts";
-import { builtStamps, dataStamp } from "./stamp.ts";
+import { builtStamps, dataStamp, engineCodeHash } from "./stamp.ts";
 import { sourceDir } from "./sources.ts";
 import { writeDatabase, writeDatabases } from "./write-db.ts";
 
@@ -69,7 +69,7 @@ describe("data build", () => {
     const stamp = dataStamp(root, sourceDir(root));
     const built = await builtStamps(join(root, READER_DB), join(root, CORPUS_DB), join(root, "public/perel/data/pre/index.json"));
     // The data in place must be this code's (npm test builds it first).
-    expect(built, "stale or missing data: run npm run data").toEqual({ reader: stamp, corpus: stamp, answers: stamp });
+    expect(built, "stale or missing data: run npm run data").toEqual({ reader: stamp, corpus: stamp, answers: stamp, answersCode: engineCodeHash(root) });
     const out = mkdtempSync(join(tmpdir(), "sorelia-build-"));
     const r = await runBuild(root, () => {}, out);
     expect(r.stamp).toBe(stamp);

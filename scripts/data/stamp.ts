@@ -20,6 +20,16 @@ export const BUILD_PACKAGES = ["sql.js", "quran-meta"];
 
 export const STAMP_KEY = "stamp";
 
+/** The engine's code: the stored answers are its output, so a change here makes them stale. */
+export const ENGINE_CODE = ["engine", "web/shared"];
+
+/** SHA-256 of the code that computes the stored answers. */
+export function engineCodeHash(root: string): string {
+  const h = createHash("sha256");
+  hashFiles(h, root, codeFiles(root, ENGINE_CODE));
+  return h.digest("hex");
+}
+
 /** The .ts files of the given files and folders (tests left out), as sorted paths relative to root. */
 export function codeFiles(root: string, entries: readonly string[]): string[] {
   const out: string[] = [];
@@ -72,6 +82,8 @@ export interface BuiltStamps {
   reader: string | null;
   corpus: string | null;
   answers: string | null;
+  /** The engine code hash the stored answers were computed with. */
+  answersCode: string | null;
 }
 
 async function dbStamp(path: string): Promise<string | null> {
@@ -92,11 +104,13 @@ async function dbStamp(path: string): Promise<string | null> {
 /** The stamps the built files carry (null where a file is missing, unreadable or unstamped). */
 export async function builtStamps(readerDb: string, corpusDb: string, answersIndex: string): Promise<BuiltStamps> {
   let answers: string | null = null;
+  let answersCode: string | null = null;
   try {
-    const idx = JSON.parse(readFileSync(answersIndex, "utf8")) as { stamp?: unknown };
+    const idx = JSON.parse(readFileSync(answersIndex, "utf8")) as { stamp?: unknown; engine_code?: unknown };
     answers = typeof idx.stamp === "string" ? idx.stamp : null;
+    answersCode = typeof idx.engine_code === "string" ? idx.engine_code : null;
   } catch {
     answers = null;
   }
-  return { reader: await dbStamp(readerDb), corpus: await dbStamp(corpusDb), answers };
+  return { reader: await dbStamp(readerDb), corpus: await dbStamp(corpusDb), answers, answersCode };
 }
