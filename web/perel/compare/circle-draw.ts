@@ -61,6 +61,8 @@ export function draw(m: Mount): void {
   if (opts.shape === "rings") drawRings(m);
   else drawShape(m);
   m.lastDrawMs = performance.now() - t0;
+  m.canvas.dataset.drawMs = m.lastDrawMs.toFixed(2);
+  m.canvas.dataset.draws = String(Number(m.canvas.dataset.draws ?? 0) + 1);
 }
 
 function begin(m: Mount): CanvasRenderingContext2D {

@@ -1,0 +1,135 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const P1 = "نُور";
+const P2 = "ظُلُمَٰت";
+const START = `/perel/compare.html?p1=${encodeURIComponent(P1)}&p2=${encodeURIComponent(P2)}`;
+
+async function circleReady(page: Page): Promise<void> {
+  await expect(page.locator(".qm-status")).toHaveText(/^Whole Quran|^Rings|spiral/, { timeout: 30_000 });
+  await expect(page.locator('.qm-canvas[data-draws]')).toHaveCount(1);
+}
+
+const query = (page: Page) => new URL(page.url()).searchParams;
+
+test.describe("Compare page: the verse circle", () => {
+  test("the whole view, wheel zoom into the address without scrolling, and a reload restores the window", async ({ page }) => {
+    await page.goto(START);
+    await circleReady(page);
+    await expect(page.locator(".qm-status")).toHaveText("Whole Quran · 6,236 rings · 114 surahs · zoom in to bring the rings into focus");
+    const canvas = page.locator(".qm-canvas");
+    await canvas.scrollIntoViewIfNeeded();
+    const box = (await canvas.boundingBox())!;
+    const scrollBefore = await page.evaluate(() => window.scrollY);
+    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -300);
+    await expect(page.locator(".qm-status")).toHaveText(/^Rings \d/);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrollBefore);
+    await expect.poll(() => query(page).get("zr"), { timeout: 2000 }).not.toBeNull();
+    const { zr, zi } = { zr: query(page).get("zr"), zi: query(page).get("zi") };
+    const status = await page.locator(".qm-status").textContent();
+    await page.reload();
+    await circleReady(page);
+    // The window is written to 5 significant digits: the same surahs, the rings within one.
+    await expect(page.locator(".qm-status")).toHaveText(/^Rings \d+–\d+ of 6,236 · surah \d+–\d+$/);
+    const nums = (t: string) => t.match(/\d[\d,]*/g)!.map((x) => Number(x.replace(/,/g, "")));
+    const now = nums((await page.locator(".qm-status").textContent())!);
+    const then = nums(status!);
+    expect(now.slice(3)).toEqual(then.slice(3));
+    for (const k of [0, 1]) expect(Math.abs(now[k]! - then[k]!)).toBeLessThanOrEqual(1);
+    expect(query(page).get("zr")).toBe(zr);
+    expect(query(page).get("zi")).toBe(zi);
+  });
+
+  test("Go to accepts verses, surahs and rings, and refuses the rest with the message", async ({ page }) => {
+    await page.goto(START);
+    await circleReady(page);
+    const go = async (text: string) => {
+      await page.locator(".qm-goto input").fill(text);
+      await page.locator(".qm-goto button").click();
+    };
+    for (const bad of ["#0", "#6237", "115", "2:300", "<b>x</b>"]) {
+      await go(bad);
+      await expect(page.locator(".qm-status")).toHaveText(`Couldn't find "${bad}" — try 2:255, surah 18 or #3000`);
+    }
+    await expect(page.locator(".qm-status b")).toHaveCount(0);
+    await go("surah 18");
+    await expect(page.locator(".qm-status")).toHaveText(/surah 1[78]–1[89]/);
+    await go("#3000");
+    await expect(page.locator(".qm-status")).toHaveText(/^Rings 29\d\d–30\d\d of 6,236/);
+    await go("2.255");
+    await expect(page.locator(".qm-status")).toHaveText(/^Rings \d+–\d+ of 6,236 · surah 2–2$/);
+    await go("2:255");
+    // The marked verse is drawn in gold at the centre of the window.
+    const gold = await page.locator(".qm-canvas").evaluate((c: HTMLCanvasElement) => {
+      const ctx = c.getContext("2d")!;
+      const { data } = ctx.getImageData(0, 0, c.width, c.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] === 0xe8 && data[i + 1] === 0xa3 && data[i + 2] === 0x17) n++;
+      return n;
+    });
+    expect(gold).toBeGreaterThan(50);
+  });
+
+  test("a click on a ring opens the Verse tab with its neighbours and writes v and rtab", async ({ page }) => {
+    await page.goto(START);
+    await circleReady(page);
+    await page.locator(".qm-goto input").fill("2:255");
+    await page.locator(".qm-goto button").click();
+    await expect(page.locator(".qm-status")).toHaveText(/^Rings/);
+    await page.locator(".qm-canvas").scrollIntoViewIfNeeded();
+    const box = (await page.locator(".qm-canvas").boundingBox())!;
+    // The window is centred on 2:255 (odd: the lower half); click on its ring below the centre.
+    const geo = await page.locator(".qm-canvas").evaluate((c) => ({ W: c.clientWidth, H: c.clientHeight }));
+    const rMin = 26;
+    const rMax = Math.min(geo.W, geo.H) / 2 - 46;
+    await page.mouse.click(box.x + geo.W / 2, box.y + geo.H / 2 + (rMin + rMax) / 2);
+    await expect(page.locator('.rp-tabs [data-tab="verse"]')).toHaveClass(/on/);
+    await expect(page.locator(".rp-head")).toHaveText(/^2:25[45] · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-verse")).toHaveCount(3);
+    await expect.poll(() => query(page).get("rtab")).toBe("verse");
+    expect(query(page).get("v")).toMatch(/^2:25[45]$/);
+    // Next verse moves on; a word shows its root, letters and abjad.
+    await page.locator(".rp-open .rp-w").first().click();
+    await expect(page.locator(".rp-info")).toHaveText(/^Word 1 of \d+ · .+ · \d+ letters? · abjad \d+/);
+  });
+
+  test("the Matches tab lists snippets; a failing text request still finishes the list", async ({ page }) => {
+    await page.goto(START);
+    await circleReady(page);
+    await page.locator('.rp-tabs [data-tab="matches"]').click();
+    await expect(page.locator(".rp-item").first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator(".rp-item .rp-snip").first()).not.toBeEmpty();
+    await expect.poll(() => query(page).get("rtab")).toBe("matches");
+    // Filter to phrase 2, then a failing verse-text answer: the list still renders with empty snippets.
+    await page.route("**/v1/verses/text", (route) => route.abort());
+    await page.locator('.rp-mhead [data-filter="b"]').click();
+    await expect(page.locator(".rp-item.side-b").first()).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => query(page).get("rf")).toBe("b");
+  });
+
+  test("Shape → Ulam numbers the whole Quran and Save PNG downloads ulam-spiral.png", async ({ page }) => {
+    await page.goto(START);
+    await circleReady(page);
+    await page.locator(".qm-row2 select[name=shape]").selectOption("ulam");
+    await expect(page.locator(".qm-row2 select[name=num]")).toHaveValue("quran");
+    await expect(page.locator(".qm-status")).toHaveText("Ulam square spiral · 6,236 verses (dot k = verse k of the Quran) · scroll to zoom, drag to slide");
+    await expect(page.locator(".qm-split-label")).toHaveText("Colour dots by");
+    await expect.poll(() => query(page).get("shape")).toBe("ulam");
+    const download = page.waitForEvent("download");
+    await page.locator('.qm-toolbar [data-act="png"]').click();
+    expect((await download).suggestedFilename()).toBe("ulam-spiral.png");
+  });
+
+  test("address keys out of range are clamped, and the key's × writes key=0", async ({ page }) => {
+    await page.goto(`${START}&gap=99&bg=1&mod=500&split=mod&zr=3&zi=-5&shape=sacks&ss=1000`);
+    await circleReady(page);
+    await expect(page.locator(".qm-row1 [data-out=gap]")).toHaveText("20");
+    await expect(page.locator(".qm-row1 [data-out=bg]")).toHaveText("5%");
+    await expect(page.locator(".qm-row2 input[name=mod]")).toHaveValue("114");
+    await expect(page.locator(".qm-status")).toHaveText(/^Sacks spiral/);
+    await expect.poll(() => query(page).get("ss")).toBe("60");
+    await page.locator(".qm-key-x").click();
+    await expect(page.locator(".qm-readkey")).toBeHidden();
+    await expect.poll(() => query(page).get("key")).toBe("0");
+  });
+});
