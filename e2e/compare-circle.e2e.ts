@@ -93,18 +93,29 @@ test.describe("Compare page: the verse circle", () => {
     await expect(page.locator(".rp-info")).toHaveText(/^Word 1 of \d+ · .+ · \d+ letters? · abjad \d+/);
   });
 
-  test("the Matches tab lists snippets; a failing text request still finishes the list", async ({ page }) => {
+  test("the Matches tab finishes without verse texts, and asks for them again at the next render", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(START);
     await circleReady(page);
+    // Verse texts cannot be had at all: the list still renders, its snippets empty.
+    await page.evaluate(() => {
+      const w = window as unknown as { realFetch: typeof fetch };
+      w.realFetch = window.fetch;
+      window.fetch = (input, init) => (String(input).includes("v1/verses/text") ? Promise.reject(new TypeError("Failed to fetch")) : w.realFetch(input, init));
+    });
     await page.locator('.rp-tabs [data-tab="matches"]').click();
-    await expect(page.locator(".rp-item").first()).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator(".rp-item .rp-snip").first()).not.toBeEmpty();
+    await expect(page.locator(".rp-item")).toHaveCount(23, { timeout: 15_000 });
+    await expect(page.locator(".rp-item .rp-snip").first()).toBeEmpty();
     await expect.poll(() => query(page).get("rtab")).toBe("matches");
-    // Filter to phrase 2, then a failing verse-text answer: the list still renders with empty snippets.
-    await page.route("**/v1/verses/text", (route) => route.abort());
+    await page.evaluate(() => (window.fetch = (window as unknown as { realFetch: typeof fetch }).realFetch));
     await page.locator('.rp-mhead [data-filter="b"]').click();
     await expect(page.locator(".rp-item.side-b").first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator(".rp-item.side-a")).toHaveCount(0);
+    await expect(page.locator(".rp-item.side-b .rp-snip").first()).not.toBeEmpty();
+    await expect(page.locator(".rp-item.side-b .rp-snip .own").first()).toBeVisible();
     await expect.poll(() => query(page).get("rf")).toBe("b");
+    expect(errors).toEqual([]);
   });
 
   test("Shape → Ulam numbers the whole Quran and Save PNG downloads ulam-spiral.png", async ({ page }) => {
@@ -131,5 +142,62 @@ test.describe("Compare page: the verse circle", () => {
     await page.locator(".qm-key-x").click();
     await expect(page.locator(".qm-readkey")).toBeHidden();
     await expect.poll(() => query(page).get("key")).toBe("0");
+  });
+
+  test("a shared address with v and rtab=verse opens that verse; match ▶ steps and opens the next match", async ({ page }) => {
+    await page.goto(`${START}&v=24:35&rtab=verse`);
+    await circleReady(page);
+    await expect(page.locator(".rp-head")).toHaveText(/^24:35 · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-head .rp-tag")).toHaveCount(1);
+    // "Open in Look up" opens the Look up page with the verse, in a new window outside the tool frame.
+    const look = page.locator(".rp-nav a");
+    await expect(look).toHaveAttribute("href", "index.html?q=24%3A35");
+    await expect(look).toHaveAttribute("target", "_blank");
+    await page.locator('.qm-toolbar [data-act="next"]').click();
+    await expect(page.locator(".rp-head")).not.toHaveText(/^24:35 · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-step span")).toHaveText(/^Match \d+ of 23$/);
+    await expect(page.locator(".qm-status")).toHaveText(/^Rings \d+–\d+ of 6,236/);
+  });
+
+  test("a failed context is shown and asked again on the next opening", async ({ page }) => {
+    await page.goto(START);
+    await circleReady(page);
+    // The engine answers inside the page: fail the first context request of 5:15 there.
+    await page.evaluate(() => {
+      const real = window.fetch;
+      let failed = 0;
+      window.fetch = (input, init) =>
+        String(input).includes("v1/verses/5/15/context") && failed++ === 0 ? Promise.resolve(new Response("{}", { status: 503 })) : real(input, init);
+    });
+    await page.locator('.rp-first[data-first="a"]').click();
+    await expect(page.locator('[data-pane="verse"]')).toHaveText(/Could not load 5:15: HTTP 503/, { timeout: 15_000 });
+    await page.locator('.rp-step [data-step="1"]').click();
+    await expect(page.locator(".rp-head")).toHaveText(/^\d+:\d+ · /, { timeout: 15_000 });
+    await page.locator('.rp-step [data-step="-1"]').click();
+    await expect(page.locator(".rp-head")).toHaveText(/^5:15 · /, { timeout: 15_000 });
+  });
+
+  test("the PNG in the dark theme has the card's dark background, not white", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("roduzev.theme", "dark"));
+    await page.goto(START);
+    await circleReady(page);
+    const download = page.waitForEvent("download");
+    await page.locator('.qm-toolbar [data-act="png"]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("even-odd-circle.png");
+    const bytes = (await import("node:fs")).readFileSync((await file.path())!);
+    const corner = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      return Array.from(ctx.getImageData(2, 2, 1, 1).data);
+    }, bytes.toString("base64"));
+    expect(corner[3]).toBe(255);
+    expect(corner[0]! + corner[1]! + corner[2]!).toBeLessThan(200);
   });
 });
