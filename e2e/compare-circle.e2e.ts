@@ -151,7 +151,7 @@ test.describe("Compare page: the verse circle", () => {
     await expect(page.locator(".rp-head .rp-tag")).toHaveCount(1);
     // "Open in Look up" opens the Look up page with the verse, in a new window outside the tool frame.
     const look = page.locator(".rp-nav a");
-    await expect(look).toHaveAttribute("href", "index.html?q=24%3A35");
+    await expect(look).toHaveAttribute("href", "index.html?q=24:35");
     await expect(look).toHaveAttribute("target", "_blank");
     await page.locator('.qm-toolbar [data-act="next"]').click();
     await expect(page.locator(".rp-head")).not.toHaveText(/^24:35 · /, { timeout: 15_000 });
@@ -199,5 +199,24 @@ test.describe("Compare page: the verse circle", () => {
     }, bytes.toString("base64"));
     expect(corner[3]).toBe(255);
     expect(corner[0]! + corner[1]! + corner[2]!).toBeLessThan(200);
+  });
+
+  test("the guide shows on a first visit; Show me a match opens phrase 1's first match and it stays closed after", async ({ page }) => {
+    await page.goto("/perel/compare.html");
+    await page.locator("#examples button").first().click();
+    await circleReady(page);
+    const guide = page.locator(".qm-guide");
+    await expect(guide).toBeVisible();
+    await expect(guide.locator("ol.ring-only li")).toHaveCount(5);
+    await guide.locator('[data-guide="match"]').click();
+    await expect(guide).toBeHidden();
+    await expect(page.locator(".rp-head")).toHaveText(/^5:15 · /, { timeout: 15_000 });
+    expect(await page.evaluate(() => localStorage.getItem("perel.qm.guide"))).toBe("seen");
+    await page.locator('.qm-toolbar [data-act="help"]').click();
+    await expect(guide).toBeVisible();
+    await guide.locator('[data-guide="ok"]').click();
+    await page.locator("#themeBtn").click();
+    await circleReady(page);
+    await expect(page.locator(".qm-guide")).toBeHidden();
   });
 });

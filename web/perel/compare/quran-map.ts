@@ -17,7 +17,6 @@ import { compareStore } from "./storage-keys.ts";
 import { initial } from "./urlstate.ts";
 import { loadVerseMap } from "./verse-map.ts";
 
-export { opts };
 export const FIB_MODULI = [3, 5, 8, 13, 21, 34];
 
 export interface QuranMapHooks {
@@ -28,9 +27,6 @@ export interface QuranMapHooks {
 
 const store = compareStore();
 let runToken = 0;
-
-/** The mounted circle of the page (the benchmark and browser tests read it). */
-export let current: Mount | null = null;
 
 export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, hooks: QuranMapHooks): void {
   host.innerHTML = mapHtml(data, FIB_MODULI);
@@ -86,7 +82,6 @@ function ready(wrap: HTMLElement, map: VerseRow[], data: ComparisonPayload, hook
     persistTimer: undefined,
     lastDrawMs: 0,
   };
-  current = m;
 
   // The ring window: from the address on the first mount, else as the reader left it.
   const fromAddress = page.pendingRings;

@@ -296,7 +296,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
             );
           })
           .join("");
-        const look = `index.html?q=${encodeURIComponent(key)}`;
+        const look = `index.html?q=${key}`;
         const target = inShell() ? "" : ` target="_blank" rel="noopener"`;
         el.innerHTML =
           stepBar() +
