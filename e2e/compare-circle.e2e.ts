@@ -219,4 +219,30 @@ test.describe("Compare page: the verse circle", () => {
     await circleReady(page);
     await expect(page.locator(".qm-guide")).toBeHidden();
   });
+
+  test("tooltips explain the hole, the outer band, the slice names and a verse; a click in the hole opens nothing", async ({ page }) => {
+    await page.goto(START);
+    await circleReady(page);
+    await expect(page.locator('.qm-stats[data-done="1"]')).toHaveCount(1, { timeout: 30_000 });
+    const canvas = page.locator(".qm-canvas");
+    await canvas.scrollIntoViewIfNeeded();
+    const box = (await canvas.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const rMax = Math.min(box.width, box.height) / 2 - 46;
+    const tip = page.locator(".qm-tip");
+    const hover = async (dx: number, dy: number) => page.mouse.move(cx + dx, cy + dy);
+    await hover(3, -3);
+    await expect(tip).toHaveText(/^The centre/);
+    await page.mouse.click(cx + 3, cy - 3);
+    await expect(page.locator('.rp-tabs [data-tab="verse"]')).not.toHaveClass(/on/);
+    await hover(0, -(rMax + 15));
+    await expect(tip).toHaveText(/^Outer band · even.*in \d+ of these verses; chance would give about [\d.]+/);
+    await hover(0, rMax + 38);
+    await expect(tip).toHaveText(/^oddThis slice holds verses with an odd number \(1, 3, 5…\) \(verses numbered within each surah\)\./);
+    await hover(-(rMax - 20), -20);
+    await expect(tip).toHaveText(/^Verse \d+:\d+ · .+This ring is one verse\. It sits in the even part because \d+ is even\./);
+    await page.mouse.move(box.x - 30, box.y - 30);
+    await expect(tip).toBeHidden();
+  });
 });
