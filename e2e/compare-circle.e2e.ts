@@ -245,4 +245,24 @@ test.describe("Compare page: the verse circle", () => {
     await page.mouse.move(box.x - 30, box.y - 30);
     await expect(tip).toBeHidden();
   });
+
+  test("inside the tool frame, Open in Look up switches to the Look up section with the verse", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=compare");
+    const handle = await page.waitForSelector('#frames iframe[title="compare"]', { state: "attached" });
+    const frame = (await handle.contentFrame())!;
+    await frame.waitForLoadState("load");
+    await Promise.all([frame.waitForNavigation({ waitUntil: "load" }), frame.evaluate((url) => setTimeout(() => (location.href = url)), START)]);
+    await expect(frame.locator(".qm-status")).toHaveText(/^Whole Quran/, { timeout: 30_000 });
+    await frame.locator('.rp-first[data-first="a"]').click();
+    const look = frame.locator(".rp-nav a");
+    await expect(look).toHaveAttribute("href", "index.html?q=5:15", { timeout: 15_000 });
+    await expect(look).not.toHaveAttribute("target", /./);
+    await look.click();
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>("#frames iframe")].filter((f) => !f.hidden).map((f) => f.title).join()))
+      .toBe("index");
+    const index = (await (await page.waitForSelector('#frames iframe[title="index"]', { state: "attached" })).contentFrame())!;
+    await expect.poll(() => index.url()).toMatch(/\/perel\/index\.html\?q=5:15$/);
+    expect(page.frames().length).toBeGreaterThan(1);
+  });
 });
