@@ -265,4 +265,20 @@ test.describe("Compare page: the verse circle", () => {
     await expect.poll(() => index.url()).toMatch(/\/perel\/index\.html\?q=5:15$/);
     expect(page.frames().length).toBeGreaterThan(1);
   });
+
+  test("on a spiral the centre dot is verse 1:1, and a click on it opens it", async ({ page }) => {
+    await page.goto(`${START}&shape=sacks&num=quran`);
+    await circleReady(page);
+    const canvas = page.locator(".qm-canvas");
+    await canvas.scrollIntoViewIfNeeded();
+    const box = (await canvas.boundingBox())!;
+    // Verse 1 of the Sacks spiral sits one cell to the right of the centre.
+    const fit = (Math.min(box.width, box.height) / 2 - 18) / (Math.sqrt(6236) + 1);
+    await page.mouse.move(box.x + box.width / 2 + fit, box.y + box.height / 2);
+    await expect(page.locator(".qm-tip")).toHaveText(
+      /^Verse 1:1 · .+This dot is verse 1 of 6,236 counting from the start of the Quran — the centre of the spiral\.It is coloured odd because 1 is odd\./,
+    );
+    await page.mouse.click(box.x + box.width / 2 + fit, box.y + box.height / 2);
+    await expect(page.locator(".rp-head")).toHaveText(/^1:1 · /, { timeout: 15_000 });
+  });
 });
