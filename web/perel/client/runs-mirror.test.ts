@@ -49,7 +49,7 @@ describe("the session mirror of runs", () => {
     expect(saved[0]!.record).toEqual({ run_id: "r0", execution_status: "completed", created_at: "2026-01-01T00:00:00.000Z" });
     expect(saved[0]!.request.input).toBe("1:1");
 
-    const method = { id: "m.0", version: "1", family: "t", presets: ["all"], params: {} };
+    const method = { id: "m.0", version: "1", family: "t", presets: ["all" as const], params: {} };
     const engine = new RunStore({
       plan: () => ({
         target: { surah: 1, kind: "verse" },
