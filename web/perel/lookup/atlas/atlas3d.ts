@@ -62,6 +62,9 @@ export function drawAtlas3D(d: AtlasData | null, st: AtlasState): void {
   const canvas = document.getElementById("atlasCanvas") as HTMLCanvasElement | null;
   const ctx = canvas?.getContext("2d");
   if (!canvas || !ctx || !d) return;
+  // The turn as drawn, readable from the element.
+  canvas.dataset.yaw = String(st.yaw);
+  canvas.dataset.pitch = String(st.pitch);
   const map = d.verseMap;
   const n = map.length;
   const col = st.zMode === "words" ? 2 : st.zMode === "letters" ? 3 : 4;
