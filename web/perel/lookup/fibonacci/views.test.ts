@@ -29,7 +29,7 @@ describe("the Fibonacci studies' views", () => {
   const data: FibData = {
     verseMap: [[1, 1, 4, 19, 786], [1, 2, 0, 0, 0], [2, 1, 1, 3, 71], [2, 2, 1, 3, 71], [2, 3, 2, 5, 8]],
     verseLevels: { words: scan({ runs: [{ chapter: 2, start: 1, length: 3 }] }) },
-    wordLevels: { letters: scan({ runCount: 40, runs: [{ chapter: 0, start: 0, length: 3 }, { chapter: 0, start: 0, length: 3 }, { chapter: 0, start: 0, length: 5 }] }), topRuns: { letters: [{ chapter: 2, verse: 5, start: 3, length: 5 }] } } as FibData["wordLevels"],
+    wordLevels: { letters: scan({ runCount: 40, runs: [{ chapter: 0, start: 0, length: 3 }, { chapter: 0, start: 0, length: 3 }, { chapter: 0, start: 0, length: 5 }] }), topRuns: { letters: [{ chapter: 2, verse: 5, start: 3, length: 5 }] } },
     cumulative: { abjad: scan({ runCount: 0 }), words: scan({ runCount: 1, runs: [{ chapter: 2, start: 1, length: 3, values: [1, 2, 3] }] }) },
     fibChapters: [{ chapter: 1, verses: 7 }, { chapter: 2, verses: 286 }],
   };

@@ -31,7 +31,7 @@ export interface FibScan {
 export interface FibData {
   verseMap: number[][];
   verseLevels: Record<string, FibScan>;
-  wordLevels: Record<string, FibScan> & { topRuns: Record<string, FibRun[]> };
+  wordLevels: { letters?: FibScan; abjad?: FibScan; topRuns: Record<string, FibRun[]> };
   cumulative: Record<string, FibScan>;
   fibChapters: { chapter: number; verses: number }[];
 }
@@ -174,7 +174,7 @@ export function fibTableHtml(d: FibData, tab: FibTab, measure: string): string {
     return table(["chapter", "verses", "run length"], rows) + `<p class="hint">Longest runs first. Click any gold cell in the chart (hover) for the exact verse values.</p>`;
   }
   if (tab === "words") {
-    const m = measure === "abjad" ? "abjad" : "letters";
+    const m = measure === "abjad" ? ("abjad" as const) : ("letters" as const);
     const top = (d.wordLevels.topRuns?.[m] ?? []).slice(0, 30);
     const rows = top.map((r) => [esc(r.chapter), esc(`${r.verse}, words ${span(r.start, r.length)}`), `<b>${esc(r.length)}</b>`]);
     return table(["chapter", "verse · word range", "run length"], rows) + `<p class="hint">Longest first (top ${top.length} of ${esc(fmt(d.wordLevels[m]?.runCount ?? 0))}).</p>`;
@@ -196,7 +196,7 @@ export function fibTableHtml(d: FibData, tab: FibTab, measure: string): string {
 export function fibCsvData(d: FibData | null, tab: FibTab, measure: string): ChartTable {
   if (tab === "verses") return { columns: ["chapter", "start_verse", "length"], rows: (d?.verseLevels[measure]?.runs ?? []).map((r) => [r.chapter, r.start, r.length]) };
   if (tab === "words") {
-    const m = measure === "abjad" ? "abjad" : "letters";
+    const m = measure === "abjad" ? ("abjad" as const) : ("letters" as const);
     return { columns: ["chapter", "verse", "start_word", "length"], rows: (d?.wordLevels.topRuns?.[m] ?? []).map((r) => [r.chapter, r.verse, r.start, r.length]) };
   }
   if (tab === "cumulative") {
