@@ -32,8 +32,16 @@ export function fibCardHtml(): string {
   );
 }
 
-export async function ensureFibData(): Promise<void> {
-  if (fibData) return;
+let fibLoading: Promise<void> | null = null;
+
+/** Loads the answer once; an opening while it is on its way waits for the same request. */
+export function ensureFibData(): Promise<void> {
+  if (fibData) return Promise.resolve();
+  fibLoading ??= loadFibData().finally(() => (fibLoading = null));
+  return fibLoading;
+}
+
+async function loadFibData(): Promise<void> {
   const status = $("fibStatus");
   if (status) status.textContent = "Scanning the whole Quran for Fibonacci runs…";
   const r = await api("v1/fibonacci-studies");
