@@ -98,3 +98,44 @@ test.describe("Look up companions", () => {
     await expect(page.locator("#atlasStatus img")).toHaveCount(0);
   });
 });
+
+test.describe("the report's charts on real runs", () => {
+  test("2:255: the Fibonacci pill with its expected count, the letter fingerprint's interval and the reality check's tests", async ({ page }) => {
+    await page.goto("/perel/index.html?q=2:255");
+    await expect(page.locator("#chartsOut .pat").first()).toContainText(/Fibonacci: .* expected for verses of these sizes \(p /, { timeout: 20_000 });
+    await expect(page.locator("#chartsOut .chart h4", { hasText: "Letter fingerprint" }).locator("xpath=..").locator(".sub")).toContainText("bias-corrected");
+    const reality = page.locator("#chartsOut .chart", { hasText: "Reality check" });
+    await expect(reality).toContainText("Fibonacci-valued counts");
+    await expect(reality).toContainText("Prime-valued counts");
+    await expect(reality).toContainText("Verses divisible by 19");
+    await expect(page.locator("#chartsOut .chart h4", { hasText: "Length across verses" }).locator("xpath=..").locator(".sub")).toHaveText("1 verses · measured in words");
+  });
+
+  test("a word study of رحمة: gaps against random placement with the burst test", async ({ page }) => {
+    await page.goto("/perel/index.html");
+    await page.locator("#tune > summary").click();
+    await page.locator('#presetChoices [data-value="word"]').click();
+    await page.fill("#input", "رحمة");
+    await page.locator("#btnHero").click();
+    const gaps = page.locator("#chartsOut .chart", { hasText: "Gaps between occurrences vs random placement" });
+    await expect(gaps.locator(".sub")).toContainText(/burstiness -?\d\.\d{3} .* · p [<=]/, { timeout: 20_000 });
+    // The run's word is placed on the Atlas too.
+    await expect(page.locator("#atlasWord")).toHaveValue(/رحمة/);
+    await expect(page.locator("#atlasStatus")).toContainText("occurrences");
+  });
+});
+
+test("inside the tool frame, an export made by the frame's engine downloads", async ({ page }) => {
+  await page.goto("/perel/shell.html?tab=index");
+  const handle = await page.waitForSelector('#frames iframe[title="index"]', { state: "attached" });
+  const frame = (await handle.contentFrame())!;
+  await frame.waitForLoadState("load");
+  await frame.goto("/perel/index.html?q=1:1");
+  await expect(frame.locator("#runMeta")).toContainText("Analyzed verse 1:1", { timeout: 20_000 });
+  await frame.getByRole("button", { name: "⬇ Download readable report (HTML)" }).click();
+  await expect(frame.locator("#exportOut")).toHaveText(/^Ready: download HTML \(\d+ bytes\)$/);
+  const [download] = await Promise.all([page.waitForEvent("download"), frame.locator("#exportOut a").click()]);
+  const html = readFileSync((await download.path())!, "utf8");
+  expect(html).toContain("Perel report: 1:1");
+  expect(html).not.toMatch(/<script/i);
+});
