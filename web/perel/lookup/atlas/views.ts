@@ -3,6 +3,7 @@
 // timeline and the gap distances; and the CSV text of each view. Pure.
 import { csvCell } from "../charts/chart-files.ts";
 import { esc, n1, svgRoot, text, titled } from "../charts/svg.ts";
+import { findRow } from "../../compare/circle-model.ts";
 import { surahName } from "../ref.ts";
 
 export const ATLAS_W = 960;
@@ -58,20 +59,8 @@ export function heatColor(t: number): string {
   return `hsl(212, 72%, ${Math.round(88 - 60 * c)}%)`;
 }
 
-/** A verse's row in the canonical verse map, by binary search; -1 when the map has no such verse. */
-export function globalVerseIndexOf(map: readonly number[][], surah: number, ayah: number): number {
-  let lo = 0;
-  let hi = map.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const r = map[mid]!;
-    const c = r[0]! - surah || r[1]! - ayah;
-    if (c === 0) return mid;
-    if (c < 0) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return -1;
-}
+/** A verse's row in the canonical verse map, by binary search; -1 when the map has no such verse (never drawn in its place). */
+export const globalVerseIndexOf = (map: readonly number[][], surah: number, ayah: number): number => findRow(map, surah, ayah);
 
 export function colorValue(row: readonly number[], by: ColorBy): number {
   if (by === "lpw") return row[2] ? row[3]! / row[2]! : 0;
