@@ -102,10 +102,19 @@ export function runJson(corpus: Corpus, run: RunRecord, evidence: ReadonlyMap<st
   return JSON.stringify({ ...stamp(corpus), run, evidence: ev }, null, 1);
 }
 
+/** Blob addresses kept alive; older ones are released so that exports do not pile up in memory. */
+export const LIVE_EXPORTS = 12;
+const live: string[] = [];
+
 /** A blob: address of the text where the platform makes them, else a data: address. */
 export function downloadAddress(text: string, type: string): string {
-  const u = URL as unknown as { createObjectURL?: (b: Blob) => string };
-  if (typeof u.createObjectURL === "function" && typeof Blob === "function") return u.createObjectURL(new Blob([text], { type }));
+  const u = URL as unknown as { createObjectURL?: (b: Blob) => string; revokeObjectURL?: (url: string) => void };
+  if (typeof u.createObjectURL === "function" && typeof Blob === "function") {
+    const url = u.createObjectURL(new Blob([text], { type }));
+    live.push(url);
+    while (live.length > LIVE_EXPORTS) u.revokeObjectURL?.(live.shift()!);
+    return url;
+  }
   let bin = "";
   for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
   return `data:${type};base64,${btoa(bin)}`;
