@@ -139,3 +139,30 @@ test("inside the tool frame, an export made by the frame's engine downloads", as
   expect(html).toContain("Perel report: 1:1");
   expect(html).not.toMatch(/<script/i);
 });
+
+test("the chat sends the last 16 entries, nothing for an empty box, and a failure never enters the history", async ({ page }) => {
+  await page.goto("/perel/index.html?q=1:2");
+  await expect(page.locator("#runMeta")).toContainText("Analyzed verse 1:2", { timeout: 20_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { chatBodies: unknown[] };
+    w.chatBodies = [];
+    const inner = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes("v1/chat")) w.chatBodies.push(JSON.parse(String(init?.body)));
+      return inner(input, init);
+    };
+  });
+  await page.locator("#chatSend").click();
+  for (let i = 1; i <= 20; i++) {
+    await page.fill("#chatInput", `question ${i}`);
+    await page.press("#chatInput", "Enter");
+    await expect(page.locator("#chatSend")).toBeEnabled();
+    await expect(page.locator("#chatMsgs .bubble.assistant")).toHaveCount(i + 1);
+  }
+  const bodies = (await page.evaluate(() => (window as unknown as { chatBodies: { messages: { content: string }[] }[] }).chatBodies)) as { messages: { role: string; content: string }[] }[];
+  expect(bodies).toHaveLength(20);
+  const last = bodies[19]!.messages;
+  expect(last).toHaveLength(16);
+  expect(last[0]!.content).toBe("question 5");
+  expect(last.every((m) => m.role === "user")).toBe(true);
+});
