@@ -35,7 +35,7 @@ describe("the Atlas views", () => {
     const svg = atlasMapSVG(data({ word: "<b>", occurrences: [[2, 2, 1, 9, 3, 5]], gaps: [] }), { ...ST, fib: true, mod19: true, colorBy: "lpw" });
     // 2:1 has 1 word (Fibonacci) and abjad 71; 2:2 has 8 words and abjad 190 = 10·19: both marks, gold outline.
     expect(svg).toContain("2:2 · 8 words · 30 letters · abjad 190 · Fibonacci-sized · abjad divisible by 19");
-    expect(svg).toMatch(/fill="hsl\(212, 72%, 88%\)"[^>]*><title>2:3 · 0 words/);
+    expect(svg).toMatch(/fill="hsl\(212, 72%, 88%\)"[^>]*data-tip="2:3 · 0 words/);
     expect(svg).toContain("“&lt;b&gt;” at 2:2 word 1");
     expect(svg).not.toContain("<b>");
     expect(svg).toContain('viewBox="0 0 960 797.3"');

@@ -113,22 +113,13 @@ export function atlasMapSVG(d: AtlasData, st: AtlasState): string {
     const m19 = st.mod19 && ab % 19 === 0;
     const stroke = fib ? ` stroke="#d69e2e" stroke-width="1.2"` : m19 ? ` stroke="#805ad5" stroke-width="1.2"` : "";
     const tip = `${s}:${a} · ${w} words · ${l} letters · abjad ${ab}${fib ? " · Fibonacci-sized" : ""}${m19 ? " · abjad divisible by 19" : ""}`;
-    parts.push(
-      titled(
-        "rect",
-        `x="${n1(26 + (s - 1) * CW)}" y="${n1(head + (a - 1) * 2.62)}" width="${n1(Math.max(2.4, CW - 1.2))}" height="2.3" rx="1" fill="${heatColor(colorValue(r, st.colorBy) / max)}"${stroke}`,
-        tip,
-      ),
-    );
+    // Tips as attributes: thousands of marks stay one element each.
+    parts.push(`<rect x="${n1(26 + (s - 1) * CW)}" y="${n1(head + (a - 1) * 2.62)}" width="${n1(Math.max(2.4, CW - 1.2))}" height="2.3" rx="1" fill="${heatColor(colorValue(r, st.colorBy) / max)}"${stroke} data-tip="${esc(tip)}"/>`);
   }
   let rings = "";
   for (const o of wa?.occurrences ?? []) {
     const [s, a, wn] = o as [number, number, number];
-    rings += titled(
-      "circle",
-      `class="ring" cx="${n1(26 + (s - 1) * CW + CW / 2)}" cy="${n1(head + (a - 1) * 2.62 + 1.1)}" r="3.6" fill="${ORANGE}" fill-opacity="0.4" stroke="${BROWN}" stroke-width="1.6"`,
-      `“${wa!.word}” at ${s}:${a} word ${wn}`,
-    );
+    rings += `<circle class="ring" cx="${n1(26 + (s - 1) * CW + CW / 2)}" cy="${n1(head + (a - 1) * 2.62 + 1.1)}" r="3.6" fill="${ORANGE}" fill-opacity="0.4" stroke="${BROWN}" stroke-width="1.6" data-tip="${esc(`“${wa!.word}” at ${s}:${a} word ${wn}`)}"/>`;
   }
   const texts =
     text(26, head - 4, "chapters 1 → 114 (x) · verses top → bottom (y) · each bar = one verse", AXIS_TEXT) +

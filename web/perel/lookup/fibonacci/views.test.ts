@@ -37,7 +37,7 @@ describe("the Fibonacci studies' views", () => {
   it("the verses strip: gold for Fibonacci values, pale for 0, brown outlines in runs", () => {
     const svg = fibVersesSVG(data, data.verseLevels.words!, "words");
     expect(svg.match(/<rect x=/g)).toHaveLength(6); // five cells and one run box
-    expect(svg).toMatch(/fill="#dbe4f0"><title>1:2 · 0 not Fibonacci/);
+    expect(svg).toMatch(/fill="#dbe4f0" data-tip="1:2 · 0 not Fibonacci/);
     expect(svg).toContain("2:3 · 2 = Fibonacci · part of a ≥3 run");
     expect(svg).toContain('viewBox="0 0 960 803.3"');
   });

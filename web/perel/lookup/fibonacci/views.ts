@@ -90,11 +90,7 @@ export function fibVersesSVG(d: FibData, scan: FibScan, measure: string): string
     const fib = isFibClient(v);
     const run = inRun.has(`${s}:${a}`);
     const tip = `${s}:${a} · ${v}${fib ? " = Fibonacci" : " not Fibonacci"}${run ? " · part of a ≥3 run" : ""}`;
-    cells += titled(
-      "rect",
-      `x="${n1(26 + (s - 1) * cw)}" y="${n1(14 + (a - 1) * 2.62)}" width="${n1(Math.max(2.4, cw - 1.2))}" height="2.3" rx="1" fill="${fib ? GOLD : "#dbe4f0"}"${run ? ` stroke="${BROWN}" stroke-width="1.3"` : ""}`,
-      tip,
-    );
+    cells += `<rect x="${n1(26 + (s - 1) * cw)}" y="${n1(14 + (a - 1) * 2.62)}" width="${n1(Math.max(2.4, cw - 1.2))}" height="2.3" rx="1" fill="${fib ? GOLD : "#dbe4f0"}"${run ? ` stroke="${BROWN}" stroke-width="1.3"` : ""} data-tip="${esc(tip)}"/>`;
   }
   let boxes = "";
   for (const r of scan.runs.slice(0, 60)) {
