@@ -74,6 +74,8 @@ test.describe("Look up companions", () => {
     await expect(page.locator("#atlasStatus")).toContainText(/word “الله”: [\d,]+ occurrences \(word total incl\. attached prefixes\)/);
     const count = Number((await page.locator("#atlasStatus").textContent())!.match(/: ([\d,]+) occurrences/)![1]!.replace(/,/g, ""));
     await expect(page.locator("#atlasView circle.ring")).toHaveCount(count);
+    await page.locator("#atlasView circle.ring").first().hover({ force: true });
+    await expect(page.locator(".chart-tip")).toHaveText(/^“الله” at 1:[12] word 2$/);
     const [csv] = await Promise.all([page.waitForEvent("download"), page.locator('.view-tools [data-act="csv"]').click()]);
     const text = readFileSync((await csv.path())!, "utf8");
     expect(text.split("\n")).toHaveLength(6237);
