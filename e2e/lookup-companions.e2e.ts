@@ -168,3 +168,19 @@ test("the chat sends the last 16 entries, nothing for an empty box, and a failur
   expect(last[0]!.content).toBe("question 5");
   expect(last.every((m) => m.role === "user")).toBe(true);
 });
+
+test("the explorer steps through the scope's verses, and only the latest verse is drawn", async ({ page }) => {
+  await page.goto("/perel/index.html?q=surah:112");
+  await expect(page.locator("#explorerVerseLabel")).toContainText("verse 112:1", { timeout: 20_000 });
+  await expect(page.locator("#explorerVerseLabel")).toContainText("(1 of 4 in your scope)");
+  await expect(page.locator("#explorerPrev")).toBeDisabled();
+  await page.locator("#explorerNext").click();
+  await page.locator("#explorerNext").click();
+  await page.locator("#explorerNext").click();
+  await expect(page.locator("#explorerVerseLabel")).toContainText("verse 112:4");
+  await expect(page.locator("#explorerNext")).toBeDisabled();
+  await expect(page.locator("#explorerHost .wchip")).toHaveCount(5);
+  await page.locator("#explorerPrev").click();
+  await expect(page.locator("#explorerVerseLabel")).toContainText("(3 of 4 in your scope)");
+  await expect(page.locator("#explorerHost .wchip")).toHaveCount(4);
+});
