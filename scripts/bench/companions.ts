@@ -56,6 +56,26 @@ const ATLAS_IN_PAGE = `async (word, runs) => {
   return { times, draws, rings: document.querySelectorAll("#atlasView circle.ring").length };
 }`;
 
+const FIB_IN_PAGE = `async (runs) => {
+  const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+  const answers = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await (await fetch("v1/fibonacci-studies")).json();
+    answers.push(performance.now() - t);
+  }
+  const tab = document.querySelector('.fib-tab[data-tab="verses"]');
+  const draws = [];
+  for (let i = 0; i < runs; i++) {
+    await frame();
+    const t = performance.now();
+    tab.click();
+    await frame();
+    draws.push(performance.now() - t);
+  }
+  return { answers, draws };
+}`;
+
 const DRAG_IN_PAGE = `() => {
   const canvas = document.getElementById("atlasCanvas");
   const r = canvas.getBoundingClientRect();
@@ -83,6 +103,7 @@ export async function bench(): Promise<Figure[]> {
     const fibMs = (await (await page.waitForFunction('document.querySelectorAll("#fibView svg rect").length > 6000 ? performance.now() : 0', undefined, { polling: "raf", timeout: 30_000 })).jsonValue()) as number;
     await page.waitForFunction('(document.getElementById("atlasStatus")?.textContent ?? "").startsWith("Atlas loaded")', undefined, { timeout: 30_000 });
 
+    const fib = (await page.evaluate(`(${FIB_IN_PAGE})(${RUNS})`)) as { answers: number[]; draws: number[] };
     // The atlas request in the worker (warm), then the map drawn from the answer.
     const atlas = (await page.evaluate(`(${ATLAS_IN_PAGE})(${JSON.stringify(WORD)}, ${RUNS})`)) as { times: number[]; draws: number[]; rings: number };
 
@@ -94,6 +115,8 @@ export async function bench(): Promise<Figure[]> {
       { figure: `companions: v1/atlas ${WORD} in the worker (median of ${RUNS}, warm)`, value: ms(median(atlas.times)), target: "< 40 ms" },
       { figure: `companions: atlas map drawn after the answer (${atlas.rings} rings)`, value: ms(median(atlas.draws)), target: "< 200 ms" },
       { figure: "companions: Fibonacci verses tab drawn, from page start (first opening at 700 ms)", value: ms(fibMs), target: "≤ 700 ms" },
+      { figure: "companions: Fibonacci stored answer through the worker (warm)", value: ms(median(fib.answers)) },
+      { figure: "companions: Fibonacci verses tab drawn from the held answer", value: ms(median(fib.draws)) },
       { figure: "companions: 3-D drag redraw, median frame (120 moves)", value: `${ms(frame)} (${(1000 / Math.max(frame, 0.001)).toFixed(0)} fps)`, target: "≥ 30 fps" },
     ];
   } finally {
