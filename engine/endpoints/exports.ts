@@ -8,8 +8,8 @@ import { notFound } from "../errors.ts";
 import type { EvidenceRecord } from "../methods/types.ts";
 import type { ResultRecord, RunRecord } from "../runs.ts";
 import type { Fields, Schema } from "../validate.ts";
-import { escapeHtml as esc } from "../../web/app/html.ts";
-import { csvCell } from "../../web/perel/lookup/charts/chart-files.ts";
+import { escapeHtml as esc } from "../../web/shared/escape.ts";
+import { csvCell } from "../../web/shared/csv.ts";
 
 export const EXPORT_FORMATS = ["html", "csv", "json"] as const;
 export type ExportFormat = (typeof EXPORT_FORMATS)[number];

@@ -1,7 +1,7 @@
 // Light formatting of explanation and chat texts: escaped first, then bold
 // marks applied, heading signs and backquotes removed; an explanation is
 // also laid out line by line (gaps, bullets, headings, paragraphs).
-import { escapeHtml as esc } from "../../app/html.ts";
+import { escapeHtml as esc } from "../../shared/escape.ts";
 
 /** Escaped text with **bold** and *bold* (a single-star span at a word start) marked, # and ` dropped. */
 export function fmtInline(text: string): string {

@@ -1,6 +1,6 @@
 // Beside the report: the export buttons, the explanation, the chat and the
 // Al-Fātiḥah overview. Each shows only the answer of its latest request.
-import { escapeHtml as esc } from "../../app/html.ts";
+import { escapeHtml as esc } from "../../shared/escape.ts";
 import { api, errorText } from "./api.ts";
 import { safeDownloadHref } from "./charts/chart-files.ts";
 import { fmtChatText, fmtExplanation } from "./chat-format.ts";

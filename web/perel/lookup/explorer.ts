@@ -1,6 +1,6 @@
 // The calculation explorer: one verse of the run's scope at a time, its words
 // as chips, the chosen word letter by letter, and the whole abjad addition.
-import { escapeHtml as esc } from "../../app/html.ts";
+import { escapeHtml as esc } from "../../shared/escape.ts";
 import { api, errorText } from "./api.ts";
 import { surahName } from "./ref.ts";
 import { errorBox } from "./resolve-view.ts";

@@ -1,7 +1,7 @@
 // The Atlas's 3-D view: every verse as a point of a turning cloud on a
 // canvas, the plotted word's occurrences raised above it in one of four
 // styles. The projection is plain arithmetic, tested on its own.
-import { escapeHtml as esc } from "../../../app/html.ts";
+import { escapeHtml as esc } from "../../../shared/escape.ts";
 import type { AtlasData, AtlasState } from "./views.ts";
 
 export const W3D = 1200;

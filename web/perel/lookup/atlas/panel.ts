@@ -1,6 +1,6 @@
 // The Atlas panel: the controls, the request for the verse map and the
 // plotted word (the newest request wins), and the drawing of the chosen view.
-import { escapeHtml as esc } from "../../../app/html.ts";
+import { escapeHtml as esc } from "../../../shared/escape.ts";
 import { api, errorText } from "../api.ts";
 import { atlas3D, bindAtlas3DControls, bindAtlasDrag, drawAtlas3D } from "./atlas3d.ts";
 import { attachViewTools, releaseViewTools } from "./view-tools.ts";

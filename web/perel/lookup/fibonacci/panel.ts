@@ -1,6 +1,6 @@
 // The Fibonacci studies panel: four tabs over one whole-Quran answer, asked
 // once and kept for the page's life.
-import { escapeHtml as esc } from "../../../app/html.ts";
+import { escapeHtml as esc } from "../../../shared/escape.ts";
 import { api, errorText } from "../api.ts";
 import { enhanceChart } from "../charts/toolbar.ts";
 import { FIB_OPTIONS, fibCsvData, fibCumSVG, fibHonestyLine, fibTableHtml, fibTitle, fibVersesSVG, fibWordsSVG, scanOf, type FibData, type FibTab } from "./views.ts";
