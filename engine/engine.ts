@@ -12,6 +12,7 @@ import { manifestAnswer } from "./endpoints/registry.ts";
 import { CONTEXT_PATH, CONTEXT_SCHEMA, VERSES_TEXT_SCHEMA, verseContextAnswer, versesTextAnswer } from "./endpoints/verses.ts";
 import { WORDFAMILY_SCHEMA, wordFamilyAnswer } from "./endpoints/wordfamily.ts";
 import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
+import { SETTINGS_SCHEMA, foldAnswer, modelAnswer, pairingsAnswer } from "./endpoints/fatihah/endpoints.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
@@ -134,6 +135,9 @@ export class Engine {
           return { ...stamp(corpus), run_id: record.run_id, execution_status: record.execution_status };
         },
       },
+      { method: "GET", path: "v1/fatihah/roduzev/model", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => modelAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/fold", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => foldAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/pairings", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => pairingsAnswer(corpus, fields) },
       { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
       { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
       {
