@@ -65,9 +65,12 @@ async function browserFigures(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const times: number[] = [];
+    const text: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
       await page.goto(`${base}/perel/fatihah.html#intro`);
+      const sections = await page.waitForFunction(() => (document.querySelector("#tiles .tile") ? performance.now() : null), null, { timeout: 30_000, polling: "raf" });
+      text.push((await sections.jsonValue()) as number);
       const handle = await page.waitForFunction(
         () => document.querySelector("#chart .main-svg") && document.querySelector("#tiles .tile") && !document.getElementById("chartStatus")!.classList.contains("show") ? performance.now() : null,
         null,
@@ -76,7 +79,10 @@ async function browserFigures(): Promise<Figure[]> {
       times.push((await handle.jsonValue()) as number);
       await page.close();
     }
-    return [{ figure: "fatihah.html cold: reading guide drawn, from navigation start (median)", value: `${median(times).toFixed(0)} ms`, target: "< 1500 ms" }];
+    return [
+      { figure: "fatihah.html cold: reading guide drawn (3-D chart), from navigation start (median)", value: `${median(times).toFixed(0)} ms`, target: "< 1500 ms" },
+      { figure: "  of which: model in and the guide's tiles, verses and tabs drawn", value: `${median(text).toFixed(0)} ms` },
+    ];
   } finally {
     await browser.close();
     await new Promise((r) => server.close(r));

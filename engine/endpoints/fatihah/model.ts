@@ -2,6 +2,7 @@
 // length: its verses with their hadith roles and mirror partners, its words
 // as written (letters, abjad) and as recited (sounds, syllables, beats).
 import type { Corpus } from "../../corpus.ts";
+import { stripMarks } from "../../text/profiles.ts";
 import { LONG_VOWEL_XYZ, LETTER_SOUNDS, HAMZA_FORMS, regionOf, sifatOf, xyzOf } from "../../phonology/letters.ts";
 import { reciteVerse, type Sound } from "../../phonology/recite.ts";
 import { syllabify, type Weight } from "../../phonology/syllables.ts";
@@ -98,20 +99,23 @@ export interface SurahModel {
   enumerationLabel: string;
 }
 
-/** The words of surah 1 in the installed text, in reading order. */
+/**
+ * The words of surah 1 in the installed text, in reading order. Verse
+ * positions come from the verses table and only the word columns the engine
+ * keeps anyway are read, so the first model costs no extra column.
+ */
 export function surahOneWords(corpus: Corpus): SourceWord[] {
-  const first = corpus.verses.firstWord[0]!;
-  const count = corpus.surahs.words[0]!;
-  const ayah = corpus.wordInts("ayah");
-  const word = corpus.wordInts("word");
   const uthmani = corpus.wordTexts("uthmani");
-  const plain = corpus.wordTexts("plain");
   const folded = corpus.wordTexts("folded");
   const root = corpus.wordTexts("root");
   const abjad = corpus.wordInts("abjad");
   const out: SourceWord[] = [];
-  for (let k = first; k < first + count; k++) {
-    out.push({ ayah: ayah[k]!, word: word[k]!, uthmani: uthmani[k]!, plain: plain[k]!, folded: folded[k]!, root: root[k] ? root[k]! : null, abjad: abjad[k]! });
+  const { surah, ayah, firstWord, words } = corpus.verses;
+  for (let v = 0; v < corpus.verses.count && surah[v] === 1; v++) {
+    for (let k = 0; k < words[v]!; k++) {
+      const i = firstWord[v]! + k;
+      out.push({ ayah: ayah[v]!, word: k + 1, uthmani: uthmani[i]!, plain: stripMarks(uthmani[i]!), folded: folded[i]!, root: root[i] ? root[i]! : null, abjad: abjad[i]! });
+    }
   }
   return out;
 }
