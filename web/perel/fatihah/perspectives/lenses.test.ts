@@ -24,7 +24,7 @@ function model(roles: string[]): SurahModel {
     }
     return { n, role: roles[k]!, mirror: 8 - n, text: `نص${n}`, translit: `v${n}`, gloss: "gloss", rhyme: "م", words: Array(WORDS[k]).fill(""), letters: Array(l).fill(""), syllables: [], beats: 10 * n, phonemes: [first, p - 1] as [number, number] };
   });
-  return { verses, words, phonemes: [], syllables: [], totals: { words: wi, letters: 139, beats: 280, syllables: 0, phonemes: p, abjad: 10143 }, enumerationLabel: "Kūfī <count>" };
+  return { verses: verses as SurahModel["verses"], words, phonemes: [], syllables: [], totals: { words: wi, letters: 139, beats: 280, syllables: 0, phonemes: p, abjad: 10143 }, enumerationLabel: "Kūfī <count>" };
 }
 const KUFI = ["basmala", "allah", "allah", "allah", "shared", "servant", "servant"];
 const MADANI = ["allah", "allah", "allah", "shared", "servant", "servant", "servant"];

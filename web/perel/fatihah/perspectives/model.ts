@@ -1,43 +1,8 @@
-// The parts of the engine's surah model that the lenses read.
-export interface ModelVerse {
-  n: number;
-  role: string;
-  mirror: number;
-  text: string;
-  translit: string;
-  gloss: string;
-  rhyme: string;
-  words: unknown[];
-  letters: unknown[];
-  syllables: unknown[];
-  beats: number;
-  phonemes: [number, number];
-}
+// The surah model the lenses read: the engine's own record types, and small
+// readings of them that several lenses share.
+import type { ModelVerse, ModelWord, SurahModel } from "../../../../engine/endpoints/fatihah/model.ts";
 
-export interface ModelWord {
-  i: number;
-  verse: number;
-  pos: number;
-  ref: string;
-  uthmani: string;
-  plain: string;
-  root: string | null;
-  gloss: string;
-  translit: string;
-  letters: string[];
-  abjad: number;
-  beats: number;
-  phonemes: [number, number];
-}
-
-export interface SurahModel {
-  verses: ModelVerse[];
-  words: ModelWord[];
-  phonemes: { i: number; verse: number; word: number; kind: string; sym: string; beats: number }[];
-  syllables: { verse: number; k: number; text: string; weight: string; morae: number; beats: number }[];
-  totals: { words: number; letters: number; beats: number; syllables: number; phonemes: number; abjad: number };
-  enumerationLabel: string;
-}
+export type { ModelVerse, ModelWord, SurahModel };
 
 export const soundCount = (r: readonly [number, number]): number => r[1] - r[0] + 1;
 export const PAIR_NAME = ["pair A", "pair B", "pair C", "center", "pair C", "pair B", "pair A"] as const;
