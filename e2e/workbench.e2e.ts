@@ -103,7 +103,6 @@ test("the intro's JSON holds the model and data null, under its file base", asyn
 test("a failed refresh under another lens leaves none of the last lens's sections", async ({ page }) => {
   await open(page, "#intro");
   await settled(page, "intro");
-  await page.route("**/perel/v1/fatihah/roduzev/fold*", (r) => r.abort());
   await page.evaluate(() => {
     const f = window.fetch;
     (window as any).fetch = (input: RequestInfo | URL, init?: RequestInit) =>
