@@ -114,7 +114,7 @@ function renderFold(ctx: LensContext, f: FoldFeature) {
   });
   const lowest = Math.min(...H.map((h) => (h < 0 ? h - 0.12 : h)));
   const layout = layout3d({
-    x: "position (verse − 4)", y: "", z: `${f.label}${partName(part) ? ` · ${partName(part)}` : ""} (scaled)`,
+    x: "position (verse − 4)", y: "", z: `${esc(f.label)}${partName(part) ? ` · ${partName(part)}` : ""} (scaled)`,
     xExtra: { range: [-3.8, 3.8], tickvals: [-3, -2, -1, 0, 1, 2, 3], ticktext: ["v1", "v2", "v3", "v4", "v5", "v6", "v7"] },
     yExtra: { range: [-1.2, 2.2], showticklabels: false },
     zExtra: { range: [Math.min(-0.4, lowest - 0.3), 2.7], showticklabels: false },

@@ -96,7 +96,7 @@ function renderLandscape(ctx: LensContext, data: PairingsAnswer) {
     });
   }
   const word = scale === "raw" ? "cost" : "rank";
-  const layout = layout3d({ x: `${axes[0]!.label} — ${word}`, y: `${axes[1]!.label} — ${word}`, z: `${axes[2]!.label} — ${word}`, aspect: { x: 1, y: 1, z: 0.9 }, camera: { eye: { x: 1.6, y: 1.5, z: 1.0 } } });
+  const layout = layout3d({ x: `${esc(axes[0]!.label)} — ${word}`, y: `${esc(axes[1]!.label)} — ${word}`, z: `${esc(axes[2]!.label)} — ${word}`, aspect: { x: 1, y: 1, z: 0.9 }, camera: { eye: { x: 1.6, y: 1.5, z: 1.0 } } });
   return { traces, layout, help: "Each dot is one of the 105 centered pairings; the corner nearest the cross is “most alike on all three measures”. Open rings form the Pareto front: no other pairing beats them on every axis at once." };
 }
 
@@ -148,7 +148,7 @@ function renderMatrix(ctx: LensContext, data: PairingsAnswer) {
     hovertext: cols.map((c) => `v${c.i} ↔ v${c.j}: <b>${esc(fmt(m.matrix[c.i - 1]![c.j - 1]))}</b>${c.i + c.j === 8 ? " (mirror)" : ""}`), hovertemplate: "%{hovertext}<extra></extra>",
   });
   const ticks = { tickvals: [1, 2, 3, 4, 5, 6, 7] };
-  const layout = layout3d({ x: "verse", y: "verse", z: `${m.label} (scaled)`, xExtra: ticks, yExtra: ticks, aspect: { x: 1, y: 1, z: 0.55 } });
+  const layout = layout3d({ x: "verse", y: "verse", z: `${esc(m.label)} (scaled)`, xExtra: ticks, yExtra: ticks, aspect: { x: 1, y: 1, z: 0.55 } });
   return { traces, layout, help: "Column height = distance between two verses (low = alike). Mirror cells are colored; if mirror partners were the most alike, the colored columns would be the shortest." };
 }
 
