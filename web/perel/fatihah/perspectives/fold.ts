@@ -258,7 +258,7 @@ export const FOLD: PerspectiveRecord = {
         `<h4>The middle at every scale</h4><p>The middle is a measurement, not a test. The shared verse is long and central, so landing in it is natural; what is notable is that the result holds across six different ways of counting.</p>`;
     },
     limits: `<p>Mirror symmetry of a measurement is not thematic correspondence: verses may answer each other in meaning while differing in length. This page measures form.</p>` +
-      `<p>With seven values the exact null has coarse steps, and a single tie can move p. Changing the numbering changes the vectors, so results are given per numbering and never pooled. (AN-03 / AN-07 guardrail)</p>`,
+      `<p>With seven values the exact null has coarse steps, and a single tie can move p. Changing the numbering changes the vectors, so results are given per numbering and never pooled.</p>`,
   },
   table(ctx) {
     const data = ctx.data as FoldAnswer;

@@ -215,7 +215,7 @@ export const PAIRINGS: PerspectiveRecord = {
         `<div class="table-scroll"><table><thead><tr><th>measure</th><th>mirror rank</th><th>tied</th><th>exact p</th><th>best pairing</th></tr></thead><tbody>${rows}</tbody></table></div>` +
         `<p>Under these measures of form the mirror pairing is not singled out. A correspondence between the verses, if there is one, is more likely one of meaning and function than of length or sound, which these numbers cannot see.</p>`;
     },
-    limits: `<p>Distances are only as meaningful as their features. Short verses (2–3 words) have noisy letter distributions, which inflates their divergences. All eight measures look at form and none at meaning, so a negative result says nothing about thematic pairing. (AN-04 guardrail)</p>`,
+    limits: `<p>Distances are only as meaningful as their features. Short verses (2–3 words) have noisy letter distributions, which inflates their divergences. All eight measures look at form and none at meaning, so a negative result says nothing about thematic pairing.</p>`,
   },
   table(ctx) {
     const data = ctx.data as PairingsAnswer;
