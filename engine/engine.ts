@@ -12,6 +12,7 @@ import { manifestAnswer } from "./endpoints/registry.ts";
 import { CONTEXT_PATH, CONTEXT_SCHEMA, VERSES_TEXT_SCHEMA, verseContextAnswer, versesTextAnswer } from "./endpoints/verses.ts";
 import { WORDFAMILY_SCHEMA, wordFamilyAnswer } from "./endpoints/wordfamily.ts";
 import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
+import { VOCAB_ROUTES } from "./endpoints/perspectives/vocab-routes.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
@@ -156,6 +157,7 @@ export class Engine {
           return { ...stamp(corpus), ...run };
         },
       },
+      ...VOCAB_ROUTES,
     ];
   }
 
