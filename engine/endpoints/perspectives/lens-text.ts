@@ -1,23 +1,18 @@
 // What the vocabulary, word and number lenses share on the engine side: the
-// query fields every lens request carries (target and measure), the chosen
-// text as a range of words and verses, the letter stream of the corpus with
+// chosen text (the shared lens text fields) as a range of words and verses, the letter stream of the corpus with
 // one space per word gap, word type codes, per-corpus caches, and the seed
 // of a lens's simulations (from the request's own fields, never the clock).
 import type { Corpus } from "../../corpus.ts";
-import { badRequest } from "../../errors.ts";
 import { requestSeed } from "../../stats/seed.ts";
 import type { Fields, FieldRule, Schema } from "../../validate.ts";
-
-export const LENS_FIELDS: Schema = {
-  target: { type: "string", maxLength: 3, minLength: 1, required: true },
-  measure: { type: "enum", values: ["words", "letters", "abjad"], required: true },
-};
+import { lensText as versesOf, TEXT_QUERY } from "./text.ts";
 
 export function lensSchema(extra: Readonly<Record<string, FieldRule>> = {}): Schema {
-  return { ...LENS_FIELDS, ...extra };
+  return { ...TEXT_QUERY, ...extra };
 }
 
-export interface LensText {
+/** The chosen text (checked by the shared text fields) with its words as a range. */
+export interface WordText {
   target: string;
   /** The surah number, or null for the whole Quran. */
   surah: number | null;
@@ -27,24 +22,22 @@ export interface LensText {
   endVerse: number;
 }
 
-/** The chosen text: "all" or a surah number 1 … 114 written as decimal text. */
-export function lensText(corpus: Corpus, fields: Fields): LensText {
-  const target = String(fields.target);
-  if (target === "all") return { target, surah: null, firstWord: 0, endWord: corpus.wordCount, firstVerse: 0, endVerse: corpus.verses.count };
-  const n = /^[1-9][0-9]{0,2}$/.test(target) ? Number(target) : NaN;
-  if (!(n >= 1 && n <= corpus.surahs.count)) {
-    throw badRequest("invalid_field", { field: "target", problem: `must be all or a surah number from 1 to ${corpus.surahs.count}` });
-  }
+export function lensText(corpus: Corpus, fields: Fields): WordText {
+  const t = versesOf(corpus, { measure: "words", ...fields });
   const v = corpus.verses;
-  const firstVerse = corpus.surahs.firstVerse[n - 1];
-  const endVerse = firstVerse + corpus.surahs.verses[n - 1];
-  const firstWord = v.firstWord[firstVerse];
-  const last = endVerse - 1;
-  return { target, surah: n, firstWord, endWord: v.firstWord[last] + v.words[last], firstVerse, endVerse };
+  const last = t.first + t.count - 1;
+  return {
+    target: t.target,
+    surah: t.surah,
+    firstWord: v.firstWord[t.first],
+    endWord: v.firstWord[last] + v.words[last],
+    firstVerse: t.first,
+    endVerse: t.first + t.count,
+  };
 }
 
 /** The word range of surah n (1-based). */
-export function surahText(corpus: Corpus, n: number): LensText {
+export function surahText(corpus: Corpus, n: number): WordText {
   return lensText(corpus, { target: String(n) });
 }
 
