@@ -2,7 +2,7 @@
 // matrix of the centred points (dual PCA, cheap when n is small):
 // G·v_k = λ_k·v_k by a symmetric eigensolver, scores PC_k = √λ_k·v_k,
 // explained share λ_k / Σλ. Each axis's sign makes its largest score positive.
-import { EigenvalueDecomposition, Matrix } from "ml-matrix";
+import { symmetricEigen } from "./eigen.ts";
 import { undef, type Maybe } from "./undefined.ts";
 
 export interface DualPca {
@@ -20,26 +20,22 @@ export function dualPca(points: readonly (ArrayLike<number>)[], axes: number): M
   const mean = new Float64Array(D);
   for (const p of points) for (let j = 0; j < D; j++) mean[j] += p[j] / n;
   const X = points.map((p) => Float64Array.from({ length: D }, (_, j) => p[j] - mean[j]));
-  const G = new Matrix(n, n);
+  const G = X.map(() => new Array<number>(n).fill(0));
   for (let a = 0; a < n; a++) {
     for (let b = a; b < n; b++) {
       let s = 0;
       for (let j = 0; j < D; j++) s += X[a][j] * X[b][j];
-      G.set(a, b, s);
-      G.set(b, a, s);
+      G[a][b] = G[b][a] = s;
     }
   }
-  const e = new EigenvalueDecomposition(G, { assumeSymmetric: true });
-  const values = e.realEigenvalues;
-  const V = e.eigenvectorMatrix;
-  const order = values.map((_, i) => i).sort((i, j) => values[j] - values[i]);
-  const eigenvalues = order.map((i) => Math.max(0, values[i]));
+  const e = symmetricEigen(G);
+  const eigenvalues = e.values.map((l) => Math.max(0, l));
   const total = eigenvalues.reduce((a, b) => a + b, 0);
   if (!(total > 0)) return undef("the points do not vary");
   const k = Math.min(axes, n);
   const scores = points.map(() => new Array<number>(k).fill(0));
   for (let c = 0; c < k; c++) {
-    const col = V.getColumn(order[c]);
+    const col = e.vectors[c];
     const scale = Math.sqrt(eigenvalues[c]);
     let big = 0;
     for (const x of col) if (Math.abs(x) > Math.abs(big)) big = x;

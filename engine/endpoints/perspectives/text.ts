@@ -14,6 +14,12 @@ export const TEXT_QUERY: Schema = Object.freeze({
   measure: { type: "enum", values: MEASURES, required: true },
 });
 
+/** The atlas's query: the measure names the answer; a target may be sent and changes nothing. */
+export const MEASURE_QUERY: Schema = Object.freeze({
+  target: { type: "enum", values: TARGETS },
+  measure: { type: "enum", values: MEASURES, required: true },
+});
+
 /** A lens's text: a run of consecutive verses of the corpus (canonical order). */
 export interface LensText {
   target: string;
