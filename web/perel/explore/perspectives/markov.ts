@@ -39,7 +39,9 @@ function surface(ctx: LensContext) {
         colorscale: lift ? divScale(ctx.t) : seqScale(ctx.t),
         ...(lift ? { cmin: -3, cmax: 3 } : { cmin: 0 }),
         colorbar: colorbar(ctx.t, lift ? "log₂ lift" : "P"),
-        contours: { z: { show: true, usecolormap: true, project: { z: true }, width: 1 } },
+        // The charting library hangs tracing contour lines across a surface's holes, so the
+        // lift surface (holes where a succession was never seen) goes without them.
+        contours: { z: { show: !lift, usecolormap: true, project: { z: !lift }, width: 1 } },
         text: Z.map((row: (number | null)[], a: number) => row.map((v, b) => `${esc(labels[a])} → ${esc(labels[b])}: ${fix(v, 3)}${extra}`)),
         hoverinfo: "text",
       },
