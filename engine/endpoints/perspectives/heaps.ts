@@ -15,6 +15,7 @@ export const HEAPS_SURAH_MIN_WORDS = 200;
 export const HEAPS_RATIO_POINTS = 20;
 const LINEAR_POINTS = 160;
 
+
 interface Growth {
   V: number;
   M: number;
@@ -28,13 +29,13 @@ interface Growth {
 }
 
 /** The growth curve of words firstWord … endWord − 1, sampled on a log grid joined with an even one. */
-export function vocabularyGrowth(corpus: Corpus, firstWord: number, endWord: number): Growth {
+export function vocabularyGrowth(corpus: Corpus, firstWord: number, endWord: number, linearPoints = LINEAR_POINTS): Growth {
   const types = wordTypes(corpus, "words");
   const codes = types.codes.subarray(firstWord, endWord);
   const M = codes.length;
   const freq = Array.from(typeCounts(types, firstWord, endWord)).filter((f) => f > 0);
   const logGrid = growthGrid(M);
-  const grid = [...new Set([...logGrid, ...Array.from({ length: LINEAR_POINTS }, (_, k) => Math.max(1, Math.round((M * (k + 1)) / LINEAR_POINTS)))])].sort((a, b) => a - b);
+  const grid = [...new Set([...logGrid, ...Array.from({ length: linearPoints }, (_, k) => Math.max(1, Math.round((M * (k + 1)) / linearPoints)))])].sort((a, b) => a - b);
   const observed = observedVocabulary(codes, grid);
   const expected = expectedVocabulary(freq, grid);
   const onLog = new Set(logGrid);
@@ -62,11 +63,10 @@ function acrossSurahs(corpus: Corpus) {
       const t = surahText(corpus, n);
       const M = t.endWord - t.firstWord;
       if (M < HEAPS_SURAH_MIN_WORDS) continue;
-      const g = vocabularyGrowth(corpus, t.firstWord, t.endWord);
-      const at = Array.from({ length: HEAPS_RATIO_POINTS }, (_, k) => Math.max(1, Math.round((M * (k + 1)) / HEAPS_RATIO_POINTS)));
-      const obs = observedVocabulary(types.codes.subarray(t.firstWord, t.endWord), at);
-      const exp = expectedVocabulary(Array.from(typeCounts(types, t.firstWord, t.endWord)).filter((f) => f > 0), at);
-      out.push({ surah: n, tokens: M, beta: g.beta, deficit: g.deficitShare, ratio: obs.map((o, i) => r6(o / exp[i])) });
+      // The even points of the curve are the ratio points themselves.
+      const g = vocabularyGrowth(corpus, t.firstWord, t.endWord, HEAPS_RATIO_POINTS);
+      const at = Array.from({ length: HEAPS_RATIO_POINTS }, (_, k) => g.grid.indexOf(Math.max(1, Math.round((M * (k + 1)) / HEAPS_RATIO_POINTS))));
+      out.push({ surah: n, tokens: M, beta: g.beta, deficit: g.deficitShare, ratio: at.map((i) => r6(g.observed[i] / g.expected[i])) });
     }
     return out;
   });
