@@ -4,28 +4,18 @@ import { poissonBinomialSf } from "./poisson-binomial.ts";
 import { poissonBinomialTails, poissonBinomialTwoSided } from "./poisson-binomial-tails.ts";
 import { mulberry32 } from "./random.ts";
 
-/** The full law by enumerating every outcome of the trials. */
-function brute(ps: number[]): number[] {
-  const pmf = new Array(ps.length + 1).fill(0);
-  for (let mask = 0; mask < 1 << ps.length; mask++) {
-    let pr = 1;
-    let k = 0;
-    ps.forEach((p, i) => {
-      if (mask & (1 << i)) {
-        pr *= p;
-        k++;
-      } else pr *= 1 - p;
-    });
-    pmf[k] += pr;
-  }
-  return pmf;
+/** The full law as the coefficients of Π (1 − p + p·x), multiplied out without truncation. */
+function fullLaw(ps: number[]): number[] {
+  let poly = [1];
+  for (const p of ps) poly = [...poly, 0].map((c, j) => c * (1 - p) + (j > 0 ? poly[j - 1] * p : 0));
+  return poly;
 }
 
 describe("Poisson-binomial tails", () => {
-  it("equals enumeration of every outcome, on both sides of n/2", () => {
+  it("equals the multiplied-out law, on both sides of n/2", () => {
     const rng = mulberry32(7);
     const ps = Array.from({ length: 11 }, () => rng());
-    const pmf = brute(ps);
+    const pmf = fullLaw(ps);
     for (let k = 0; k <= 11; k++) {
       const t = poissonBinomialTails(ps, k);
       expect(t.lower).toBeCloseTo(pmf.slice(0, k + 1).reduce((a, b) => a + b, 0), 12);
