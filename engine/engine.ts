@@ -23,6 +23,9 @@ import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutpu
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
 import { STORED_RULES, storedKey, type StoredRule } from "./stored-plan.ts";
+import { VOCAB_ROUTES } from "./endpoints/perspectives/vocab-routes.ts";
+import { shapeAtlasAnswer, shapesAnswer } from "./endpoints/perspectives/shapes.ts";
+import { MEASURE_QUERY, TEXT_QUERY } from "./endpoints/perspectives/text.ts";
 import { parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
 
 export interface EngineRequest {
@@ -126,6 +129,20 @@ export class Engine {
         handle: ({ corpus, fields }) => atlasAnswer(corpus, fields),
       },
       { method: "GET", path: "v1/perspectives/index", query: {}, handle: ({ corpus }) => surahListAnswer(corpus) },
+      {
+        method: "GET",
+        path: "v1/perspectives/shapes",
+        query: TEXT_QUERY,
+        stored: STORED_RULES["v1/perspectives/shapes"],
+        handle: ({ corpus, fields }) => shapesAnswer(corpus, fields),
+      },
+      {
+        method: "GET",
+        path: "v1/perspectives/shapeatlas",
+        query: MEASURE_QUERY,
+        stored: STORED_RULES["v1/perspectives/shapeatlas"],
+        handle: ({ corpus, fields }) => shapeAtlasAnswer(corpus, fields),
+      },
       { method: "GET", path: "v1/registry/manifest", query: {}, handle: ({ corpus }) => manifestAnswer(corpus) },
       { method: "POST", path: "v1/compare", body: COMPARE_SCHEMA, handle: ({ corpus, fields }) => compareAnswer(corpus, fields) },
       { method: "POST", path: "v1/verses/text", body: VERSES_TEXT_SCHEMA, handle: ({ corpus, fields }) => versesTextAnswer(corpus, fields) },
@@ -198,6 +215,7 @@ export class Engine {
           return { ...stamp(corpus), ...run };
         },
       },
+      ...VOCAB_ROUTES,
     ];
   }
 
