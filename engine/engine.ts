@@ -11,6 +11,8 @@ import { COMPARE_SCHEMA, compareAnswer } from "./endpoints/compare.ts";
 import { manifestAnswer } from "./endpoints/registry.ts";
 import { CONTEXT_PATH, CONTEXT_SCHEMA, VERSES_TEXT_SCHEMA, verseContextAnswer, versesTextAnswer } from "./endpoints/verses.ts";
 import { WORDFAMILY_SCHEMA, wordFamilyAnswer } from "./endpoints/wordfamily.ts";
+import { wordLevels } from "./endpoints/wordcounts/levels.ts";
+import { WORDCOUNTS_ROUTES } from "./endpoints/wordcounts/routes.ts";
 import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
@@ -99,6 +101,7 @@ export class Engine {
       (c) => {
         this.corpusNow = c;
         indexesOf(c);
+        wordLevels(c);
       },
       () => undefined,
     );
@@ -156,6 +159,7 @@ export class Engine {
           return { ...stamp(corpus), ...run };
         },
       },
+      ...WORDCOUNTS_ROUTES,
     ];
   }
 
