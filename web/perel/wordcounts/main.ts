@@ -52,7 +52,11 @@ let frameShown = false;
 const scroll = $("scroll1");
 const tbody = $("tbody");
 
+/** A message for the reader: it stays in the status line until the table scrolls. */
+let notice: { text: string; top: number } | null = null;
+
 export function setStatus(text: string): void {
+  notice = { text, top: scroll.scrollTop };
   $("status").textContent = text;
 }
 
@@ -62,14 +66,17 @@ export function writeUrl(): void {
 }
 
 function statusLine(): void {
+  if (notice && notice.top === scroll.scrollTop) return;
+  notice = null;
   const top = Math.min(state.total, Math.floor(scroll.scrollTop / ROW_H) + 1);
   const r = cache.get(top - 1);
   const at = r ? ` · at ${r.s}:${r.a}` : "";
-  setStatus(state.q ? `${fmt(state.total)} of ${fmt(state.grand)} words match${at}` : `${fmt(state.total)} words${at}`);
+  $("status").textContent = state.q ? `${fmt(state.total)} of ${fmt(state.grand)} words match${at}` : `${fmt(state.total)} words${at}`;
 }
 
 function newQuery(kind: "q" | "all"): string {
   queryKey = `${kind}|${performance.now()}`;
+  notice = null;
   cache = new Map();
   inFlight = new Set();
   return queryKey;
