@@ -11,8 +11,9 @@ import { compareHtml, EMPTY_COMPARE, type CompareItem } from "./compare-view.ts"
 import { esc, fmt } from "./format.ts";
 import { wcStorage, type Lang } from "./keys.ts";
 import { ALL, isLevel, type CountRow, type LevelId } from "./levels.ts";
+import { RowWindow } from "./row-window.ts";
 import { initSplit, NARROW } from "./split.ts";
-import { chunkOf, CHUNK, COLSPAN, headHtml, placeholderRow, ROW_H, rowHtml, spacerRow, visibleRange, type Hints, type Selection } from "./table.ts";
+import { chunkOf, CHUNK, COLSPAN, headHtml, placeholderRow, ROW_H, rowHtml, visibleRange, type Hints, type Selection } from "./table.ts";
 
 interface Meta {
   total: number;
@@ -51,6 +52,7 @@ let frameShown = false;
 
 const scroll = $("scroll1");
 const tbody = $("tbody");
+const rowWindow = new RowWindow(tbody);
 
 /** A message for the reader: it stays in the status line until the table scrolls. */
 let notice: { text: string; top: number } | null = null;
@@ -103,25 +105,23 @@ async function fetchChunk(offset: number, key: string): Promise<void> {
 export function render(): void {
   if (state.mode !== "browse") return;
   if (state.total === 0) {
+    rowWindow.clear();
     tbody.innerHTML = `<tr class="none"><td colspan="${COLSPAN}">No words match “${esc(state.q)}”.</td></tr>`;
     statusLine();
     return;
   }
   const [first, last] = visibleRange(scroll.scrollTop, scroll.clientHeight, state.total);
-  const parts: string[] = [];
   const need = new Set<number>();
-  if (first > 0) parts.push(spacerRow(first));
   const inCmp = new Set(state.cmp);
-  for (let i = first; i < last; i++) {
-    const r = cache.get(i);
-    if (r) parts.push(rowHtml(r, inCmp.has(r.n), state.sel));
-    else {
-      parts.push(placeholderRow());
-      need.add(chunkOf(i));
-    }
-  }
-  if (last < state.total) parts.push(spacerRow(state.total - last));
-  tbody.innerHTML = parts.join("");
+  const tag = `${queryKey}|${state.cmp.join(",")}|${state.sel ? `${state.sel.level}~${state.sel.k}` : ""}`;
+  rowWindow.draw(first, last, state.total, {
+    key: (i) => (cache.has(i) ? tag : "ph"),
+    html: (i) => {
+      const r = cache.get(i);
+      return r ? rowHtml(r, inCmp.has(r.n), state.sel) : placeholderRow();
+    },
+  });
+  for (let i = first; i < last; i++) if (!cache.has(i)) need.add(chunkOf(i));
   for (const offset of need) void fetchChunk(offset, queryKey);
   statusLine();
 }

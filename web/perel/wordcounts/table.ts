@@ -59,10 +59,6 @@ export function placeholderRow(): string {
   return `<tr class="ph"><td class="c-n"></td><td class="f">…</td>${"<td></td>".repeat(COLSPAN - 2)}</tr>`;
 }
 
-export function spacerRow(rows: number): string {
-  return `<tr class="spacer" aria-hidden="true"><td colspan="${COLSPAN}" style="height:${rows * ROW_H}px"></td></tr>`;
-}
-
 /** The rows to draw for a scroll offset and viewport height: [first, last). */
 export function visibleRange(scrollTop: number, height: number, total: number): [number, number] {
   const first = Math.max(0, Math.floor(scrollTop / ROW_H) - BUFFER);
