@@ -3,7 +3,8 @@
 // Built once per corpus and kept with it.
 import type { Corpus } from "../../corpus.ts";
 import { foldAnalyticalLetters } from "../../text/profiles.ts";
-import { bareSpelling, exactKey } from "../word-match.ts";
+import { indexesOf } from "../../indexes.ts";
+import { bareSpelling, wordIndex } from "../word-match.ts";
 import { stripPrefixes } from "./prefixes.ts";
 
 export const LEVEL_IDS = ["exact", "norm", "noart", "nopre", "lemma", "root"] as const;
@@ -58,6 +59,17 @@ function level(count: number, keyAt: (i: number) => string, textAt: (i: number) 
   return { keyOf, ids, text };
 }
 
+/** A level from groups that the corpus's look-up indexes already hold (key → word ids). */
+function fromGroups(count: number, groups: ReadonlyMap<string, readonly number[]>, textAt: (i: number) => string): Level {
+  const keyOf: string[] = new Array(count).fill("");
+  const text = new Map<string, string>();
+  for (const [k, ids] of groups) {
+    for (const id of ids) keyOf[id] = k;
+    text.set(k, textAt(ids[0]!));
+  }
+  return { keyOf, ids: groups, text };
+}
+
 export function buildLevels(corpus: Corpus): WordLevels {
   const n = corpus.wordCount;
   const uthmani = corpus.wordTexts("uthmani");
@@ -65,20 +77,27 @@ export function buildLevels(corpus: Corpus): WordLevels {
   const features = corpus.wordTexts("features");
   const lemma = corpus.wordTexts("lemma");
   const root = corpus.wordTexts("root");
+  const ix = indexesOf(corpus);
   const noart: string[] = new Array(n);
   const nopre: string[] = new Array(n);
   for (let i = 0; i < n; i++) {
-    const s = stripPrefixes(folded[i]!, features[i]!, foldAnalyticalLetters(lemma[i]!));
+    const f = features[i]!;
+    if (!f.includes("PREFIX|")) {
+      noart[i] = nopre[i] = folded[i]!;
+      continue;
+    }
+    const s = stripPrefixes(folded[i]!, f, f.includes("PREFIX|Al+") ? foldAnalyticalLetters(lemma[i]!) : "");
     noart[i] = s.noArticle;
     nopre[i] = s.stem;
   }
   return {
-    exact: level(n, (i) => exactKey(uthmani[i]!), (i) => bareSpelling(uthmani[i]!)),
-    norm: level(n, (i) => folded[i]!, (i) => folded[i]!),
+    // The exact spellings, letter folds and roots are the ones every word search of the engine uses.
+    exact: fromGroups(n, wordIndex(corpus).exact, (i) => bareSpelling(uthmani[i]!)),
+    norm: fromGroups(n, ix.byFold, (i) => folded[i]!),
     noart: level(n, (i) => noart[i]!, (i) => noart[i]!),
     nopre: level(n, (i) => nopre[i]!, (i) => nopre[i]!),
-    lemma: level(n, (i) => lemma[i]!.normalize("NFC"), (i) => lemma[i]!),
-    root: level(n, (i) => root[i]!, (i) => root[i]!),
+    lemma: level(n, (i) => lemma[i]!, (i) => lemma[i]!),
+    root: fromGroups(n, ix.byRoot, (i) => root[i]!),
   };
 }
 

@@ -3,31 +3,13 @@
 // even–odd circle per word.
 import { circleSvg, type VerseRow } from "../compare/geometry.ts";
 import { esc, fmt } from "./format.ts";
-import { ALL, LEVEL_NAME, type CountRow, type LevelId } from "./levels.ts";
+import { ALL, LEVEL_NAME, type LevelId } from "./levels.ts";
 import type { Selection } from "./table.ts";
 
 export const COLORS = ["#2a78d6", "#eb6834", "#1baf7a", "#a05cc8", "#c9a000", "#d63a8a", "#4a8f9f", "#7d8f2a", "#c25a2a", "#5560c8"] as const;
 
-export interface WordStats {
-  count: number;
-  surahs: number;
-  makki: number;
-  madani: number;
-  first: string;
-  last: string;
-  percent: number;
-  evenVerses: number;
-  oddVerses: number;
-  closeness: number;
-}
-
-export interface CompareItem {
-  row: CountRow;
-  stats: WordStats | null;
-  share: number | null;
-  vsMax: number;
-  hits: [number, number][];
-}
+export type { CompareItem, WordStats } from "../../../engine/endpoints/wordcounts/compare.ts";
+import type { CompareItem, WordStats } from "../../../engine/endpoints/wordcounts/compare.ts";
 
 export const EMPTY_COMPARE =
   `<div class="cmp-empty"><p class="big">Pick 2 to 10 words</p><p>Type an Arabic word above, or switch to <b>Browse</b> and press <b>+</b> on any row. ` +

@@ -16,17 +16,5 @@ export function isLevel(id: string): id is LevelId {
   return (ALL as readonly string[]).includes(id);
 }
 
-export interface Cell {
-  k: string;
-  t: string;
-  c: number;
-}
-
-/** One word of the Quran as the rows answer gives it. */
-export interface CountRow {
-  n: number;
-  s: number;
-  a: number;
-  w: number;
-  cells: Record<LevelId, Cell | null>;
-}
+export type { Cell } from "../../../engine/endpoints/wordcounts/levels.ts";
+export type { CountRow } from "../../../engine/endpoints/wordcounts/rows.ts";
