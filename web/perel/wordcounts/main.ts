@@ -54,7 +54,7 @@ const scroll = $("scroll1");
 const tbody = $("tbody");
 const rowWindow = new RowWindow(tbody);
 
-/** A message for the reader: it stays in the status line until the table scrolls. */
+/** A message for the reader: it stays in the status line until the table scrolls by a row or a new query starts. */
 let notice: { text: string; top: number } | null = null;
 
 export function setStatus(text: string): void {
@@ -68,7 +68,7 @@ export function writeUrl(): void {
 }
 
 function statusLine(): void {
-  if (notice && notice.top === scroll.scrollTop) return;
+  if (notice && Math.abs(notice.top - scroll.scrollTop) < ROW_H) return;
   notice = null;
   const top = Math.min(state.total, Math.floor(scroll.scrollTop / ROW_H) + 1);
   const r = cache.get(top - 1);

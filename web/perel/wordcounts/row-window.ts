@@ -30,33 +30,61 @@ export class RowWindow {
     return tr;
   }
 
-  /** Draws rows first to last − 1 between spacers that keep the box total rows high. */
+  /**
+   * Draws rows first to last − 1 between spacers that keep the box total rows
+   * high. Rows are taken out, put in and replaced one by one, never all at
+   * once, so the box keeps its height and its scroll position throughout.
+   */
   draw(first: number, last: number, total: number, src: RowSource): void {
-    const next = new Map<number, { key: string; el: Element }>();
-    const missing: number[] = [];
+    if (this.top.parentNode !== this.body || this.bottom.parentNode !== this.body) {
+      this.rows.clear();
+      this.body.replaceChildren(this.top, this.bottom);
+    }
+    this.setSpacer(this.top, first);
+    this.setSpacer(this.bottom, total - last);
+    for (const [i, row] of this.rows) if (i < first || i >= last) row.el.remove();
+    const fresh: number[] = [];
     for (let i = first; i < last; i++) {
-      const key = src.key(i);
       const had = this.rows.get(i);
-      if (had && had.key === key) next.set(i, had);
-      else missing.push(i);
+      if (!had || had.key !== src.key(i)) fresh.push(i);
     }
-    if (missing.length) {
-      this.template.innerHTML = missing.map((i) => src.html(i)).join("");
-      const made = this.template.content.children;
-      missing.forEach((i, j) => next.set(i, { key: src.key(i), el: made[j]! }));
+    const made = this.build(fresh, src);
+    const next = new Map<number, { key: string; el: Element }>();
+    const before: Element[] = [];
+    const after: Element[] = [];
+    let keptFrom = Infinity;
+    for (let i = first; i < last; i++) {
+      const had = this.rows.get(i);
+      const mine = made.get(i);
+      if (had && !mine) {
+        keptFrom = Math.min(keptFrom, i);
+        next.set(i, had);
+      } else if (had && mine) {
+        had.el.replaceWith(mine.el);
+        keptFrom = Math.min(keptFrom, i);
+        next.set(i, mine);
+      } else if (mine) {
+        (i < keptFrom ? before : after).push(mine.el);
+        next.set(i, mine);
+      }
     }
-    const nodes: Element[] = [];
-    if (first > 0) {
-      (this.top.firstChild as HTMLElement).style.height = `${first * ROW_H}px`;
-      nodes.push(this.top);
-    }
-    for (let i = first; i < last; i++) nodes.push(next.get(i)!.el);
-    if (last < total) {
-      (this.bottom.firstChild as HTMLElement).style.height = `${(total - last) * ROW_H}px`;
-      nodes.push(this.bottom);
-    }
-    this.body.replaceChildren(...nodes);
+    if (before.length) this.top.after(...before);
+    if (after.length) this.bottom.before(...after);
     this.rows = next;
+  }
+
+  private setSpacer(tr: HTMLTableRowElement, rows: number): void {
+    tr.hidden = rows <= 0;
+    (tr.firstChild as HTMLElement).style.height = `${Math.max(0, rows) * ROW_H}px`;
+  }
+
+  private build(indexes: readonly number[], src: RowSource): Map<number, { key: string; el: Element }> {
+    const out = new Map<number, { key: string; el: Element }>();
+    if (!indexes.length) return out;
+    this.template.innerHTML = indexes.map((i) => src.html(i)).join("");
+    const els = [...this.template.content.children];
+    indexes.forEach((i, j) => out.set(i, { key: src.key(i), el: els[j]! }));
+    return out;
   }
 
   /** Forgets every kept row (the body's content is replaced by someone else). */
