@@ -136,7 +136,7 @@ const SCROLL = `async () => {
   po.disconnect();
   const body = frames.slice(1).sort((a, b) => a - b);
   fetches.sort((a, b) => a - b);
-  const lastRow = document.querySelector("#tbody tr[data-n]:last-of-type")?.getAttribute("data-n");
+  const lastRow = [...document.querySelectorAll("#tbody tr[data-n]")].pop()?.getAttribute("data-n");
   return {
     frames: frames.length, worst: body[body.length - 1], p99: body[Math.floor(body.length * 0.99)], over50: body.filter((f) => f > 50).length,
     loafCount: loaf.length, loafWorst: Math.max(0, ...loaf), taskWorst: Math.max(0, ...tasks),
