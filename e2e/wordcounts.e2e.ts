@@ -121,4 +121,15 @@ test.describe("Word counts page", () => {
     await expect(page.locator("#head")).toHaveText(/ayah|ayat/, { timeout: 30_000 });
     await expect(page.locator("#verses .ref a")).toHaveCount(0);
   });
+
+  test("inside the tool frame each ayah links to the reader in the whole window", async ({ page }) => {
+    await page.goto("/perel/shell.html?tab=wordcounts");
+    const wc = page.frameLocator('#frames iframe[title="wordcounts"]');
+    await expect(wc.locator("#status")).toHaveText("77,429 words · at 1:1", { timeout: 30_000 });
+    await wc.locator('#tbody tr[data-n="3"] button.count[data-level="exact"]').click();
+    const link = wc.frameLocator("#refs").locator("#verses .ref a").first();
+    await expect(link).toHaveAttribute("href", "/quran/1/1", { timeout: 30_000 });
+    await expect(link).toHaveAttribute("target", "_top");
+    await expect(link).toHaveText("1:1 · read");
+  });
 });
