@@ -207,7 +207,7 @@ test.describe("engine inside the pages", () => {
     });
     expect(answer).toEqual({ status: 200, rows: 6236, first: [1, 1, 4, 19, 786], totals: { verses: 6236, words: 77429 }, wordAtlas: null });
     const wc = await explore.evaluate(async () => {
-      const r = await fetch("./wc/meta");
+      const r = await fetch("./wc/nothing");
       return { status: r.status, body: await r.json() };
     });
     expect(wc.status).toBe(404);
@@ -261,7 +261,7 @@ test.describe("engine inside the pages", () => {
       const r = await fetch("../wc/refs-data?level=surface&k=x&lang=en&from=0");
       return { status: r.status, body: await r.json() };
     });
-    expect(status.status).toBe(404);
+    expect(status.status).toBe(400);
     expect(typeof status.body.error).toBe("string");
     expect(loads).toBe(1);
   });

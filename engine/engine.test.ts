@@ -37,9 +37,9 @@ describe("router and error contract", () => {
   });
 
   it("answers the word-counts paths' failures with the message itself", async () => {
-    const r = await get("wc/meta");
+    const r = await get("wc/nothing");
     expect(r.status).toBe(404);
-    expect(r.body).toEqual({ error: "There is no word counts endpoint GET wc/meta." });
+    expect(r.body).toEqual({ error: "There is no word counts endpoint GET wc/nothing." });
   });
 
   it("stamps every answer with the engine and the corpus hash", async () => {

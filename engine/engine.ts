@@ -11,6 +11,8 @@ import { COMPARE_SCHEMA, compareAnswer } from "./endpoints/compare.ts";
 import { manifestAnswer } from "./endpoints/registry.ts";
 import { CONTEXT_PATH, CONTEXT_SCHEMA, VERSES_TEXT_SCHEMA, verseContextAnswer, versesTextAnswer } from "./endpoints/verses.ts";
 import { WORDFAMILY_SCHEMA, wordFamilyAnswer } from "./endpoints/wordfamily.ts";
+import { wordLevels } from "./endpoints/wordcounts/levels.ts";
+import { WORDCOUNTS_ROUTES } from "./endpoints/wordcounts/routes.ts";
 import { CALCULATION_PATH, calculationAnswer } from "./endpoints/calculation.ts";
 import { EXPORT_SCHEMA, exportAnswer } from "./endpoints/exports.ts";
 import { FATIHAH_SCHEMA, fatihahOverviewAnswer } from "./endpoints/fatihah-overview.ts";
@@ -109,6 +111,7 @@ export class Engine {
       (c) => {
         this.corpusNow = c;
         indexesOf(c);
+        wordLevels(c);
       },
       () => undefined,
     );
@@ -216,6 +219,7 @@ export class Engine {
         },
       },
       ...VOCAB_ROUTES,
+      ...WORDCOUNTS_ROUTES,
     ];
   }
 
