@@ -92,7 +92,22 @@ export const CORPUS_TABLES = {
     ],
     primaryKey: ["id"],
   },
+  // One row per verse (id = the verse's place from 0): the default
+  // translation of each language the word-count pages offer.
+  translations: {
+    name: "translations",
+    columns: [
+      { name: "id", type: "INTEGER" },
+      { name: "en", type: "TEXT", notNull: true },
+      { name: "ur", type: "TEXT", notNull: true },
+    ],
+    primaryKey: ["id"],
+  },
 } as const satisfies Record<string, CorpusTable>;
+
+/** Languages of the verse translations corpus.db carries. */
+export const TRANSLATION_LANGS = ["en", "ur"] as const;
+export type TranslationLang = (typeof TRANSLATION_LANGS)[number];
 
 /** corpus.db's tables in the order the build creates them. */
 export const CORPUS_SCHEMA: readonly CorpusTable[] = Object.values(CORPUS_TABLES);
@@ -126,6 +141,8 @@ export interface Corpus {
   wordInts(column: WordIntColumn): Int32Array;
   /** A words column as texts, read on first use and then kept. */
   wordTexts(column: WordTextColumn): readonly string[];
+  /** Each verse's translation in a language (canonical order), read on first use and then kept. */
+  verseTranslations(lang: TranslationLang): readonly string[];
   close(): void;
 }
 
@@ -236,6 +253,7 @@ function readCorpus(db: Database): Corpus {
 
   const ints = new Map<WordIntColumn, Int32Array>();
   const texts = new Map<WordTextColumn, string[]>();
+  const translations = new Map<TranslationLang, string[]>();
   let open = true;
   const needOpen = () => {
     if (!open) throw new CorpusError("corpus.db is closed");
@@ -265,6 +283,25 @@ function readCorpus(db: Database): Corpus {
         col = new Array<string>(wordCount);
         readWordColumn(db, column, col, text);
         texts.set(column, col);
+      }
+      return col;
+    },
+    verseTranslations(lang) {
+      let col = translations.get(lang);
+      if (!col) {
+        if (!TRANSLATION_LANGS.includes(lang)) throw new CorpusError(`no translation language ${lang}`);
+        needOpen();
+        col = new Array<string>(verses.count).fill("");
+        const stmt = db.prepare(`SELECT id, ${lang} FROM ${CORPUS_TABLES.translations.name} ORDER BY id`);
+        try {
+          while (stmt.step()) {
+            const [id, t] = stmt.get();
+            if (typeof id === "number" && id >= 0 && id < verses.count) col[id] = text(t!);
+          }
+        } finally {
+          stmt.free();
+        }
+        translations.set(lang, col);
       }
       return col;
     },

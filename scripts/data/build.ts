@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { crossCheckQuranMeta } from "./quran-meta-check.ts";
 import { buildAliases, type SurahNames } from "./aliases.ts";
 import { copyAssets } from "./assets.ts";
-import { corpusMeta, corpusSha256, fillCorpus } from "./corpus-db.ts";
+import { corpusMeta, corpusSha256, fillCorpus, type CorpusTranslations } from "./corpus-db.ts";
 import { BuildCheckError } from "./errors.ts";
 import { SURAH_SLUGS, SURAH_TRANSLIT } from "./names.ts";
 import { loadQuran, type QuranModel } from "./quran.ts";
@@ -16,7 +16,7 @@ import { fillReader, type ReaderInput, type SurahRow } from "./reader-db.ts";
 import { sourceDir, sourceReader } from "./sources.ts";
 import { openImage, sqlJs } from "./sqljs.ts";
 import { dataStamp, rulesHash, STAMP_KEY } from "./stamp.ts";
-import { loadTranslations } from "./translations.ts";
+import { loadTranslations, type Translation } from "./translations.ts";
 import { verifyCorpusDb, verifyReaderDb } from "./verify.ts";
 import { writeDatabases } from "./write-db.ts";
 
@@ -101,7 +101,7 @@ export async function runBuild(root: string, log: (line: string) => void = conso
   };
   writeDatabases(SQL, [
     { target: readerPath, pageSize: READER_PAGE_SIZE, fill: (db) => fillReader(db, readerInput), verify: verify(verifyReaderDb, READER_DB) },
-    { target: corpusPath, pageSize: CORPUS_PAGE_SIZE, fill: (db) => fillCorpus(db, quran, surahs, corpusMeta(quran, sha, stamp)), verify: verify(verifyCorpusDb, CORPUS_DB) },
+    { target: corpusPath, pageSize: CORPUS_PAGE_SIZE, fill: (db) => fillCorpus(db, quran, surahs, corpusMeta(quran, sha, stamp), defaultTranslations(translations)), verify: verify(verifyCorpusDb, CORPUS_DB) },
   ]);
 
   const assets = copyAssets(root, out);
@@ -112,6 +112,16 @@ export async function runBuild(root: string, log: (line: string) => void = conso
     rawTextBytes,
     stamp,
   };
+}
+
+/** Each language's default translation, for the corpus. */
+function defaultTranslations(translations: readonly Translation[]): CorpusTranslations {
+  const of = (lang: string) => {
+    const t = translations.find((x) => x.record.lang === lang && x.record.is_default_for_lang === 1);
+    if (!t) throw new Error(`no default ${lang} translation`);
+    return t.texts;
+  };
+  return { en: of("en"), ur: of("ur") };
 }
 
 /** UTF-8 bytes of the text the reader database holds (words, segments, translations), for comparison with its size. */

@@ -3,7 +3,7 @@
 // profile functions the engine uses on live text.
 import { createHash } from "node:crypto";
 import type { Database } from "sql.js";
-import { CORPUS_SCHEMA, CORPUS_TABLES, type WordIntColumn, type WordTextColumn } from "../../engine/corpus.ts";
+import { CORPUS_SCHEMA, CORPUS_TABLES, type TranslationLang, type WordIntColumn, type WordTextColumn } from "../../engine/corpus.ts";
 import {
   abjadValue,
   countByProfile,
@@ -115,7 +115,10 @@ export function corpusMeta(quran: QuranModel, sha: string, stamp: string): Recor
   };
 }
 
-export function fillCorpus(db: Database, quran: QuranModel, surahs: SurahRow[], meta: Record<string, string>): void {
+/** The default translation of each language the corpus carries, one text per verse. */
+export type CorpusTranslations = Readonly<Record<TranslationLang, readonly string[]>>;
+
+export function fillCorpus(db: Database, quran: QuranModel, surahs: SurahRow[], meta: Record<string, string>, translations: CorpusTranslations): void {
   const T = CORPUS_TABLES;
   db.exec(createSchemaSql(CORPUS_SCHEMA));
   insertRows(db, T.meta, Object.keys(meta).sort().map((key) => ({ key, value: meta[key]! })));
@@ -157,4 +160,5 @@ export function fillCorpus(db: Database, quran: QuranModel, surahs: SurahRow[], 
   }));
   insertRows(db, T.verses, verses);
   insertRows(db, T.words, words);
+  insertRows(db, T.translations, quran.verses.map((_, id) => ({ id, en: translations.en[id] ?? "", ur: translations.ur[id] ?? "" })));
 }

@@ -48,5 +48,6 @@ export function verifyCorpusDb(db: Database, file: string, stamp: string): void 
   checkEqual(n("SELECT sum(words) FROM verses"), EXPECTED.words, file, "verse word counts add up");
   checkEqual(n("SELECT count(*) FROM verses v JOIN words w ON w.id = v.first_word WHERE w.verse <> v.id OR w.word <> 1"), 0, file, "first_word is word 1 of its verse");
   checkEqual(n("SELECT count(*) FROM surahs s JOIN verses v ON v.id = s.first_verse WHERE v.surah <> s.id OR v.ayah <> 1"), 0, file, "first_verse is ayah 1 of its surah");
+  checkEqual(n("SELECT count(*) FROM translations t JOIN verses v ON v.id = t.id WHERE t.en <> '' AND t.ur <> ''"), EXPECTED.verses, file, "every verse has its English and Urdu translation");
   checkStamp(db, file, stamp);
 }

@@ -20,6 +20,7 @@ interface RefsVerse {
   a: number;
   hits: number[];
   words: { w: number; text: string }[];
+  translation?: string;
 }
 
 export function refsAnswer(corpus: Corpus, fields: Fields): Record<string, unknown> {
@@ -45,11 +46,13 @@ export function refsAnswer(corpus: Corpus, fields: Fields): Record<string, unkno
   const verses = [...byVerse.keys()];
   const from = Math.min((fields.from as number | undefined) ?? 0, verses.length);
   const uthmani = corpus.wordTexts("uthmani");
+  const translated = corpus.verseTranslations(lang);
   const page: RefsVerse[] = verses.slice(from, from + REFS_PAGE).map((v) => {
     const first = corpus.verses.firstWord[v]!;
     const words = [];
     for (let i = 0; i < corpus.verses.words[v]!; i++) words.push({ w: i + 1, text: bareSpelling(uthmani[first + i]!) });
-    return { s: corpus.verses.surah[v]!, a: corpus.verses.ayah[v]!, hits: byVerse.get(v)!, words };
+    const translation = translated[v];
+    return { s: corpus.verses.surah[v]!, a: corpus.verses.ayah[v]!, hits: byVerse.get(v)!, words, ...(translation ? { translation } : {}) };
   });
   const next = from + REFS_PAGE < verses.length ? from + REFS_PAGE : null;
   return {

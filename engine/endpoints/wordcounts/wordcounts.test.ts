@@ -167,6 +167,22 @@ describe("wc/refs-data", () => {
     expect(seen).toBe(ayat);
   });
 
+  it("gives each ayah the reader's default translation of the chosen language", async () => {
+    // The reader database is a separate file built from the same sources: its default translations are the reference.
+    const reader = openImage(await sqlJs(), CORPUS_PATH.replace(/perel[\\/]data[\\/]corpus\.db$/, "data/quran_reader.db"));
+    try {
+      const text = (lang: string, s: number, a: number) =>
+        String(queryRows(reader, "SELECT v.text FROM translation_verses v JOIN translations t ON t.id = v.translation_id WHERE t.lang = ? AND t.is_default_for_lang = 1 AND v.surah_no = ? AND v.ayah_no = ?", [lang, s, a])[0]!.text);
+      for (const lang of ["en", "ur"]) {
+        const { body } = await get("wc/refs-data", `level=norm&k=${encodeURIComponent("الرحمن")}&lang=${lang}&from=0`);
+        expect(body.translation).toEqual({ lang });
+        for (const v of body.verses.slice(0, 3)) expect(v.translation, `${lang} ${v.s}:${v.a}`).toBe(text(lang, v.s, v.a));
+      }
+    } finally {
+      reader.close();
+    }
+  });
+
   it.each([
     ["level=foo&k=x", 400, /level/],
     ["level=norm&k=", 400, /form/],
