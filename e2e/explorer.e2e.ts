@@ -41,34 +41,36 @@ test("opens on the map of the Quran with a card for every other lens", async ({ 
   expect(errors).toEqual([]);
 });
 
-test("draws every figure lens for surah 2 and the whole Quran in all three measures", async ({ page }) => {
-  test.setTimeout(180_000);
-  const errors = watchErrors(page);
-  for (const target of ["2", "all"]) {
-    for (const measure of ["words", "letters", "abjad"]) {
-      await page.goto(`/perel/explore.html#circle?target=${target}&measure=${measure}`);
+for (const target of ["2", "all"]) {
+  for (const measure of ["words", "letters", "abjad"]) {
+    test(`draws every figure lens for ${target === "all" ? "the whole Quran" : `surah ${target}`} in ${measure}`, async ({ page }) => {
+      test.setTimeout(150_000);
+      const errors = watchErrors(page);
+      await page.goto(`/perel/explore.html#shapeboard?target=${target}&measure=${measure}`);
       for (const id of FIGURES) {
         await page.locator(`#rail a[data-id="${id}"]`).click();
-        const title = await page.locator(`#rail a[data-id="${id}"] .t`).textContent();
-        await drawn(page, (title ?? "").trim() || id);
+        await drawn(page, (await page.locator(`#rail a[data-id="${id}"] .t`).textContent()) ?? id);
         await expect(page.locator("#tiles .tile").first()).toBeVisible();
+        if (id === "circle" && target === "all") await expect(page.locator("#chart")).toContainText("would need 6,236 rings");
       }
-      if (target === "all") {
-        await page.locator('#rail a[data-id="circle"]').click();
-        await expect(page.locator("#chart")).toContainText("would need 6,236 rings");
-      }
-    }
+      expect(errors).toEqual([]);
+    });
   }
-  expect(errors).toEqual([]);
-});
+}
 
 test("the five figures share one request, and the scoreboard opens a surah's report", async ({ page }) => {
-  const asked: string[] = [];
-  page.on("request", (r) => {
-    if (r.url().includes("/v1/perspectives/")) asked.push(new URL(r.url()).pathname + new URL(r.url()).search);
-  });
   await page.goto("/perel/explore.html#shapeboard?target=2&measure=words");
   await drawn(page, "Shape scoreboard");
+  // Lens requests go to the in-page engine client through fetch: count them there.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__asked = [];
+    const f = w.fetch.bind(w);
+    w.fetch = (input: any, init?: any) => {
+      w.__asked.push(String(input instanceof Request ? input.url : input));
+      return f(input, init);
+    };
+  });
   const rows = page.locator("#extra table.board tbody tr");
   expect(await rows.count()).toBeGreaterThan(90);
   await expect(page.locator("#extra tr.me")).toHaveCount(1);
@@ -80,7 +82,8 @@ test("the five figures share one request, and the scoreboard opens a surah's rep
     await page.locator(`#rail a[data-id="${id}"]`).click();
     await page.waitForFunction(() => !document.getElementById("chartStatus")!.classList.contains("show"));
   }
-  const shapes = asked.filter((a) => a.includes("/shapes?"));
+  const asked: string[] = await page.evaluate(() => (window as any).__asked);
+  const shapes = asked.filter((a) => a.includes("perspectives/shapes?"));
   expect(shapes.filter((a) => a.includes("target=12"))).toHaveLength(1);
   // The helix chips open the helix on a surah and scheme.
   const chip = page.locator("#extra .helix-chip").first();
