@@ -11,11 +11,19 @@ import { COMPARE_SCHEMA, compareAnswer } from "./endpoints/compare.ts";
 import { manifestAnswer } from "./endpoints/registry.ts";
 import { CONTEXT_PATH, CONTEXT_SCHEMA, VERSES_TEXT_SCHEMA, verseContextAnswer, versesTextAnswer } from "./endpoints/verses.ts";
 import { WORDFAMILY_SCHEMA, wordFamilyAnswer } from "./endpoints/wordfamily.ts";
+import { CALCULATION_PATH, calculationAnswer } from "./endpoints/calculation.ts";
+import { EXPORT_SCHEMA, exportAnswer } from "./endpoints/exports.ts";
+import { FATIHAH_SCHEMA, fatihahOverviewAnswer } from "./endpoints/fatihah-overview.ts";
+import { fibonacciStudiesAnswer } from "./endpoints/fibonacci-studies.ts";
+import { CHAT_SCHEMA, EXPLAIN_SCHEMA, offlineAnswer } from "./endpoints/offline.ts";
+import type { EvidenceRecord } from "./methods/types.ts";
 import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
+import { SETTINGS_SCHEMA, foldAnswer, modelAnswer, pairingsAnswer } from "./endpoints/fatihah/endpoints.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
-import { storedKey, STORED_RULES, type StoredRule } from "./stored-plan.ts";
+import { STORED_RULES, storedKey, type StoredRule } from "./stored-plan.ts";
+import { VOCAB_ROUTES } from "./endpoints/perspectives/vocab-routes.ts";
 import { shapeAtlasAnswer, shapesAnswer } from "./endpoints/perspectives/shapes.ts";
 import { MEASURE_QUERY, TEXT_QUERY } from "./endpoints/perspectives/text.ts";
 import { parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
@@ -153,6 +161,41 @@ export class Engine {
           return { ...stamp(corpus), run_id: record.run_id, execution_status: record.execution_status };
         },
       },
+      { method: "GET", path: CALCULATION_PATH, query: {}, handle: ({ corpus, params }) => calculationAnswer(corpus, params) },
+      { method: "GET", path: "v1/fatihah/overview", query: FATIHAH_SCHEMA, handle: ({ corpus, fields }) => fatihahOverviewAnswer(corpus, fields) },
+      {
+        method: "GET",
+        path: "v1/fibonacci-studies",
+        query: {},
+        stored: STORED_RULES["v1/fibonacci-studies"],
+        handle: ({ corpus }) => fibonacciStudiesAnswer(corpus),
+      },
+      { method: "POST", path: "v1/explain", body: EXPLAIN_SCHEMA, handle: () => offlineAnswer() },
+      { method: "POST", path: "v1/chat", body: CHAT_SCHEMA, handle: () => offlineAnswer() },
+      {
+        method: "POST",
+        path: "v1/exports",
+        body: EXPORT_SCHEMA,
+        handle: ({ corpus, fields }) =>
+          exportAnswer(corpus, fields, {
+            run: async (id) => {
+              // A run still going is exported once it has ended (asking for any of its evidence waits for that).
+              if (this.runs.get(id)) await this.runs.evidence(`${id}.0`);
+              return this.runs.get(id);
+            },
+            evidence: async (run) => {
+              const out = new Map<string, EvidenceRecord>();
+              for (const r of run.results) {
+                const ev = r.evidence_ref ? await this.runs.evidence(r.evidence_ref) : undefined;
+                if (ev && r.evidence_ref) out.set(r.evidence_ref, ev);
+              }
+              return out;
+            },
+          }),
+      },
+      { method: "GET", path: "v1/fatihah/roduzev/model", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => modelAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/fold", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => foldAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/pairings", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => pairingsAnswer(corpus, fields) },
       { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
       { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
       {
@@ -175,6 +218,7 @@ export class Engine {
           return { ...stamp(corpus), ...run };
         },
       },
+      ...VOCAB_ROUTES,
     ];
   }
 

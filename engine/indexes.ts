@@ -8,6 +8,8 @@ export interface CorpusIndexes {
   byForm: ReadonlyMap<string, readonly number[]>;
   byFold: ReadonlyMap<string, readonly number[]>;
   byRoot: ReadonlyMap<string, readonly number[]>;
+  /** 1 where the word carries an attached prefix other than the article alone. */
+  prefixed: Uint8Array;
 }
 
 function group(texts: readonly string[]): Map<string, number[]> {
@@ -25,8 +27,11 @@ function group(texts: readonly string[]): Map<string, number[]> {
 export function buildIndexes(corpus: Corpus): CorpusIndexes {
   // The word columns every look-up reads, read once here rather than by the first run.
   for (const c of ["verse", "word", "letters_strict", "codepoints", "abjad"] as const) corpus.wordInts(c);
-  corpus.wordTexts("prefixes");
+  const prefixes = corpus.wordTexts("prefixes");
+  const prefixed = new Uint8Array(prefixes.length);
+  for (let i = 0; i < prefixes.length; i++) if (prefixes[i] !== "" && prefixes[i] !== "DET") prefixed[i] = 1;
   return {
+    prefixed,
     // Written forms in canonical mark order, so a form typed with its marks in another order still matches.
     byForm: group(corpus.wordTexts("uthmani").map((t) => t.normalize("NFC"))),
     byFold: group(corpus.wordTexts("folded")),
@@ -48,8 +53,44 @@ export function indexesOf(corpus: Corpus): CorpusIndexes {
   return ix;
 }
 
-/** Letters that attach in front of a word in the written text. */
-const PREFIXES = ["و", "ف", "ب", "ل", "ك", "ت", "س", "وب", "فب", "ول", "فل", "وك", "فك", "وس", "فس"];
+const CONJUNCTIONS = ["", "\u0648", "\u0641"]; // و ف
+const PARTICLES = ["", "\u0628", "\u0644", "\u0643", "\u062A", "\u0633"]; // ب ل ك ت س
+const QUESTION = ["", "\u0627"]; // the question's أ, folded to ا
+
+/**
+ * The one rule of a word's family: every folded spelling of the word alone
+ * or behind attached prefixes (و ف, then ب ل ك ت س, the question's أ in
+ * front), and the fused لِ + ال of forms like لِلَّهِ and لِلرَّحْمَٰنِ. Each
+ * spelling comes with the prefix letters in front of the word ("" for the
+ * word itself), in a fixed order: the word first.
+ */
+export function familyForms(fold: string): { fold: string; prefix: string }[] {
+  const out = new Map<string, string>([[fold, ""]]);
+  const stems = [fold];
+  if (fold.startsWith("\u0627\u0644") && fold.length > 2) {
+    // لِ before the article drops its alif (للرحمن); before a stem that itself
+    // begins with lam the article's lam goes too (لله, لليل).
+    const rest = fold.slice(2);
+    stems.push("\u0644" + fold.slice(1));
+    if (rest.startsWith("\u0644")) stems.push("\u0644" + rest);
+  }
+  for (const [si, stem] of stems.entries()) {
+    for (const q of QUESTION) {
+      for (const c of CONJUNCTIONS) {
+        for (const p of si > 0 ? [""] : PARTICLES) {
+          const f = q + c + p + stem;
+          if (f !== fold && !out.has(f)) out.set(f, si > 0 ? q + c + "\u0644" : q + c + p);
+        }
+      }
+    }
+  }
+  return [...out].map(([f, prefix]) => ({ fold: f, prefix }));
+}
+
+/** The family's folded spellings, each with whether it needs an attached prefix. */
+export function familyFolds(fold: string): Map<string, boolean> {
+  return new Map(familyForms(fold).map((f) => [f.fold, f.prefix !== ""]));
+}
 
 export interface FamilyForm {
   uthmani: string;
@@ -84,23 +125,20 @@ function sortedUnion(lists: readonly (readonly number[])[]): number[] {
 
 /**
  * The words that spell the query: exactly as written (exact), or with the same
- * folded letters (normalized); in both, the same word with an attached
- * prefix (و ف ب ل ك ت س, two of them, or لِ fused with the article) counts too.
+ * folded letters (normalized); in both, the word's family behind attached
+ * prefixes (`familyForms`) counts too.
  */
 function spelled(corpus: Corpus, ix: CorpusIndexes, query: string, mode: "exact" | "normalized"): WordMatch | null {
   const fold = foldAnalyticalLetters(query);
   if (!fold) return null;
   const typed = query.normalize("NFC");
   const standalone = mode === "exact" ? (ix.byForm.get(typed) ?? []) : (ix.byFold.get(fold) ?? []);
-  const prefixes = corpus.wordTexts("prefixes");
   const uthmani = corpus.wordTexts("uthmani");
   const prefixOf = new Map<number, string>();
   const lists: number[][] = [[...standalone]];
-  const heads: [string, string][] = PREFIXES.map((p) => [p, p + fold]);
-  // لِ + ال is written لل: "للرحمن" is the article's word with the preposition.
-  if (fold.startsWith("ال") && fold.length > 2) for (const p of ["", "و", "ف"]) heads.push([p + "ل", p + "ل" + fold.slice(1)]);
-  for (const [p, folded] of heads) {
-    const ids = (ix.byFold.get(folded) ?? []).filter((id) => prefixes[id] !== "" && (mode === "normalized" || uthmani[id].normalize("NFC").endsWith(typed)));
+  for (const { fold: folded, prefix: p } of familyForms(fold)) {
+    if (p === "") continue;
+    const ids = (ix.byFold.get(folded) ?? []).filter((id) => ix.prefixed[id] && (mode === "normalized" || uthmani[id].normalize("NFC").endsWith(typed)));
     for (const id of ids) prefixOf.set(id, p);
     if (ids.length) lists.push(ids);
   }

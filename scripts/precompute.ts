@@ -2,6 +2,8 @@
 // the engine has an endpoint for, and the whole-Quran method results, each
 // computed by the engine itself, plus index.json: the data stamp and corpus
 // hash of the corpus they were computed from, and request key → file.
+import { spawn } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -37,22 +39,38 @@ export function storedKeys(engine: Engine): string[] {
   return [...keys];
 }
 
-export async function precompute(engine: Engine, dir: string): Promise<StoredIndex> {
-  const corpus = await engine.ready();
-  const stamp = corpus.meta.stamp;
-  if (!stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
-  mkdirSync(dir, { recursive: true });
-  // The old index goes first: answers half rewritten are never indexed.
-  for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f.startsWith("index.json")) rmSync(join(dir, f));
+/** Writes the answers of the given keys into dir; gives key → file. */
+async function writeAnswers(engine: Engine, dir: string, keys: readonly string[]): Promise<Record<string, string>> {
   const answers: Record<string, string> = {};
-  const files = new Set<string>();
-  for (const key of storedKeys(engine)) {
+  for (const key of keys) {
     const file = storedFileName(key);
-    if (files.has(file)) throw new Error(`two stored keys share the file ${file}`);
-    files.add(file);
     writeFileSync(join(dir, file), await liveAnswer(engine, key));
     answers[key] = file;
   }
+  return answers;
+}
+
+function clearDir(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  // The old index goes first: answers half rewritten are never indexed.
+  for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f.startsWith("index.json")) rmSync(join(dir, f));
+}
+
+function checkedKeys(engine: Engine): string[] {
+  const keys = storedKeys(engine);
+  const files = new Set<string>();
+  for (const key of keys) {
+    const file = storedFileName(key);
+    if (files.has(file)) throw new Error(`two stored keys share the file ${file}`);
+    files.add(file);
+  }
+  return keys;
+}
+
+async function writeIndex(engine: Engine, dir: string, answers: Record<string, string>): Promise<StoredIndex> {
+  const corpus = await engine.ready();
+  const stamp = corpus.meta.stamp;
+  if (!stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
   const index: StoredIndex = { stamp, corpus_sha256: corpus.sha256, engine_code: engineCodeHash(ROOT), answers };
   const tmp = join(dir, `index.json.${process.pid}.tmp`);
   writeFileSync(tmp, JSON.stringify(index, null, 1) + "\n");
@@ -60,12 +78,92 @@ export async function precompute(engine: Engine, dir: string): Promise<StoredInd
   return index;
 }
 
+/** Every stored answer computed in this process, then the index. */
+export async function precompute(engine: Engine, dir: string): Promise<StoredIndex> {
+  const corpus = await engine.ready();
+  if (!corpus.meta.stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
+  const keys = checkedKeys(engine);
+  clearDir(dir);
+  return writeIndex(engine, dir, await writeAnswers(engine, dir, keys));
+}
+
+const WORKER_FLAG = "--answer-worker";
+
+/** Whole-text answers take longest: they go first, so no process is left with one at the end. */
+const heavyFirst = (keys: readonly string[]) => {
+  const whole = (k: string) => k.startsWith("method ") || /[?&]target=all(&|$)/.test(k) || !k.includes("?");
+  return [...keys.filter(whole), ...keys.filter((k) => !whole(k))];
+};
+
+/** The answers computed by several processes, each taking the next key when it is done, then one index. */
+async function precomputeInParallel(engine: Engine, dir: string, parts: number): Promise<StoredIndex> {
+  const corpus = await engine.ready();
+  if (!corpus.meta.stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
+  const queue = heavyFirst(checkedKeys(engine));
+  clearDir(dir);
+  const answers: Record<string, string> = {};
+  const script = fileURLToPath(import.meta.url);
+  const runs = Array.from({ length: parts }, () =>
+    new Promise<void>((ok, fail) => {
+      const child = spawn(process.execPath, [...process.execArgv, script, WORKER_FLAG, dir], { stdio: ["pipe", "pipe", "inherit"] });
+      const next = () => {
+        const key = queue.shift();
+        if (key === undefined) child.stdin.end();
+        else child.stdin.write(JSON.stringify(key) + "\n");
+      };
+      let buffered = "";
+      child.stdout.setEncoding("utf8").on("data", (d: string) => {
+        buffered += d;
+        let nl;
+        while ((nl = buffered.indexOf("\n")) >= 0) {
+          const line = buffered.slice(0, nl);
+          buffered = buffered.slice(nl + 1);
+          if (line === "ready") {
+            next();
+            continue;
+          }
+          const { key, file } = JSON.parse(line) as { key: string; file: string };
+          answers[key] = file;
+          next();
+        }
+      });
+      child.on("error", fail);
+      child.on("close", (code) => (code === 0 ? ok() : fail(new Error(`a precompute process exited with ${code}`))));
+    }),
+  );
+  await Promise.all(runs);
+  // The index lists keys in the one planned order, whichever process wrote them.
+  const ordered: Record<string, string> = {};
+  for (const key of storedKeys(engine)) {
+    if (!answers[key]) throw new Error(`no stored answer was written for ${key}`);
+    ordered[key] = answers[key];
+  }
+  return writeIndex(engine, dir, ordered);
+}
+
+/** A precompute process: one key a line on standard input, one {key, file} a line back. */
+async function answerWorker(engine: Engine, dir: string): Promise<void> {
+  const { createInterface } = await import("node:readline");
+  process.stdout.write("ready\n");
+  for await (const line of createInterface({ input: process.stdin })) {
+    if (!line.trim()) continue;
+    const key = JSON.parse(line) as string;
+    const written = await writeAnswers(engine, dir, [key]);
+    process.stdout.write(JSON.stringify({ key, file: written[key] }) + "\n");
+  }
+}
+
 async function main(): Promise<void> {
   const t0 = performance.now();
   // Computed live: the engine must not answer from the files it is rewriting.
   const engine = await createNodeEngine({ storedDir: null });
-  const index = await precompute(engine, PRE_DIR);
-  console.log(`precompute: ${Object.keys(index.answers).length} stored answers in ${PRE_DIR} (${Math.round(performance.now() - t0)} ms)`);
+  const at = process.argv.indexOf(WORKER_FLAG);
+  if (at > 0) return answerWorker(engine, process.argv[at + 1]!);
+  const parts = Math.max(1, Math.min(8, availableParallelism() - 1));
+  const index = parts > 1 ? await precomputeInParallel(engine, PRE_DIR, parts) : await precompute(engine, PRE_DIR);
+  console.log(
+    `precompute: ${Object.keys(index.answers).length} stored answers in ${PRE_DIR} (${Math.round(performance.now() - t0)} ms, ${parts} process${parts === 1 ? "" : "es"})`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -2,8 +2,8 @@
 // surah list): whole-text facts read straight from the corpus columns.
 import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
-import { EngineError } from "../errors.ts";
 import type { Fields } from "../validate.ts";
+import { findOccurrences, parseEntry, tokenMatches } from "./word-match.ts";
 
 export function corporaAnswer(corpus: Corpus) {
   const m = corpus.meta;
@@ -34,16 +34,37 @@ export function verseMap(corpus: Corpus): number[][] {
   return out;
 }
 
+/**
+ * Every occurrence of a word, in text order, as rows [surah, ayah, word_no,
+ * global_token_index, word_letters, word_abjad], and the gaps between them.
+ * A single word matches by its letter fold, alone or behind attached
+ * prefixes (و ف ب ل ك, the article fused with لِ); a phrase by the fold of
+ * each of its words. Null when the entry holds no Arabic letter.
+ */
+export function wordAtlas(corpus: Corpus, word: string) {
+  const entry = parseEntry(word);
+  if (entry.tokens.length === 0) return null;
+  const ids = entry.tokens.length === 1 ? tokenMatches(corpus, "family", entry.tokens[0]!, entry.folded[0]!) : findOccurrences(corpus, entry, "normalized");
+  const verse = corpus.wordInts("verse");
+  const wordNo = corpus.wordInts("word");
+  const letters = corpus.wordInts("letters_norm");
+  const abjad = corpus.wordInts("abjad");
+  const v = corpus.verses;
+  const occurrences = ids.map((id) => [v.surah[verse[id]!]!, v.ayah[verse[id]!]!, wordNo[id]!, id, letters[id]!, abjad[id]!]);
+  const gaps = ids.slice(1).map((id, i) => id - ids[i]!);
+  return { word: entry.input, occurrences, gaps };
+}
+
 export function atlasAnswer(corpus: Corpus, fields: Fields) {
-  if (fields.word !== undefined && String(fields.word).trim() !== "") {
-    throw new EngineError(501, "not_implemented", "Plotting a word in the atlas is not available in this build yet.");
-  }
+  const word = fields.word === undefined ? "" : String(fields.word).trim();
+  const atlas = word ? wordAtlas(corpus, word) : null;
   return {
     ...stamp(corpus),
     profile_id: "letter-normalized-v1",
     verseMap: verseMap(corpus),
     totals: { verses: corpus.verses.count, words: corpus.wordCount },
-    wordAtlas: null,
+    wordAtlas: atlas,
+    ...(word && (!atlas || atlas.occurrences.length === 0) ? { message: `“${word}” does not occur in the installed text.` } : {}),
   };
 }
 

@@ -20,6 +20,18 @@ describe("v1/verses/text", () => {
     expect(Object.keys(body.verses)).toHaveLength(2);
   });
 
+  it("numbers words as the comparison does: each matched word sits at its number in the verse text", async () => {
+    const { body: cmp } = await post("v1/compare", { input1: "ٱللَّهِ", input2: "نُور", match_mode: "normalized" });
+    for (const side of [cmp.a, cmp.b]) {
+      const groups = side.groups as number[][];
+      const refs = [...new Map(groups.map((g) => [`${g[0]}:${g[1]}`, [g[0], g[1]]])).values()].slice(0, 200);
+      const { body } = await post("v1/verses/text", { refs });
+      for (const [s, a, first] of groups.filter((g) => body.verses[`${g[0]}:${g[1]}`])) {
+        expect(fold(body.verses[`${s}:${a}`][first - 1])).toBe(side.normalizedQuery);
+      }
+    }
+  });
+
   it.each([
     [{ refs: [[1, 8]] }, /not a verse/],
     [{ refs: [[0, 1]] }, /not a verse/],

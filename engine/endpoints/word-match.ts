@@ -7,7 +7,9 @@
 //               or behind attached prefixes: و ف, ب ل ك ت س, the question's أ,
 //               and the fused لِ + ال of forms like لِلَّهِ and لِلرَّحْمَٰنِ.
 import type { Corpus } from "../corpus.ts";
-import { indexesOf } from "../indexes.ts";
+import { familyFolds, indexesOf } from "../indexes.ts";
+
+export { familyFolds };
 import { foldAnalyticalLetters } from "../text/profiles.ts";
 
 export type MatchRule = "exact" | "normalized" | "family";
@@ -72,45 +74,12 @@ export function wordIndex(corpus: Corpus): WordIndex {
   let index = INDEXES.get(corpus);
   if (index) return index;
   const uthmani = corpus.wordTexts("uthmani");
-  const prefixes = corpus.wordTexts("prefixes");
   const exact = new Map<string, number[]>();
-  const prefixed = new Uint8Array(corpus.wordCount);
-  for (let i = 0; i < corpus.wordCount; i++) {
-    push(exact, exactKey(uthmani[i]!), i);
-    const p = prefixes[i]!;
-    if (p !== "" && p !== "DET") prefixed[i] = 1;
-  }
-  index = { exact, fold: indexesOf(corpus).byFold, prefixed };
+  for (let i = 0; i < corpus.wordCount; i++) push(exact, exactKey(uthmani[i]!), i);
+  const shared = indexesOf(corpus);
+  index = { exact, fold: shared.byFold, prefixed: shared.prefixed };
   INDEXES.set(corpus, index);
   return index;
-}
-
-const CONJUNCTIONS = ["", "\u0648", "\u0641"]; // و ف
-const PARTICLES = ["", "\u0628", "\u0644", "\u0643", "\u062A", "\u0633"]; // ب ل ك ت س
-const QUESTION = ["", "\u0627"]; // أ, folded to ا
-
-/** Folded spellings of a word's family and whether each needs an attached prefix. */
-export function familyFolds(fold: string): Map<string, boolean> {
-  const out = new Map<string, boolean>([[fold, false]]);
-  const stems = [fold];
-  if (fold.startsWith("\u0627\u0644") && fold.length > 2) {
-    // لِ before the article drops its alif (للرحمن); before a stem that itself
-    // begins with lam the article's lam goes too (لله, لليل).
-    const rest = fold.slice(2);
-    stems.push("\u0644" + fold.slice(1));
-    if (rest.startsWith("\u0644")) stems.push("\u0644" + rest);
-  }
-  for (const [si, stem] of stems.entries()) {
-    for (const q of QUESTION) {
-      for (const c of CONJUNCTIONS) {
-        for (const p of si > 0 ? [""] : PARTICLES) {
-          const f = q + c + p + stem;
-          if (f !== fold && !out.has(f)) out.set(f, true);
-        }
-      }
-    }
-  }
-  return out;
 }
 
 /** Ids of the words that match one token under a rule, ascending. */

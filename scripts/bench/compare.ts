@@ -1,9 +1,11 @@
 // The Compare page's figures: "v1/compare" answer times (in Node and through
 // the page's engine worker in headless Chromium), pressing Compare to the side
 // blocks and all eight charts drawn, and the split chance test at n = 6,236
-// verses, with the longest task it leaves on the page thread.
+// verses, with the longest task it leaves on the page thread; the verse
+// circle's first draw, its zoom and pan steps in the ring view and on both
+// spirals, and the page's heap with the circle drawn.
 //
-//   npx tsx scripts/bench/compare.ts        (after `npm run build`)
+//   npx tsx scripts/bench/compare.ts [--circle]   (after `npm run build`)
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -151,12 +153,86 @@ async function browserFigures(): Promise<Figure[]> {
   }
 }
 
+/** Inside the page: draw times of wheel and drag steps over the circle (one drawing per step). */
+const STEPS = `async ([n]) => {
+  const c = document.querySelector(".qm-canvas");
+  const box = c.getBoundingClientRect();
+  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const out = [];
+  const step = async (fire) => {
+    const before = Number(c.dataset.draws || 0);
+    const t0 = performance.now();
+    fire();
+    await frame();
+    if (Number(c.dataset.draws || 0) > before) out.push({ draw: Number(c.dataset.drawMs), handled: performance.now() - t0 });
+  };
+  const x = box.left + box.width / 2 + 110, y = box.top + box.height / 2 + 40;
+  for (let i = 0; i < n; i++) await step(() => c.dispatchEvent(new WheelEvent("wheel", { deltaY: -120, clientX: x, clientY: y, bubbles: true, cancelable: true })));
+  c.dispatchEvent(new PointerEvent("pointerdown", { clientX: x, clientY: y, pointerId: 1, bubbles: true }));
+  for (let i = 1; i <= n; i++) await step(() => c.dispatchEvent(new PointerEvent("pointermove", { clientX: x + (i % 7), clientY: y + 6 * i, pointerId: 1, bubbles: true })));
+  c.dispatchEvent(new PointerEvent("pointerup", { clientX: x, clientY: y + 6 * n, pointerId: 1, bubbles: true }));
+  for (let i = 0; i < n; i++) await step(() => c.dispatchEvent(new WheelEvent("wheel", { deltaY: 120, clientX: x, clientY: y, bubbles: true, cancelable: true })));
+  return out.map((o) => o.draw);
+}`;
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+};
+
+async function circleFigures(): Promise<Figure[]> {
+  const port = 4900 + Math.floor(Math.random() * 90);
+  const server = await serve(port);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    const open = async (extra: string) => {
+      await page.goto(`http://127.0.0.1:${port}/perel/compare.html?p1=${encodeURIComponent("الله")}&p2=${encodeURIComponent("رب")}${extra}`);
+      await page.waitForSelector('.qm-stats[data-done="1"]', { timeout: 60_000 });
+      await page.waitForFunction(() => Number((document.querySelector(".qm-canvas") as HTMLElement | null)?.dataset.draws) > 1);
+      await page.locator(".qm-canvas").scrollIntoViewIfNeeded();
+    };
+    const firstDraw = async (extra: string) => {
+      await open(extra);
+      // The first drawing after the mount, measured again from a cold path: a resize draws at once.
+      return (await page.evaluate(`(async () => {
+        const c = document.querySelector(".qm-canvas");
+        const t = [];
+        for (let i = 0; i < 5; i++) { c.style.width = (i % 2 ? "99.5%" : "100%"); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); t.push(Number(c.dataset.drawMs)); }
+        return t;
+      })()`)) as number[];
+    };
+    const whole = await firstDraw("");
+    const dots = await firstDraw("&detail=dots");
+    const rows: Figure[] = [
+      { figure: "circle: whole view draw (6,236 rings as bands), median", value: ms(median(whole)), target: "< 250 ms" },
+      { figure: "circle: whole view with every word dot (77,429), median", value: ms(median(dots)), target: "< 250 ms" },
+    ];
+    for (const shape of ["rings", "ulam", "sacks"]) {
+      await open(shape === "rings" ? "" : `&shape=${shape}`);
+      const steps = (await page.evaluate(`(${STEPS})([40])`)) as number[];
+      rows.push({ figure: `circle: ${shape} zoom and pan step, median (${steps.length} steps)`, value: ms(median(steps)), target: "< 16 ms" });
+      rows.push({ figure: `circle: ${shape} zoom and pan step, 95th percentile`, value: ms(quantile(steps, 0.95)), target: "< 33 ms" });
+    }
+    await open("");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    rows.push({ figure: "circle: page JavaScript heap with the circle drawn", value: `${(heap.usedSize / 1048576).toFixed(1)} MB`, target: "< 60 MB" });
+    return rows;
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
 export async function bench(): Promise<Figure[]> {
-  return [...(await nodeFigures()), ...(await browserFigures())];
+  return [...(await nodeFigures()), ...(await browserFigures()), ...(await circleFigures())];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  bench().then(
+  // "--circle" runs the verse circle's figures alone.
+  (process.argv.includes("--circle") ? circleFigures() : bench()).then(
     (rows) => {
       const w0 = Math.max(6, ...rows.map((r) => r.figure.length));
       const w1 = Math.max(5, ...rows.map((r) => r.value.length));

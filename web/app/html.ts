@@ -1,13 +1,8 @@
 // Markup helpers shared by every reader template.
 
-/** Escapes &, <, > and " so a text can stand as content or inside a double-quoted attribute. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;");
-}
+import { escapeHtml } from "../shared/escape.ts";
+
+export { escapeHtml };
 
 export const RTL_LANGUAGES: readonly string[] = ["ar", "ur", "fa"];
 

@@ -3,7 +3,7 @@
 // content security policy), the section pages' site navigation and mobile
 // glue, and the frame page's bar. A page's own head content and body stay as
 // the page wrote them.
-import { escapeHtml } from "../app/html.ts";
+import { escapeHtml } from "../shared/escape.ts";
 import { SECTIONS, type SectionKey } from "./sections.ts";
 
 export const CONTENT_SECURITY_POLICY =

@@ -1,4 +1,4 @@
-// The guide flag reads back only as "1"; junk or failing storage reads as unseen.
+// The guide flag reads back only as "seen"; junk or failing storage reads as unseen.
 import { describe, expect, it } from "vitest";
 import { compareStore } from "./storage-keys.ts";
 
@@ -19,8 +19,8 @@ describe("perel.qm.guide", () => {
     const local = memory();
     const store = compareStore({ local: () => local, session: () => null });
     expect(store.get("guideSeen")).toBeNull();
-    expect(store.set("guideSeen", "1")).toBe(true);
-    expect(local.getItem("perel.qm.guide")).toBe("1");
+    expect(store.set("guideSeen", "seen")).toBe(true);
+    expect(local.getItem("perel.qm.guide")).toBe("seen");
     local.setItem("perel.qm.guide", "yes");
     expect(store.get("guideSeen")).toBeNull();
   });
@@ -28,6 +28,6 @@ describe("perel.qm.guide", () => {
   it("never throws when storage does", () => {
     const store = compareStore({ local: () => { throw new Error("denied"); }, session: () => null });
     expect(store.get("guideSeen")).toBeNull();
-    expect(store.set("guideSeen", "1")).toBe(false);
+    expect(store.set("guideSeen", "seen")).toBe(false);
   });
 });

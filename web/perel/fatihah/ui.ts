@@ -3,6 +3,8 @@
 // and the TeX renderer on first need, HTML tables, CSV, downloads and the
 // plain-words verdict on a p-value. The one piece of state is the map of
 // library loads.
+import { csvCell } from "../../shared/csv.ts";
+import { escapeHtml } from "../../shared/escape.ts";
 
 /** Versions of the served libraries; each address carries its version as ?v=. */
 export const VENDOR = Object.freeze({ plotly: "3.7.0", katex: "0.18.4" });
@@ -16,10 +18,8 @@ export const VENDOR_FILES = Object.freeze({
   katexCss: `${VENDOR_DIR}katex.min.css?v=${VENDOR.katex}`,
 });
 
-export function esc(s: unknown): string {
-  const text = s === null || s === undefined ? "" : String(s);
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-}
+/** The chart pages' escape: the app's one HTML escape. */
+export const esc: (s: unknown) => string = escapeHtml;
 
 export function tex(source: string): string {
   return `<span class="km" data-tex="${esc(source)}"></span>`;
@@ -162,12 +162,6 @@ export function htmlTable(columns: readonly string[], rows: readonly (readonly C
     })
     .join("");
   return `<div class="table-scroll"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
-}
-
-function csvCell(cell: Cell): string {
-  if (cell === null || cell === undefined) return "";
-  const text = String(cell);
-  return /["\n\r,]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 export function toCSV(columns: readonly Cell[], rows: readonly (readonly Cell[])[]): string {

@@ -8,6 +8,10 @@ import { renderResults } from "./report.ts";
 import type { Run } from "./report-text.ts";
 import { errorBox, planHtml, resolveHtml, type ResolveAnswer } from "./resolve-view.ts";
 import { BLOCK_REASON, FRIENDLY } from "./texts.ts";
+import { bindAtlasControls, loadAtlasData } from "./atlas/panel.ts";
+import { bindCompanions } from "./companions.ts";
+import { bindExplorer } from "./explorer.ts";
+import { bindFibControls, ensureFibData, openFibTab } from "./fibonacci/panel.ts";
 
 type Field = "mode" | "scope" | "profile" | "preset";
 export const state = { input: "1:5", mode: "auto", scope: "selection", profile: "source-token-count-v1", preset: "descriptive" };
@@ -321,9 +325,17 @@ function wire(): void {
   tuneSummary();
   bindChartTooltips();
   configureCharts({ api, fetchVerseText });
+  bindExplorer();
+  bindCompanions(() => state.profile);
+  bindFibControls();
+  bindAtlasControls();
 }
 
 w.poll = poll;
 if (w.currentRunId === undefined) w.currentRunId = null;
 wire();
 void init();
+setTimeout(() => void loadAtlasData(), 500);
+// The Fibonacci answer is asked at once, so that the first opening, 700 ms after the start, only draws.
+void ensureFibData().catch(() => undefined);
+setTimeout(() => void openFibTab("verses").catch(() => undefined), 700);

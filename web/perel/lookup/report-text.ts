@@ -1,6 +1,6 @@
 // The result report as HTML text: pure functions from run, result, value and
 // evidence records to markup. Every value from the engine is escaped.
-import { escapeHtml as esc } from "../../app/html.ts";
+import { escapeHtml as esc } from "../../shared/escape.ts";
 import { parseRef, surahName } from "./ref.ts";
 import { BLOCK_REASON, FRIENDLY, LETTERS_NEED_PROFILE, PERSPECTIVE_COUNT, PROFILE_NAMES, SCOPE_NAMES, TILES, UNIT_NAMES } from "./texts.ts";
 

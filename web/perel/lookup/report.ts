@@ -3,6 +3,9 @@
 import { renderCharts } from "./charts/index.ts";
 import type { RunRecord as ChartRun } from "./charts/run-record.ts";
 import { api } from "./api.ts";
+import { plotAtlasWord } from "./atlas/panel.ts";
+import { resetChat } from "./companions.ts";
+import { setExplorerVerses } from "./explorer.ts";
 import {
   contextCardHtml,
   contextVerse,
@@ -76,4 +79,7 @@ export function renderResults(run: Run, hooks: ReportHooks): void {
   if (rows) rows.innerHTML = rowsHtml(results);
   for (const r of results) if (r.evidence_ref && r.result_id) void loadEvidence(r.result_id);
   void renderCharts(run as ChartRun).catch(() => undefined);
+  setExplorerVerses(Array.isArray(run.scope_resolution?.verses) ? run.scope_resolution.verses : []);
+  resetChat();
+  if (run.target?.kind === "word") plotAtlasWord(run.target.surface || run.original_input || "");
 }

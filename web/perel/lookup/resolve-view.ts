@@ -1,5 +1,5 @@
 // The resolve output: what the engine understood of the entry, as HTML text.
-import { escapeHtml as esc } from "../../app/html.ts";
+import { escapeHtml as esc } from "../../shared/escape.ts";
 import { MATCH_NAMES } from "./texts.ts";
 import { parseRef, surahName } from "./ref.ts";
 

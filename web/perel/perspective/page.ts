@@ -137,6 +137,8 @@ export function createPerspectivePage(cfg: PageConfig) {
   let insufficient = false;
   let last: { result: RenderResult; record: PerspectiveRecord; is3d: boolean } | null = null;
   let chartDrawn = false;
+  /** The lens whose tiles, insight, extra panel and tab the page shows (null: none). */
+  let sectionsOf: string | null = null;
   let waitingForLibrary = false;
   let player: { timer: ReturnType<typeof setInterval>; button: HTMLElement } | null = null;
   const marks = new Set<string>();
@@ -506,7 +508,24 @@ export function createPerspectivePage(cfg: PageConfig) {
       if (body) body.innerHTML = `<p class="section-error">This lens could not be computed (${esc(msg)}).</p>`;
     } else {
       setStatus({ html: `Could not compute: ${esc(msg)}` });
+      // Sections drawn for another lens do not stay under this lens's header.
+      if (sectionsOf !== state.current) clearSections();
     }
+  }
+
+  function clearSections(): void {
+    for (const id of ["tiles", "insight", "extra", "chartHelp", "apiLine"]) {
+      const e = $(id);
+      if (e) e.innerHTML = "";
+    }
+    const body = $("tabBody");
+    if (body) body.innerHTML = "<p>—</p>";
+    const chart = el.chart;
+    const lib = chartLibrary();
+    if (chart && lib && chartDrawn) lib.purge(chart);
+    chartDrawn = false;
+    last = null;
+    sectionsOf = null;
   }
 
   // ---- drawing ----
@@ -524,6 +543,7 @@ export function createPerspectivePage(cfg: PageConfig) {
     el.card?.classList.toggle("is2d", !is3d);
     plotChart();
     if (!full) return;
+    sectionsOf = r.id;
 
     const help = $("chartHelp");
     if (help) {

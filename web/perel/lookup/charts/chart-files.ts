@@ -1,5 +1,8 @@
 // The numbers behind a chart as files: CSV and tab-separated text, the
 // file-name slug, and the download of a blob.
+import { csvCell } from "../../../shared/csv.ts";
+
+export { csvCell };
 
 /** The numbers behind a chart: headings and rows in column order. */
 export interface ChartTable {
@@ -8,16 +11,6 @@ export interface ChartTable {
 }
 
 /** A text that a spreadsheet would read as a formula gets an apostrophe in front. */
-const FORMULA_START = /^[=+\-\u2212@\t\r]/;
-
-/** One CSV field (RFC 4180 quoting; formula-like texts guarded). */
-export function csvCell(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  let s = typeof value === "number" ? String(value) : String(value);
-  if (typeof value === "string" && FORMULA_START.test(s)) s = "'" + s;
-  return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-}
-
 /** CSV with a byte-order mark; lines joined by line feeds. */
 export function tableToCsv(table: ChartTable): string {
   const lines = [table.columns, ...table.rows].map((row) => row.map(csvCell).join(","));

@@ -1,7 +1,7 @@
 // Writing SVG as text: number formats, the root element, titled marks and the
 // empty state every builder falls back to. Every text taken from the data goes
 // through the page's one HTML escape.
-import { escapeHtml as esc } from "../../../app/html.ts";
+import { escapeHtml as esc } from "../../../shared/escape.ts";
 import { GREY } from "./palette.ts";
 
 export { esc };

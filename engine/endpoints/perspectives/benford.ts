@@ -1,0 +1,93 @@
+// "v1/perspectives/benford": first and second digits of a set of numbers of
+// the chosen text against Benford's law (χ², Nigrini's MAD and its bands),
+// beside the first digits of the abjad letter values of the same letters.
+// "surahAbjad" always takes the 114 surah totals of the whole Quran.
+import { stamp } from "../../answer.ts";
+import type { Corpus } from "../../corpus.ts";
+import { BENFORD_FIRST, benfordTest, firstDigit } from "../../stats/benford.ts";
+import { BENFORD_SECOND, benfordSecondTest } from "../../stats/benford-second.ts";
+import { quantile } from "../../stats/quantile.ts";
+import { isUndefined } from "../../stats/undefined.ts";
+import { letterAbjadValue } from "../../text/profiles.ts";
+import type { Fields } from "../../validate.ts";
+import { lensSchema, lensText, r6 } from "./lens-text.ts";
+
+export const BENFORD_SOURCES = ["verseAbjad", "wordAbjad", "verseLetters", "surahAbjad"] as const;
+export const BENFORD_SCHEMA = lensSchema({ source: { type: "enum", values: BENFORD_SOURCES } });
+export const BENFORD_MIN_VALUES = 30;
+
+function values(corpus: Corpus, source: string, firstWord: number, endWord: number, firstVerse: number, endVerse: number): number[] {
+  const v = corpus.verses;
+  switch (source) {
+    case "wordAbjad":
+      return Array.from(corpus.wordInts("abjad").subarray(firstWord, endWord));
+    case "verseLetters":
+      return Array.from(v.letters.subarray(firstVerse, endVerse));
+    case "surahAbjad":
+      return Array.from(corpus.surahs.abjad);
+    default:
+      return Array.from(v.abjad.subarray(firstVerse, endVerse));
+  }
+}
+
+const shares = (counts: readonly number[], n: number) => counts.map((c) => r6(n ? c / n : 0)!);
+
+export function benfordAnswer(corpus: Corpus, fields: Fields) {
+  const t = lensText(corpus, fields);
+  const source = String(fields.source ?? "verseAbjad");
+  const whole = source === "surahAbjad";
+  const [fw, ew, fv, ev] = whole ? [0, corpus.wordCount, 0, corpus.verses.count] : [t.firstWord, t.endWord, t.firstVerse, t.endVerse];
+  const xs = values(corpus, source, fw, ew, fv, ev).filter((x) => x > 0);
+  const note = whole ? "Abjad per surah always uses the 114 surahs of the whole Quran, whatever the chosen text." : undefined;
+  if (xs.length < BENFORD_MIN_VALUES) {
+    return { ...stamp(corpus), source, note, insufficient: `This text gives ${xs.length} values: a digit test needs at least ${BENFORD_MIN_VALUES}.` };
+  }
+  const first = benfordTest(xs);
+  const second = benfordSecondTest(xs);
+  if (isUndefined(first)) throw new Error(first.reason);
+  const letterDigits = new Array<number>(9).fill(0);
+  let letters = 0;
+  const folded = corpus.wordTexts("folded");
+  for (let w = fw; w < ew; w++) {
+    for (const ch of folded[w]) {
+      const d = firstDigit(letterAbjadValue(ch));
+      if (d > 0) {
+        letterDigits[d - 1]++;
+        letters++;
+      }
+    }
+  }
+  const logs = xs.map((x) => Math.log10(x));
+  const q10 = quantile(logs, 0.1);
+  const q90 = quantile(logs, 0.9);
+  return {
+    ...stamp(corpus),
+    source,
+    ...(note ? { note } : {}),
+    first: {
+      observed: first.observed,
+      shares: shares(first.observed, first.n),
+      expected: BENFORD_FIRST.map((p) => r6(p)!),
+      mad: r6(first.mad),
+      chi2: r6(first.chi2),
+      p: first.p,
+      n: first.n,
+      verdict: first.conformity,
+    },
+    second: isUndefined(second)
+      ? { observed: new Array(10).fill(0), shares: new Array(10).fill(0), expected: BENFORD_SECOND.map((p) => r6(p)!), mad: null, chi2: null, p: null, n: 0, verdict: "not testable (no values of two digits)" }
+      : {
+          observed: second.observed,
+          shares: shares(second.observed, second.n),
+          expected: BENFORD_SECOND.map((p) => r6(p)!),
+          mad: r6(second.mad),
+          chi2: r6(second.chi2),
+          p: second.p,
+          n: second.n,
+          verdict: second.conformity,
+        },
+    abjadLetterDigits: shares(letterDigits, letters),
+    orders: r6(Math.log10(Math.max(...xs) / Math.min(...xs))),
+    interDecile: isUndefined(q10) || isUndefined(q90) ? null : r6(q90 - q10),
+  };
+}

@@ -1,0 +1,10 @@
+// The escapes of the app's markup, one per contract.
+
+/** Escapes &, <, > and " so a text can stand as content or inside a double-quoted attribute. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? "")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;");
+}
