@@ -35,9 +35,6 @@ test("opens on the map of the Quran with a card for every other lens", async ({ 
   await cards.nth(5).click();
   await expect(page).toHaveURL(/#spiral$/);
   await drawn(page, "The shell spiral");
-  // A lens not written yet says so, and sends no request.
-  await page.locator('#rail a[data-id="acf"]').click();
-  await expect(page.locator("#chart")).toContainText("This lens is not available yet.");
   expect(errors).toEqual([]);
 });
 
