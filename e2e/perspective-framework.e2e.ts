@@ -226,7 +226,10 @@ test.describe("fragments and storage", () => {
       const p = (window as any).__kit.page;
       return { settings: p.state.settings, play: p.ctrlOf(p.persp("t-play")), line: p.ctrlOf(p.persp("t-line")), views: p.ctrlOf(p.persp("t-views")), researcher: p.state.researcher };
     });
-    expect(state.settings).toEqual({ target: "2", measure: "words" });
+    // A target from a link is taken as it stands and checked against the surah list: 200 names no
+    // surah, so the explorer falls back to the first one (without storing it).
+    expect(state.settings).toEqual({ target: "1", measure: "words" });
+    expect(await page.evaluate(() => localStorage.getItem("explore.target"))).toBe('"999"');
     expect(state.play).toEqual({ frame: 5, turn: 0.25, extra: "one" });
     expect(state.line).toEqual({ smooth: 0, mode: "lines", log: false });
     expect(state.views).toEqual({ view: "a" });

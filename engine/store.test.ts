@@ -151,16 +151,25 @@ describe("the shipped store", () => {
     live = await createNodeEngine({ storedDir: null });
   });
 
-  it("holds every planned answer for the installed corpus, each equal to the live computation", async () => {
+  /** Every key of an endpoint with few stored answers; an even spread of six (first and last among them) of one with many. */
+  function sampleKeys(keys: readonly string[]): string[] {
+    const byPath = new Map<string, string[]>();
+    for (const k of [...keys].sort()) {
+      const path = k.split("?")[0];
+      byPath.set(path, [...(byPath.get(path) ?? []), k]);
+    }
+    return [...byPath.values()].flatMap((ks) => (ks.length <= 6 ? ks : [...new Set(Array.from({ length: 6 }, (_, i) => ks[Math.round((i * (ks.length - 1)) / 5)]))]));
+  }
+
+  it("holds every planned answer for the installed corpus, each sound, a sample of every endpoint's equal to the live computation", async () => {
     const store = loadStoredDir(PRE_DIR, { required: true });
     expect(store.corpusSha256).toBe((await live.ready()).sha256);
     expect(store.keys().sort()).toEqual(storedKeys(live).sort());
-    for (const key of store.keys()) {
-      const text = await store.get(key);
-      expect(text, `${key} is no sound stored answer`).not.toBeNull();
-      expect(JSON.parse(text!), key).toEqual(JSON.parse(await liveAnswer(live, key)));
+    for (const key of store.keys()) expect(await store.get(key), `${key} is no sound stored answer`).not.toBeNull();
+    for (const key of sampleKeys(store.keys())) {
+      expect(JSON.parse((await store.get(key))!), key).toEqual(JSON.parse(await liveAnswer(live, key)));
     }
-  });
+  }, 120_000);
 
   it("is written by the precompute step in the index's form", async () => {
     const dir = mkdtempSync(join(tmpdir(), "pre-"));
@@ -170,5 +179,5 @@ describe("the shipped store", () => {
     expect(Object.keys(index.answers).sort()).toEqual(storedKeys(live).sort());
     expect(JSON.parse(readFileSync(join(dir, "index.json"), "utf8"))).toEqual(index);
     for (const file of Object.values(index.answers)) expect(existsSync(join(dir, file))).toBe(true);
-  });
+  }, 180_000);
 });

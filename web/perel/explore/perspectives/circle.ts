@@ -5,9 +5,9 @@ import { fmt, layout3d, pct, alpha } from "../../fatihah/theme.ts";
 import { esc, formula, verdict } from "../../fatihah/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, DETAIL, GROUP, MAX_RINGS, maxOf, messageOut, norm, parityColors, ref, ringGeometry, unit, vals } from "./figure-kit.ts";
+import { grouped } from "./figure-kit.ts";
 import { pv } from "./helpers.ts";
 
-const grouped = (x: number) => Number(x).toLocaleString();
 
 interface Run {
   x: (number | null)[];

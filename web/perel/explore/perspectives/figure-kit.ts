@@ -109,3 +109,6 @@ export function closeTile(ctx: LensContext, key: FigureKey, value: number | null
     strong: !missing && (value as number) >= 90,
   };
 }
+
+/** A whole number with the reader's digit grouping. */
+export const grouped = (x: number) => Number(x).toLocaleString();

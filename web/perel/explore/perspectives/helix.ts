@@ -6,6 +6,7 @@ import { esc, formula, tex, verdict } from "../../fatihah/ui.ts";
 import { query } from "../../perspective/requests.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, norm, pairIndices, parityColors, ref, unit, vals } from "./figure-kit.ts";
+import { grouped } from "./figure-kit.ts";
 import { pv, surahName } from "./helpers.ts";
 
 export const PAIR_MODES = ["mirror", "adjacent", "halves"] as const;
@@ -20,7 +21,6 @@ export const STRANDS: Readonly<Record<string, readonly [string, string]>> = Obje
   halves: ["first half", "second half"],
 });
 const PAIR_WORDS: Record<string, string> = { mirror: "mirror pairing", adjacent: "adjacent pairing", halves: "half-to-half pairing" };
-const grouped = (x: number) => Number(x).toLocaleString();
 
 const schemeOf = (ctx: LensContext): string => (PAIR_MODES as readonly string[]).includes(String(ctx.ctrl.pair)) ? String(ctx.ctrl.pair) : "mirror";
 const current = (ctx: LensContext) => ctx.data.pairing[schemeOf(ctx)];

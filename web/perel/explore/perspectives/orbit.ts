@@ -5,11 +5,11 @@ import { alpha, fmt, layout3d, pct, seqScale } from "../../fatihah/theme.ts";
 import { formula } from "../../fatihah/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, ref } from "./figure-kit.ts";
+import { grouped } from "./figure-kit.ts";
 import { colors } from "./helpers.ts";
 
 export const AX: Readonly<Record<string, string>> = Object.freeze({ words: "words", letters: "letters", abjad: "abjad value" });
 const COLS = ["words", "letters", "abjad"] as const;
-const grouped = (x: number) => Number(x).toLocaleString();
 
 /** Mean and population standard deviation (1 when the values do not vary). */
 export function meanSd(x: readonly number[]): { mu: number; sigma: number } {

@@ -5,6 +5,7 @@ import { alpha, boxMesh, fmt, layout2d, layout3d, pct, rampColor, type Box } fro
 import { esc, formula, verdict } from "../../fatihah/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, maxOf, norm, ref, unit, vals } from "./figure-kit.ts";
+import { grouped } from "./figure-kit.ts";
 import { colors, isTarget, pv, surahName } from "./helpers.ts";
 
 export const SIL_NAME: Readonly<Record<string, string>> = Object.freeze({
@@ -16,7 +17,6 @@ export const SIL_NAME: Readonly<Record<string, string>> = Object.freeze({
 });
 export const silShort = (v: string) => (SIL_NAME[v] ?? v).split(" (")[0];
 const VERDICTS = ["pyramid", "inverted pyramid", "diamond", "hourglass", "tower"];
-const grouped = (x: number) => Number(x).toLocaleString();
 
 /** Which template the ghost draws: "triangle", "diamond" or null. */
 export function ghostTemplate(template: string, best: string): "triangle" | "diamond" | null {

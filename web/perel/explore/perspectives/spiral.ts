@@ -4,12 +4,12 @@ import { alpha, fmt, layout3d, pct, seqScale } from "../../fatihah/theme.ts";
 import { esc, formula, tex, verdict } from "../../fatihah/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, lsq, norm, ref, SIGMA, unit, vals } from "./figure-kit.ts";
+import { grouped } from "./figure-kit.ts";
 import { colors, pv, type Measure } from "./helpers.ts";
 
 export const LAW_NAME: Readonly<Record<string, string>> = Object.freeze({ archimedean: "Archimedean (coiled rope)", fermat: "Fermat (sunflower)", logarithmic: "logarithmic (nautilus)" });
 /** A family's short name: its display name before " (". */
 export const shortName = (family: string) => (LAW_NAME[family] ?? family).split(" (")[0];
-const grouped = (x: number) => Number(x).toLocaleString();
 
 function cumulative(x: readonly number[]): number[] {
   let s = 0;
