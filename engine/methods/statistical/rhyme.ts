@@ -7,7 +7,7 @@ import type { MethodContext, MethodRecord } from "../types.ts";
 import { statisticalMethod, rngOf, round, text, tooShort } from "./shared.ts";
 
 /** The final folded letter of each verse in scope, as a code point. */
-export function verseEndings(ctx: MethodContext): Int32Array {
+export function verseEndings(ctx: Pick<MethodContext, "corpus" | "verses">): Int32Array {
   const folded = ctx.corpus.wordTexts("folded");
   const { firstWord, words } = ctx.corpus.verses;
   return Int32Array.from(ctx.verses, (v) => {
