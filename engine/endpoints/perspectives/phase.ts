@@ -43,7 +43,7 @@ export function phaseAnswer(corpus: Corpus, fields: Fields) {
   if (count < PHASE_MIN_POINTS || !z) {
     return {
       ...base,
-      insufficient: `${textName(corpus, req)} has ${x.length} verses: with delay ${tau}${w > 1 ? ` and a moving average of ${w}` : ""} that gives ${Math.max(0, count)} embedded points; phase space needs at least ${PHASE_MIN_POINTS}.`,
+      insufficient: `${textName(corpus, req)} has ${x.length} verses: with delay ${tau}${w > 1 ? ` and a moving average of ${w}` : ""} that gives ${Math.max(0, count)} embedded point${Math.max(0, count) === 1 ? "" : "s"}; phase space needs at least ${PHASE_MIN_POINTS}.`,
     };
   }
   if (isUndefined(z)) return { ...base, insufficient: `${textName(corpus, req)}: ${z.reason}, so it traces no shape.` };

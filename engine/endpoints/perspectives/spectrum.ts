@@ -23,7 +23,7 @@ import { lensQuery, lensRequest, lensSeed, significant, targetSeries, textName, 
 export const SPECTRUM_QUERY = lensQuery({ detrend: { type: "boolean" } });
 export const SPECTRUM_MIN_VERSES = 10;
 export const WAVELET_MIN_VERSES = 64;
-export const SPECTRUM_SHUFFLES = 999;
+export const SPECTRUM_SHUFFLES = 499;
 export const WAVELET_COLUMNS = 200;
 
 function scalogram(y: Float64Array) {
