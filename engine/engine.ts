@@ -23,7 +23,9 @@ import { SPECTRUM_QUERY, spectrumAnswer } from "./endpoints/perspectives/spectru
 import { TERRAIN_QUERY, terrainAnswer } from "./endpoints/perspectives/terrain.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
-import { STORED_RULES, storedKey, type StoredRule } from "./stored-plan.ts";
+import { storedKey, STORED_RULES, type StoredRule } from "./stored-plan.ts";
+import { shapeAtlasAnswer, shapesAnswer } from "./endpoints/perspectives/shapes.ts";
+import { MEASURE_QUERY, TEXT_QUERY } from "./endpoints/perspectives/text.ts";
 import { parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
 
 export interface EngineRequest {
@@ -127,6 +129,20 @@ export class Engine {
         handle: ({ corpus, fields }) => atlasAnswer(corpus, fields),
       },
       { method: "GET", path: "v1/perspectives/index", query: {}, handle: ({ corpus }) => surahListAnswer(corpus) },
+      {
+        method: "GET",
+        path: "v1/perspectives/shapes",
+        query: TEXT_QUERY,
+        stored: STORED_RULES["v1/perspectives/shapes"],
+        handle: ({ corpus, fields }) => shapesAnswer(corpus, fields),
+      },
+      {
+        method: "GET",
+        path: "v1/perspectives/shapeatlas",
+        query: MEASURE_QUERY,
+        stored: STORED_RULES["v1/perspectives/shapeatlas"],
+        handle: ({ corpus, fields }) => shapeAtlasAnswer(corpus, fields),
+      },
       { method: "GET", path: "v1/perspectives/terrain", query: TERRAIN_QUERY, handle: ({ corpus, fields }) => terrainAnswer(corpus, fields) },
       { method: "GET", path: "v1/perspectives/lorenz", query: LORENZ_QUERY, handle: ({ corpus, fields }) => lorenzAnswer(corpus, fields) },
       { method: "GET", path: "v1/perspectives/chronology", query: CHRONOLOGY_QUERY, handle: ({ corpus, fields }) => chronologyAnswer(corpus, fields) },

@@ -1,47 +1,42 @@
-// The Mann–Whitney rank-sum comparison of two samples: U = R₁ − n₁(n₁ + 1)/2
-// from the average ranks of the pooled values, its normal approximation with
-// the tie correction
-//   z = (U − n₁n₂/2) / √((n₁n₂/12)·(N + 1 − Σ(t³ − t)/(N(N − 1)))),
-// the two-sided p-value, and the common-language effect θ = U/(n₁n₂), the
-// chance that a value of the first sample exceeds one of the second (ties
-// counting half).
+// The Mann–Whitney (Wilcoxon rank-sum) comparison of two samples: U of the
+// first sample, its normal approximation with the correction for ties, and
+// the common-language effect (the share of cross pairs in which the first
+// sample's value is the larger, ties counted half).
 import { normalTwoSided } from "./distributions.ts";
 import { averageRanks } from "./ranks.ts";
 import { undef, type Maybe } from "./undefined.ts";
 
 export interface MannWhitney {
-  U: number;
+  u: number;
   z: number;
-  p: number;
   effect: number;
-  n1: number;
-  n2: number;
+  p: number;
 }
 
-export function mannWhitney(first: ArrayLike<number>, second: ArrayLike<number>): Maybe<MannWhitney> {
-  const n1 = first.length;
-  const n2 = second.length;
-  if (n1 === 0 || n2 === 0) return undef("each group needs at least one value");
-  const N = n1 + n2;
-  const pooled = new Float64Array(N);
-  for (let i = 0; i < n1; i++) pooled[i] = first[i];
-  for (let i = 0; i < n2; i++) pooled[n1 + i] = second[i];
-  const ranks = averageRanks(pooled);
-  let R1 = 0;
-  for (let i = 0; i < n1; i++) R1 += ranks[i];
-  const U = R1 - (n1 * (n1 + 1)) / 2;
-  // Tie groups: runs of equal values in the sorted pool.
-  const sorted = Float64Array.from(pooled).sort();
+export function mannWhitney(a: ArrayLike<number>, b: ArrayLike<number>): Maybe<MannWhitney> {
+  const n1 = a.length;
+  const n2 = b.length;
+  if (n1 === 0 || n2 === 0) return undef("both samples need at least one value");
+  const all = new Float64Array(n1 + n2);
+  for (let i = 0; i < n1; i++) all[i] = a[i];
+  for (let j = 0; j < n2; j++) all[n1 + j] = b[j];
+  const r = averageRanks(all);
+  let r1 = 0;
+  for (let i = 0; i < n1; i++) r1 += r[i];
+  const u = r1 - (n1 * (n1 + 1)) / 2;
+  // Tie correction: Σ(t³ − t) over groups of equal values.
+  const sorted = Float64Array.from(all).sort();
   let ties = 0;
-  for (let i = 0; i < N; ) {
+  for (let i = 0; i < sorted.length; ) {
     let j = i;
-    while (j + 1 < N && sorted[j + 1] === sorted[i]) j++;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[i]) j++;
     const t = j - i + 1;
     ties += t * t * t - t;
     i = j + 1;
   }
-  const variance = ((n1 * n2) / 12) * (N + 1 - (N > 1 ? ties / (N * (N - 1)) : 0));
-  if (!(variance > 0)) return undef("every value is equal: the ranks cannot separate the groups");
-  const z = (U - (n1 * n2) / 2) / Math.sqrt(variance);
-  return { U, z, p: normalTwoSided(z), effect: U / (n1 * n2), n1, n2 };
+  const n = n1 + n2;
+  const variance = ((n1 * n2) / 12) * (n + 1 - ties / (n * (n - 1) || 1));
+  if (!(variance > 0)) return undef("every value is the same");
+  const z = (u - (n1 * n2) / 2) / Math.sqrt(variance);
+  return { u, z, effect: u / (n1 * n2), p: normalTwoSided(z) };
 }

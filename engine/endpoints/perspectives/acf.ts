@@ -10,9 +10,10 @@ import { benjaminiHochberg } from "../../stats/multiple.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
 import { round } from "../../methods/statistical/shared.ts";
-import { LENS_QUERY, lensRequest, perCorpus, surahSeries, surahsWithAtLeast, targetSeries, textName, type Measure } from "./lens-input.ts";
+import { perCorpus, surahSeries, surahsWithAtLeast, textSeries, textName } from "./lens-input.ts";
+import { TEXT_QUERY, lensText, type Measure } from "./text.ts";
 
-export const ACF_QUERY = LENS_QUERY;
+export const ACF_QUERY = TEXT_QUERY;
 export const ACF_MIN_VERSES = 20;
 export const TARGET_LAGS = 20;
 export const LANDSCAPE_LAGS = 10;
@@ -33,8 +34,8 @@ function rowsOf(corpus: Corpus, measure: Measure) {
 }
 
 export function acfAnswer(corpus: Corpus, fields: Fields) {
-  const req = lensRequest(fields);
-  const x = targetSeries(corpus, req);
+  const req = lensText(corpus, fields);
+  const x = textSeries(corpus, req);
   let target = null;
   let targetNote: string | undefined;
   if (x.length < ACF_MIN_VERSES) {

@@ -17,9 +17,10 @@ import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
 import { round } from "../../methods/statistical/shared.ts";
-import { LENS_QUERY, lensRequest, lensSeed, perCorpus, surahSeries, type Measure } from "./lens-input.ts";
+import { lensSeed, perCorpus, surahSeries } from "./lens-input.ts";
+import { TEXT_QUERY, lensText, type Measure } from "./text.ts";
 
-export const CHRONOLOGY_QUERY = LENS_QUERY;
+export const CHRONOLOGY_QUERY = TEXT_QUERY;
 export const CHRONOLOGY_SHUFFLES = 9999;
 /** Slices of each surah's profile, from its start to its end. */
 export const PROFILE_SLICES = 20;
@@ -80,7 +81,7 @@ function chronology(corpus: Corpus, measure: Measure) {
     surahs,
     byOrder,
     byCanon,
-    mannWhitney: isUndefined(mw) ? null : { U: mw.U, z: round(mw.z), p: mw.p, effect: round(mw.effect) },
+    mannWhitney: isUndefined(mw) ? null : { U: mw.u, z: round(mw.z), p: mw.p, effect: round(mw.effect) },
     meccan: mec.length,
     medinan: med.length,
     chronologySource: CHRONOLOGY_SOURCE,
@@ -88,6 +89,6 @@ function chronology(corpus: Corpus, measure: Measure) {
 }
 
 export function chronologyAnswer(corpus: Corpus, fields: Fields) {
-  const req = lensRequest(fields);
+  const req = lensText(corpus, fields);
   return { ...stamp(corpus), measure: req.measure, ...perCorpus(corpus, `chronology ${req.measure}`, () => chronology(corpus, req.measure)) };
 }

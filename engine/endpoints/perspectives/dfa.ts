@@ -13,9 +13,10 @@ import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
 import { round } from "../../methods/statistical/shared.ts";
-import { LENS_QUERY, lensRequest, lensSeed, perCorpus, surahSeries, surahsWithAtLeast, targetSeries, textName, tooShortSentence, type Measure } from "./lens-input.ts";
+import { lensSeed, perCorpus, surahSeries, surahsWithAtLeast, textSeries, textName, tooShortSentence } from "./lens-input.ts";
+import { TEXT_QUERY, lensText, type Measure } from "./text.ts";
 
-export const DFA_QUERY = LENS_QUERY;
+export const DFA_QUERY = TEXT_QUERY;
 export const DFA_MIN_VERSES = 100;
 export const DFA_SURROGATES = 99;
 
@@ -34,9 +35,9 @@ function longSurahs(corpus: Corpus, measure: Measure) {
 const q = (s: Float64Array, p: number) => round(quantileSorted(s, p) as number);
 
 export function dfaAnswer(corpus: Corpus, fields: Fields) {
-  const req = lensRequest(fields);
+  const req = lensText(corpus, fields);
   const others = longSurahs(corpus, req.measure);
-  const x = targetSeries(corpus, req);
+  const x = textSeries(corpus, req);
   const base = { ...stamp(corpus), measure: req.measure, others };
   if (x.length < DFA_MIN_VERSES) {
     return { ...base, insufficient: tooShortSentence(corpus, req, x.length, DFA_MIN_VERSES, "fitting a scaling slope over window sizes 4 to n/4") };

@@ -10,9 +10,10 @@ import { evenGrid, lorenzAt } from "../../stats/lorenz.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
 import { round } from "../../methods/statistical/shared.ts";
-import { LENS_QUERY, lensRequest, measureColumn, perCorpus, surahSeries, surahsWithAtLeast, targetSeries, tooShortSentence, type Measure } from "./lens-input.ts";
+import { perCorpus, surahSeries, surahsWithAtLeast, textSeries, tooShortSentence } from "./lens-input.ts";
+import { TEXT_QUERY, lensText, type Measure } from "./text.ts";
 
-export const LORENZ_QUERY = LENS_QUERY;
+export const LORENZ_QUERY = TEXT_QUERY;
 export const LORENZ_MIN_VERSES = 3;
 /** The shares of verses at which every curve is given: 0, 1/40, …, 1. */
 export const LORENZ_GRID = evenGrid(40);
@@ -31,7 +32,7 @@ function corpusPart(corpus: Corpus, measure: Measure) {
       if (!c) continue;
       rows.push({ surah: s, n: c.n, gini: c.gini, giniCorrected: c.giniCorrected, grid: LORENZ_GRID, curve: lorenzAt(c.lorenz, LORENZ_GRID).map((v) => round(v)) });
     }
-    const pooled = coefficients(measureColumn(corpus, measure));
+    const pooled = coefficients(corpus.verses[measure]);
     const totals = Array.from({ length: corpus.surahs.count }, (_, i) => (measure === "words" ? corpus.surahs.words : measure === "letters" ? corpus.surahs.letters : corpus.surahs.abjad)[i]);
     const sizes = coefficients(totals);
     return {
@@ -43,9 +44,9 @@ function corpusPart(corpus: Corpus, measure: Measure) {
 }
 
 export function lorenzAnswer(corpus: Corpus, fields: Fields) {
-  const req = lensRequest(fields);
+  const req = lensText(corpus, fields);
   const part = corpusPart(corpus, req.measure);
-  const x = targetSeries(corpus, req);
+  const x = textSeries(corpus, req);
   const t = x.length >= LORENZ_MIN_VERSES ? coefficients(x) : null;
   return {
     ...stamp(corpus),

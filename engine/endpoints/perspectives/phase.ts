@@ -20,7 +20,8 @@ import { movingAverage, standardize } from "../../stats/transform.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
 import { round } from "../../methods/statistical/shared.ts";
-import { lensQuery, lensRequest, lensSeed, targetSeries, textName } from "./lens-input.ts";
+import { lensQuery, lensSeed, textSeries, textName } from "./lens-input.ts";
+import { lensText } from "./text.ts";
 
 export const PHASE_SMOOTHING = ["0", "3", "5", "9"] as const;
 export const PHASE_QUERY = lensQuery({ tau: { type: "int", min: 1, max: 8 }, smooth: { type: "enum", values: PHASE_SMOOTHING } });
@@ -32,10 +33,10 @@ export const RECURRENCE_QUANTILE = 0.1;
 const smoothed = (x: Float64Array, w: number) => (w > 1 ? movingAverage(x, w) : x);
 
 export function phaseAnswer(corpus: Corpus, fields: Fields) {
-  const req = lensRequest(fields);
+  const req = lensText(corpus, fields);
   const tau = typeof fields.tau === "number" ? fields.tau : 1;
   const w = Number(fields.smooth ?? "0");
-  const x = targetSeries(corpus, req);
+  const x = textSeries(corpus, req);
   const base = { ...stamp(corpus), measure: req.measure, tau, smooth: w };
   const s = smoothed(x, w);
   const z = s.length >= 2 ? standardize(s) : null;

@@ -15,9 +15,10 @@ import { mulberry32 } from "../../stats/random.ts";
 import { countRuns, expectedRuns } from "../../stats/runs.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import type { Fields } from "../../validate.ts";
-import { LENS_QUERY, lensRequest, lensSeed, perCorpus, surahSpan, textName } from "./lens-input.ts";
+import { lensSeed, perCorpus, surahText, textName } from "./lens-input.ts";
+import { TEXT_QUERY, lensText } from "./text.ts";
 
-export const RHYME_QUERY = LENS_QUERY;
+export const RHYME_QUERY = TEXT_QUERY;
 export const RHYME_MIN_VERSES = 10;
 export const SURAH_SHUFFLES = 499;
 export const TARGET_SHUFFLES = 4999;
@@ -69,7 +70,7 @@ function corpusPart(corpus: Corpus) {
     let clustered = 0;
     const surahs = [];
     for (let s = 1; s <= corpus.surahs.count; s++) {
-      const { first, count } = surahSpan(corpus, s);
+      const { first, count } = surahText(corpus, "words", s);
       const e = index.slice(first, first + count);
       const entry: Record<string, unknown> = { surah: s, endings: Array.from(e) };
       if (count >= RHYME_MIN_VERSES) {
@@ -85,12 +86,12 @@ function corpusPart(corpus: Corpus) {
 }
 
 export function rhymeAnswer(corpus: Corpus, fields: Fields) {
-  const req = lensRequest(fields);
+  const req = lensText(corpus, fields);
   const endings = endingsOf(corpus);
   const part = corpusPart(corpus);
   let target = null;
   let targetNote: string | undefined;
-  const e = req.surah === null ? endings.index : (({ first, count }) => endings.index.slice(first, first + count))(surahSpan(corpus, req.surah));
+  const e = endings.index.slice(req.first, req.first + req.count);
   if (e.length < RHYME_MIN_VERSES) {
     targetNote = `${textName(corpus, req)} has ${e.length} verses; the runs test of its endings needs at least ${RHYME_MIN_VERSES}.`;
   } else {

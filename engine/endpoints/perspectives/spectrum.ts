@@ -18,7 +18,8 @@ import { isUndefined } from "../../stats/undefined.ts";
 import { coneOfInfluence, morletScalogram, redNoiseLevels } from "../../stats/wavelet.ts";
 import type { Fields } from "../../validate.ts";
 import { round } from "../../methods/statistical/shared.ts";
-import { lensQuery, lensRequest, lensSeed, significant, targetSeries, textName, tooShortSentence } from "./lens-input.ts";
+import { lensQuery, lensSeed, significant, textSeries, textName, tooShortSentence } from "./lens-input.ts";
+import { lensText } from "./text.ts";
 
 export const SPECTRUM_QUERY = lensQuery({ detrend: { type: "boolean" } });
 export const SPECTRUM_MIN_VERSES = 10;
@@ -60,9 +61,9 @@ function scalogram(y: Float64Array) {
 }
 
 export function spectrumAnswer(corpus: Corpus, fields: Fields) {
-  const req = lensRequest(fields);
+  const req = lensText(corpus, fields);
   const detrend = fields.detrend !== false;
-  const x = targetSeries(corpus, req);
+  const x = textSeries(corpus, req);
   const n = x.length;
   const base = { ...stamp(corpus), measure: req.measure, detrend };
   if (n < SPECTRUM_MIN_VERSES) return { ...base, insufficient: tooShortSentence(corpus, req, n, SPECTRUM_MIN_VERSES, "a spectrum of its verse lengths") };

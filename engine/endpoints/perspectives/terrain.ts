@@ -3,9 +3,10 @@
 import type { Corpus } from "../../corpus.ts";
 import { stamp } from "../../answer.ts";
 import type { Fields } from "../../validate.ts";
-import { LENS_QUERY, MEASURES, lensRequest, measureColumn, perCorpus, surahSeries, type Measure } from "./lens-input.ts";
+import { perCorpus, surahSeries } from "./lens-input.ts";
+import { TEXT_QUERY, MEASURES, lensText, type Measure } from "./text.ts";
 
-export const TERRAIN_QUERY = LENS_QUERY;
+export const TERRAIN_QUERY = TEXT_QUERY;
 
 function surahRows(corpus: Corpus, measure: Measure) {
   return perCorpus(corpus, `terrain ${measure}`, () =>
@@ -21,7 +22,7 @@ function longest(corpus: Corpus): Record<Measure, number> {
   return perCorpus(corpus, "terrain longest", () => {
     const out = {} as Record<Measure, number>;
     for (const m of MEASURES) {
-      const col = measureColumn(corpus, m);
+      const col = corpus.verses[m];
       let max = 0;
       for (let i = 0; i < col.length; i++) if (col[i] > max) max = col[i];
       out[m] = max;
@@ -31,6 +32,6 @@ function longest(corpus: Corpus): Record<Measure, number> {
 }
 
 export function terrainAnswer(corpus: Corpus, fields: Fields) {
-  const req = lensRequest(fields);
+  const req = lensText(corpus, fields);
   return { ...stamp(corpus), measure: req.measure, surahs: surahRows(corpus, req.measure), longest: longest(corpus) };
 }

@@ -6,6 +6,7 @@ import { exploreStore, checkTarget, MEASURES } from "../perspective/keys.ts";
 import { createPerspectivePage, type PageConfig, type PerspectivePage } from "../perspective/page.ts";
 import { query, safeFileBase } from "../perspective/requests.ts";
 import type { CatalogEntry, PerspectiveRecord } from "../perspective/types.ts";
+import { listedTarget, picker, stepFrom } from "./picker.ts";
 
 export const SURAH_LIST = "v1/perspectives/index";
 export const EXPLORE_DEFAULTS = { target: "2", measure: "words" } as const;
@@ -48,14 +49,49 @@ export function createExplorer(catalogue: readonly PerspectiveRecord[], options:
   const catalog: CatalogEntry[] = catalogue.map(({ id, title, short, group, tag }) => ({ id, title, short, group, tag }));
   let index: SurahList | null = null;
 
+  let listState: "loading" | "built" | "error" = "loading";
+
   function loadIndex(page: PerspectivePage): Promise<SurahList> {
-    return page.cache.get(SURAH_LIST).then((list: SurahList) => {
-      if (index !== list) {
-        index = list;
-        options.onIndex?.(page, list);
-      }
-      return list;
-    });
+    return page.cache.get(SURAH_LIST).then(
+      (list: SurahList) => {
+        if (index !== list) {
+          index = list;
+          listState = "built";
+          // A remembered target that names no surah gives way to the first one, unstored.
+          const target = listedTarget(list, page.state.settings.target);
+          picker.build(list, target);
+          page.mark("surahs");
+          options.onIndex?.(page, list);
+          if (target !== page.state.settings.target) {
+            page.state.settings.target = target;
+            void page.refresh();
+          }
+        }
+        return list;
+      },
+      (err: unknown) => {
+        listState = "error";
+        picker.error(err instanceof Error ? err.message : String(err));
+        throw err;
+      },
+    );
+  }
+
+  function setTarget(page: PerspectivePage, value: string): void {
+    picker.show(value);
+    page.setSetting("target", value);
+  }
+
+  function step(page: PerspectivePage, by: -1 | 1): void {
+    if (listState === "built" && index) setTarget(page, stepFrom(index, page.state.settings.target, by));
+    else if (listState === "error") {
+      listState = "loading";
+      picker.placeholder(page.state.settings.target);
+      loadIndex(page).then(
+        () => void page.refresh(),
+        () => undefined,
+      );
+    }
   }
 
   const cfg: PageConfig = {
@@ -63,7 +99,8 @@ export function createExplorer(catalogue: readonly PerspectiveRecord[], options:
     catalogue,
     store: { get: (k) => store.get(k as never), set: (k, v) => void store.set(k as never, v as never) },
     settings: [
-      { key: "target", fragmentKey: "target", fromFragment: (t) => checkTarget(t) },
+      // Any non-empty target is taken from a link; the picker checks it against the surah list.
+      { key: "target", fragmentKey: "target", fromFragment: (t) => (t.trim() === "" ? null : (checkTarget(t) ?? t.trim().slice(0, 24))) },
       { key: "measure", fragmentKey: "measure", rowId: "segMeasure", fromFragment: (t) => ((MEASURES as readonly string[]).includes(t) ? t : null) },
     ],
     initialSettings: () => ({
@@ -80,7 +117,7 @@ export function createExplorer(catalogue: readonly PerspectiveRecord[], options:
       go: (id) => page.go(id),
       setTarget: (t) => {
         const v = checkTarget(t);
-        if (v !== null) page.setSetting("target", v);
+        if (v !== null) setTarget(page, v);
       },
     }),
     fileBase: (page) => exploreFileBase(page.record.id, page.state.settings.target, page.state.settings.measure),
@@ -94,10 +131,24 @@ export function createExplorer(catalogue: readonly PerspectiveRecord[], options:
     }),
     jsonIndent: 1,
     stepTarget: (page, by) => {
-      if (!index) return;
-      const order = ["all", ...index.surahs.map((s) => String(s.n))];
-      const at = Math.max(0, order.indexOf(page.state.settings.target));
-      page.setSetting("target", order[(at + by + order.length) % order.length]);
+      if (listState === "built") step(page, by);
+    },
+    start: (page) => {
+      picker.placeholder(page.state.settings.target);
+      document.getElementById("prevSurah")?.addEventListener("click", () => step(page, -1));
+      document.getElementById("nextSurah")?.addEventListener("click", () => step(page, 1));
+      const sel = document.getElementById("targetSel") as HTMLSelectElement | null;
+      sel?.addEventListener("change", () => {
+        const v = checkTarget(sel.value);
+        if (v !== null) setTarget(page, v);
+      });
+    },
+    syncSettings: (page) => {
+      if (listState === "built" && index) {
+        const target = listedTarget(index, page.state.settings.target);
+        page.state.settings.target = target;
+      }
+      picker.show(page.state.settings.target);
     },
   };
   return createPerspectivePage(cfg);
