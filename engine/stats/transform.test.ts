@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { detrendLinear, movingAverage, standardize } from "./transform.ts";
+import { detrendLinear, movingAverage, sliceMeans, standardize } from "./transform.ts";
 import { isUndefined } from "./undefined.ts";
 
 describe("series transformations", () => {
@@ -21,5 +21,14 @@ describe("series transformations", () => {
     if (isUndefined(z)) throw new Error(z.reason);
     expect(z[0]).toBeCloseTo(-3 / Math.sqrt(32 / 7), 12);
     expect(isUndefined(standardize([3, 3, 3]))).toBe(true);
+  });
+
+  it("slices a series into equal parts, repeating the values of a short one", () => {
+    // 3 values in 40 slices: verse 1 for slices 0–13, verse 2 for 14–26, verse 3 for 27–39.
+    const s = sliceMeans([5, 7, 9], 40);
+    expect(s.indexOf(7)).toBe(14);
+    expect(s.indexOf(9)).toBe(27);
+    expect(s.filter((v) => v === 5)).toHaveLength(14);
+    expect(sliceMeans([1, 2, 3, 4, 5, 6], 4)).toEqual([1, 2.5, 4, 5.5]);
   });
 });

@@ -1,6 +1,7 @@
-// Transformations of a series before it is analysed: the residuals of a
-// least-squares line through (t, x_t), a moving average of w consecutive
-// values, and standardisation to mean 0 and standard deviation 1.
+// Transformations of a series before it is analysed or drawn: the residuals
+// of a least-squares line through (t, x_t), a moving average of w
+// consecutive values, standardisation to mean 0 and standard deviation 1,
+// and the means of P equal slices from the start to the end.
 import { linearFit } from "./linear.ts";
 import { mean, sd } from "./moments.ts";
 import { isUndefined, undef, type Maybe } from "./undefined.ts";
@@ -41,4 +42,23 @@ export function standardize(x: ArrayLike<number>): Maybe<Float64Array> {
   if (isUndefined(s)) return s;
   if (!(s > 0)) return undef("the series is constant");
   return Float64Array.from(x, (v) => (v - m) / s);
+}
+
+/**
+ * Means of P slices from start to end: slice b (0-based) holds the values
+ * lo … hi − 1, lo = ⌊b·n/P⌋, hi = max(lo + 1, ⌊(b + 1)·n/P⌋), so no slice is
+ * empty and a series shorter than P repeats its values.
+ */
+export function sliceMeans(x: ArrayLike<number>, P: number): number[] {
+  const n = x.length;
+  if (n === 0) return [];
+  const out: number[] = [];
+  for (let b = 0; b < P; b++) {
+    const lo = Math.floor((b * n) / P);
+    const hi = Math.max(lo + 1, Math.floor(((b + 1) * n) / P));
+    let s = 0;
+    for (let i = lo; i < hi; i++) s += x[i];
+    out.push(s / (hi - lo));
+  }
+  return out;
 }

@@ -14,6 +14,7 @@ import { median } from "../../stats/quantile.ts";
 import { mulberry32 } from "../../stats/random.ts";
 import { averageRanks } from "../../stats/ranks.ts";
 import { shuffle } from "../../stats/shuffle.ts";
+import { sliceMeans } from "../../stats/transform.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
 import { round } from "../../methods/statistical/shared.ts";
@@ -26,19 +27,6 @@ export const CHRONOLOGY_SHUFFLES = 9999;
 export const PROFILE_SLICES = 20;
 export const CHRONOLOGY_SOURCE =
   "Order of revelation and Meccan/Medinan labels: the traditional order carried in the Tanzil surah metadata (version 1.0), one of several chronologies transmitted in the tradition.";
-
-/** Slice b of P over n values holds lo … hi − 1, lo = ⌊bn/P⌋, hi = max(lo + 1, ⌊(b + 1)n/P⌋), so no slice is empty. */
-export function sliceMeans(x: Float64Array, P: number): number[] {
-  const n = x.length;
-  const out: number[] = [];
-  for (let b = 0; b < P; b++) {
-    const lo = Math.min(n - 1, Math.floor((b * n) / P));
-    const hi = Math.max(lo + 1, Math.floor(((b + 1) * n) / P));
-    const m = mean(x.subarray(lo, hi));
-    out.push(isUndefined(m) ? 0 : m);
-  }
-  return out;
-}
 
 /** Spearman's ρ of two series and its two-sided permutation p (the second series shuffled). */
 function rankTest(order: number[], values: number[], B: number, seed: number) {
