@@ -10,10 +10,8 @@ import { stamp } from "../../answer.ts";
 import { verseEndings } from "../../methods/statistical/rhyme.ts";
 import { round } from "../../methods/statistical/shared.ts";
 import { entropyBits } from "../../stats/entropy.ts";
-import { monteCarlo } from "../../stats/permutation.ts";
 import { mulberry32 } from "../../stats/random.ts";
-import { countRuns, expectedRuns } from "../../stats/runs.ts";
-import { shuffle } from "../../stats/shuffle.ts";
+import { runsClusteringTest } from "../../stats/runs-test.ts";
 import type { Fields } from "../../validate.ts";
 import { lensSeed, perCorpus, surahText, textName } from "./lens-input.ts";
 import { TEXT_QUERY, lensText } from "./text.ts";
@@ -48,19 +46,13 @@ function endingsOf(corpus: Corpus): Endings {
 /** The runs test of one text's endings, with B shuffles. */
 function runsTest(e: Int32Array, B: number, seed: number) {
   const n = e.length;
-  const R = countRuns(e);
-  const work = Int32Array.from(e);
-  const mc = monteCarlo(R, B, mulberry32(seed), (rng) => {
-    work.set(e);
-    shuffle(work, rng);
-    return countRuns(work);
-  }, "less");
+  const t = runsClusteringTest(e, B, mulberry32(seed));
   const counts = new Map<number, number>();
   for (const c of e) counts.set(c, (counts.get(c) ?? 0) + 1);
   let dominant = 0;
   let most = 0;
   for (const [c, k] of counts) if (k > most || (k === most && c < dominant)) [dominant, most] = [c, k];
-  return { n, runs: R, expectedRuns: round(expectedRuns(e)), p: mc.p, dominant, dominantShare: round(most / n), distinct: counts.size, entropy: round(entropyBits([...counts.values()]) as number) };
+  return { n, runs: t.runs, expectedRuns: round(t.expected), p: t.p, dominant, dominantShare: round(most / n), distinct: counts.size, entropy: round(entropyBits([...counts.values()]) as number) };
 }
 
 function corpusPart(corpus: Corpus) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createNodeEngine } from "../../node.ts";
 import { lensTestbed } from "./lens-testbed.ts";
 
 const bed = lensTestbed("spectrum");
@@ -87,5 +88,14 @@ describe("v1/perspectives/spectrum", () => {
   it("says a surah of three verses is too short", async () => {
     const { body } = await bed.get("target=108&measure=words&detrend=true");
     expect(body.insufficient).toBe("Surah 108 (Al-Kawthar) has 3 verses; a spectrum of its verse lengths needs at least 10.");
+  });
+
+  it("answers the whole Quran from the stored answers, detrended or not", async () => {
+    const engine = await createNodeEngine();
+    for (const detrend of ["true", "false"]) {
+      const a = await engine.handle({ method: "GET", path: "v1/perspectives/spectrum", query: `target=all&measure=letters&detrend=${detrend}` });
+      expect(a.stored, detrend).toBe(true);
+      expect(JSON.parse(a.text).detrend).toBe(detrend === "true");
+    }
   });
 });
