@@ -162,7 +162,7 @@ describe("corpus.db", () => {
     expect(stamp).toMatch(/^[0-9a-f]{64}$/);
     expect(one(reader, "SELECT value FROM meta WHERE key = 'stamp'").value).toBe(stamp);
     const index = JSON.parse(readFileSync(join(root, ANSWERS_INDEX), "utf8")) as Record<string, unknown>;
-    expect(Object.keys(index)).toEqual(["stamp", "corpus_sha256", "answers"]);
+    expect(Object.keys(index)).toEqual(["stamp", "corpus_sha256", "engine_code", "answers"]);
     expect(index.stamp).toBe(stamp);
     expect(index.corpus_sha256).toBe(one(corpus, "SELECT value FROM meta WHERE key = 'corpus_sha256'").value);
     const answers = Object.entries(index.answers as Record<string, string>);
