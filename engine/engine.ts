@@ -4,7 +4,7 @@
 import type { Corpus } from "./corpus.ts";
 import { stamp } from "./answer.ts";
 import { methodById, type ValueRecord } from "./catalogue.ts";
-import { indexesOf } from "./indexes.ts";
+import { indexesBuilt, indexesOf } from "./indexes.ts";
 import { EngineError, errorBody, isWordCountsPath, notFound, toEngineError } from "./errors.ts";
 import { atlasAnswer, corporaAnswer, surahListAnswer } from "./endpoints/corpus-info.ts";
 import { COMPARE_SCHEMA, compareAnswer } from "./endpoints/compare.ts";
@@ -72,6 +72,9 @@ export interface EngineOptions {
   runs?: Omit<RunStoreOptions, "plan">;
 }
 
+/** How long the engine waits, idle, before it builds the word indexes ahead of need. */
+export const INDEX_WARMUP_IDLE_MS = 1500;
+
 const PATH_OK = /^[A-Za-z0-9._~\-/%]{1,512}$/;
 
 /** Whatever a caller passed, as a request the router can read (or the reason it cannot). */
@@ -108,7 +111,7 @@ export class Engine {
     this.corpusReady.then(
       (c) => {
         this.corpusNow = c;
-        indexesOf(c);
+        this.warmIndexesLater();
       },
       () => undefined,
     );
@@ -197,6 +200,25 @@ export class Engine {
     ];
   }
 
+  private warmTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * The word indexes are built on first need; besides, once the engine has
+   * been idle for a moment after start-up, they are built ahead so that a
+   * first look-up does not wait for them. A request that arrives first is
+   * answered first and puts the warm-up off again.
+   */
+  private warmIndexesLater(): void {
+    if (this.warmTimer !== null) clearTimeout(this.warmTimer);
+    const corpus = this.corpusNow;
+    if (!corpus || indexesBuilt(corpus)) return;
+    this.warmTimer = setTimeout(() => {
+      this.warmTimer = null;
+      indexesOf(corpus);
+    }, INDEX_WARMUP_IDLE_MS);
+    (this.warmTimer as { unref?: () => void }).unref?.();
+  }
+
   /** Resolves once the corpus is loaded (rejects when it could not be). */
   ready(): Promise<Corpus> {
     return this.corpusReady;
@@ -233,6 +255,7 @@ export class Engine {
 
   /** Always answers: a failure of any kind, whatever was passed, is an error answer. */
   async handle(req: EngineRequest, listener?: RunListener): Promise<EngineAnswer> {
+    this.warmIndexesLater();
     try {
       return await this.answer(readRequest(req), listener);
     } catch (err) {

@@ -36,6 +36,11 @@ export function buildIndexes(corpus: Corpus): CorpusIndexes {
 
 const built = new WeakMap<Corpus, CorpusIndexes>();
 
+/** Whether the corpus's indexes have been built. */
+export function indexesBuilt(corpus: Corpus): boolean {
+  return built.has(corpus);
+}
+
 /** The corpus's indexes, built on first call and then kept with the corpus. */
 export function indexesOf(corpus: Corpus): CorpusIndexes {
   let ix = built.get(corpus);

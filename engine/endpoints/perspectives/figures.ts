@@ -13,6 +13,9 @@ import { mulberry32, type Rng } from "../../stats/random.ts";
 import { averageRanks } from "../../stats/ranks.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
+import { lsq, pairIndices } from "./rungs.ts";
+
+export { lsq, pairIndices };
 
 export const FAMILIES = ["archimedean", "logarithmic", "fermat"] as const;
 export type Family = (typeof FAMILIES)[number];
@@ -50,18 +53,6 @@ export function coefficientOfVariation(x: ArrayLike<number>): number {
 function corr0(x: ArrayLike<number>, y: ArrayLike<number>): number {
   const r = x.length < 2 ? 0 : pearson(x, y);
   return isUndefined(r) ? 0 : r;
-}
-
-/** The rungs of a pairing scheme, as verse index pairs (the order the page draws them). */
-export function pairIndices(n: number, scheme: string): [number, number][] {
-  const out: [number, number][] = [];
-  if (scheme === "mirror") for (let i = 0; i < Math.floor(n / 2); i++) out.push([i, n - 1 - i]);
-  else if (scheme === "adjacent") for (let i = 0; i + 1 < n; i += 2) out.push([i, i + 1]);
-  else {
-    const h = Math.floor(n / 2);
-    for (let i = 0; i + h < n && h > 0; i++) out.push([i, i + h]);
-  }
-  return out;
 }
 
 // ---- even and odd ----
@@ -138,13 +129,6 @@ export interface Growth {
   note: string;
   cv: number;
   total: number;
-}
-
-/** Least squares x ≈ a + b·g (b = 0 when g does not vary). */
-export function lsq(x: ArrayLike<number>, g: ArrayLike<number>): { a: number; b: number } {
-  const { mx, my, sxx, sxy } = crossMoments(g, x);
-  const b = sxx > 0 ? sxy / sxx : 0;
-  return { a: my - b * mx, b };
 }
 
 function r2Of(y: ArrayLike<number>, g: ArrayLike<number>): number | null {

@@ -1,0 +1,111 @@
+// Helpers of the figure lenses: the measure's verse list, scaling, the
+// circle's ring geometry, the message chart, the closeness tile that opens
+// every figure's tiles, and the colours that tell even from odd.
+import { layout2d, fmt, type Tokens } from "../../fatihah/theme.ts";
+import { wrapSentence } from "../../perspective/page.ts";
+import type { LensContext, RenderResult, Tile } from "../../perspective/types.ts";
+import { MEASURE_UNIT, targetIsAll, type Measure } from "./helpers.ts";
+
+export { lsq, pairIndices } from "../../../../engine/endpoints/perspectives/rungs.ts";
+
+export const GROUP = "Shapes";
+export const MAX_RINGS = 400;
+export const DETAIL: Readonly<Record<string, "letters" | "abjad" | null>> = Object.freeze({ solid: null, letters: "letters", abjad: "abjad" });
+export const SIGMA: Readonly<Record<Measure, string>> = Object.freeze({ words: "w", letters: "\\ell", abjad: "a" });
+
+export type FigureKey = "circle" | "spiral" | "helix" | "silhouette" | "orbit";
+
+export function parityColors(t: Tokens): { even: string; odd: string } {
+  return { even: t.A, odd: t.violet };
+}
+
+const measureOf = (ctx: LensContext): Measure => (["words", "letters", "abjad"].includes(ctx.state.measure) ? ctx.state.measure : "words") as Measure;
+
+/** The answer's verse list under the page's measure. */
+export function vals(ctx: LensContext): number[] {
+  return ctx.data?.[measureOf(ctx)] ?? [];
+}
+
+export function unit(ctx: LensContext): string {
+  return MEASURE_UNIT[measureOf(ctx)];
+}
+
+/** "<surah>:<ayah>" of verse i of the text. */
+export function ref(ctx: LensContext, i: number): string {
+  return `${ctx.data.surah[i]}:${ctx.data.ayah[i]}`;
+}
+
+export function maxOf(x: readonly number[]): number {
+  let m = -Infinity;
+  for (const v of x) if (v > m) m = v;
+  return m;
+}
+
+export function norm(x: readonly number[]): number[] {
+  const m = maxOf(x);
+  const d = m > 0 ? m : 1;
+  return x.map((v) => v / d);
+}
+
+export function mean(x: readonly number[]): number {
+  let s = 0;
+  for (const v of x) s += v;
+  return s / Math.max(1, x.length);
+}
+
+export interface RingGeometry {
+  gap: number;
+  radius(i: number): number;
+  centre(i: number): number;
+  Rmax: number;
+}
+
+export function ringGeometry(data: { n: number; ayah: readonly number[] }): RingGeometry {
+  const n = data.n;
+  const gap = Math.max(0.03, Math.min(0.1, 2.6 / n));
+  const radius = (i: number) => 0.6 + i * gap;
+  return {
+    gap,
+    radius,
+    centre: (i: number) => (data.ayah[i] % 2 === 0 ? Math.PI / 2 : (3 * Math.PI) / 2),
+    Rmax: radius(n - 1) + gap,
+  };
+}
+
+/** A chart that shows only the message. */
+export function messageOut(t: Tokens, message: string): RenderResult {
+  const layout = layout2d({ x: "", y: "", xExtra: { visible: false }, yExtra: { visible: false }, legend: false });
+  layout.annotations = [{ text: wrapSentence(message), x: 0.5, y: 0.5, xref: "paper", yref: "paper", showarrow: false, font: { color: t.ink2, size: 14 } }];
+  return { traces: [], layout, is3d: false, help: "" };
+}
+
+interface AtlasCells {
+  pct?: Partial<Record<FigureKey, number | null>>;
+  helix?: Record<string, { sim?: number | null }>;
+}
+
+/** The atlas cell a figure's closeness is ranked against (the helix: the current scheme's similarity). */
+function cellOf(row: AtlasCells, key: FigureKey, scheme: string): number {
+  const v = key === "helix" ? row.helix?.[scheme]?.sim : row.pct?.[key];
+  return typeof v === "number" ? v : -1;
+}
+
+/** " · rank <r> of <N> surahs", or "" for the whole Quran or a missing value. */
+export function rankPart(ctx: LensContext, key: FigureKey, value: number | null | undefined): string {
+  if (targetIsAll(ctx) || value === null || value === undefined || Number.isNaN(value)) return "";
+  const atlas: AtlasCells[] = Array.isArray(ctx.data?.atlas) ? ctx.data.atlas : [];
+  const rounded = Math.round(value * 1e4) / 1e4;
+  const scheme = String(ctx.ctrl.pair ?? "mirror");
+  const ahead = atlas.filter((row) => cellOf(row, key, scheme) > rounded + 1e-9).length;
+  return ` · rank ${ahead + 1} of ${atlas.length} surahs`;
+}
+
+export function closeTile(ctx: LensContext, key: FigureKey, value: number | null | undefined, ideal: string, extra = ""): Tile {
+  const missing = value === null || value === undefined || Number.isNaN(value);
+  return {
+    label: "Closeness to the ideal shape",
+    value: missing ? "—" : `<b>${fmt(value, 1)}%</b>`,
+    note: missing && !ideal ? "" : `${ideal}${extra ? ` · ${extra}` : ""}${rankPart(ctx, key, value)}`,
+    strong: !missing && (value as number) >= 90,
+  };
+}
