@@ -36,7 +36,7 @@ test("opens on the map of the Quran with a card for every other lens", async ({ 
   await expect(page).toHaveURL(/#spiral$/);
   await drawn(page, "The shell spiral");
   // A lens not written yet says so, and sends no request.
-  await page.locator('#rail a[data-id="acf"]').click();
+  await page.locator('#rail a[data-id="heaps"]').click();
   await expect(page.locator("#chart")).toContainText("This lens is not available yet.");
   expect(errors).toEqual([]);
 });
