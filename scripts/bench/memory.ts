@@ -1,5 +1,5 @@
 // The verse-shape and memory lenses: the engine's live answers for surah 2
-// in words (first request of each, nothing memoised), the whole-Quran
+// in words (first request of each, nothing memoised, the word indexes built), the whole-Quran
 // spectrum and phase answers read from the store, the time their stored
 // answers add to the precompute step, and in headless Chromium each lens
 // opened on the explorer: drawn with its answer computed (cold) and opened
@@ -13,6 +13,7 @@ import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 // @ts-expect-error plain ES module without types
 import { startServer } from "../serve.mjs";
+import { indexesOf } from "../../engine/indexes.ts";
 import { createNodeEngine } from "../../engine/node.ts";
 import { plannedOf, STORED_RULES } from "../../engine/stored-plan.ts";
 import type { Figure } from "./run";
@@ -50,7 +51,9 @@ const LENSES: [string, string][] = [
 async function engineFigures(): Promise<Figure[]> {
   const rows: Figure[] = [];
   const live = await createNodeEngine({ storedDir: null });
-  await live.ready();
+  // The word indexes (and with them the folded word texts the verse endings read) are built once,
+  // as the engine does when idle after start-up.
+  indexesOf(await live.ready());
   for (const [lens, query, target] of LIVE) {
     const t0 = performance.now();
     const a = await live.handle({ method: "GET", path: `v1/perspectives/${lens}`, query });
