@@ -3,6 +3,7 @@
 // dfa and spectrum on short surahs, the phase trace of the whole Quran, and
 // the chronology's tabs.
 import { expect, test, type Page } from "@playwright/test";
+import { drawn, watchErrors } from "./fixtures/explorer-page.ts";
 
 const LENSES: [string, string][] = [
   ["terrain", "The verse terrain"],
@@ -14,23 +15,6 @@ const LENSES: [string, string][] = [
   ["phase", "Phase space"],
   ["rhyme", "Verse endings (fawāṣil)"],
 ];
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
-
-/** Waits until the lens's answers are drawn: its title shown, the status hidden, the chart holding a plot. */
-async function drawn(page: Page, title: string): Promise<void> {
-  await expect(page.locator("#pTitle")).toContainText(title);
-  await page.waitForFunction(() => !document.getElementById("chartStatus")!.classList.contains("show") && !!document.querySelector("#chart .main-svg"), null, {
-    timeout: 30_000,
-  });
-}
 
 /** The plotted traces of the chart: name, number of points and rows. */
 const traces = (page: Page) =>
