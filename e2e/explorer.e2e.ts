@@ -3,25 +3,11 @@
 // measures, the scoreboard's links, bad addresses, and the circle's numbers
 // for Al-Fātiḥah against a count of the source file.
 import { expect, test, type Page } from "@playwright/test";
+import { drawn, watchErrors } from "./fixtures/explorer-page.ts";
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 
 const FIGURES = ["shapeboard", "circle", "spiral", "helix", "silhouette", "orbit"];
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
-
-/** Waits until the lens's answers are drawn: the status hidden and the chart holding a plot. */
-async function drawn(page: Page, title: string): Promise<void> {
-  await expect(page.locator("#pTitle")).toContainText(title);
-  await page.waitForFunction(() => !document.getElementById("chartStatus")!.classList.contains("show") && !!document.querySelector("#chart .main-svg"), null, { timeout: 30_000 });
-}
 
 test("opens on the map of the Quran with a card for every other lens", async ({ page }) => {
   const errors = watchErrors(page);

@@ -22,6 +22,14 @@ import type { EvidenceRecord } from "./methods/types.ts";
 import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
 import { SETTINGS_SCHEMA, foldAnswer, modelAnswer, pairingsAnswer } from "./endpoints/fatihah/endpoints.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
+import { ACF_QUERY, acfAnswer } from "./endpoints/perspectives/acf.ts";
+import { CHRONOLOGY_QUERY, chronologyAnswer } from "./endpoints/perspectives/chronology.ts";
+import { DFA_QUERY, dfaAnswer } from "./endpoints/perspectives/dfa.ts";
+import { LORENZ_QUERY, lorenzAnswer } from "./endpoints/perspectives/lorenz.ts";
+import { PHASE_QUERY, phaseAnswer } from "./endpoints/perspectives/phase.ts";
+import { RHYME_QUERY, rhymeAnswer } from "./endpoints/perspectives/rhyme.ts";
+import { SPECTRUM_QUERY, spectrumAnswer } from "./endpoints/perspectives/spectrum.ts";
+import { TERRAIN_QUERY, terrainAnswer } from "./endpoints/perspectives/terrain.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
 import { STORED_RULES, storedKey, type StoredRule } from "./stored-plan.ts";
@@ -148,6 +156,20 @@ export class Engine {
         stored: STORED_RULES["v1/perspectives/shapeatlas"],
         handle: ({ corpus, fields }) => shapeAtlasAnswer(corpus, fields),
       },
+      { method: "GET", path: "v1/perspectives/terrain", query: TERRAIN_QUERY, handle: ({ corpus, fields }) => terrainAnswer(corpus, fields) },
+      { method: "GET", path: "v1/perspectives/lorenz", query: LORENZ_QUERY, handle: ({ corpus, fields }) => lorenzAnswer(corpus, fields) },
+      { method: "GET", path: "v1/perspectives/chronology", query: CHRONOLOGY_QUERY, handle: ({ corpus, fields }) => chronologyAnswer(corpus, fields) },
+      { method: "GET", path: "v1/perspectives/acf", query: ACF_QUERY, handle: ({ corpus, fields }) => acfAnswer(corpus, fields) },
+      { method: "GET", path: "v1/perspectives/dfa", query: DFA_QUERY, handle: ({ corpus, fields }) => dfaAnswer(corpus, fields) },
+      {
+        method: "GET",
+        path: "v1/perspectives/spectrum",
+        query: SPECTRUM_QUERY,
+        stored: STORED_RULES["v1/perspectives/spectrum"],
+        handle: ({ corpus, fields }) => spectrumAnswer(corpus, fields),
+      },
+      { method: "GET", path: "v1/perspectives/phase", query: PHASE_QUERY, stored: STORED_RULES["v1/perspectives/phase"], handle: ({ corpus, fields }) => phaseAnswer(corpus, fields) },
+      { method: "GET", path: "v1/perspectives/rhyme", query: RHYME_QUERY, handle: ({ corpus, fields }) => rhymeAnswer(corpus, fields) },
       { method: "GET", path: "v1/registry/manifest", query: {}, handle: ({ corpus }) => manifestAnswer(corpus) },
       { method: "POST", path: "v1/compare", body: COMPARE_SCHEMA, handle: ({ corpus, fields }) => compareAnswer(corpus, fields) },
       { method: "POST", path: "v1/verses/text", body: VERSES_TEXT_SCHEMA, handle: ({ corpus, fields }) => versesTextAnswer(corpus, fields) },

@@ -32,7 +32,7 @@ export function millerMadowBits(counts: ArrayLike<number>): Maybe<number> {
 }
 
 /** A standard normal deviate (Box–Muller). */
-function normal(rng: Rng): number {
+export function normalDraw(rng: Rng): number {
   const u = 1 - rng();
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * rng());
 }
@@ -46,7 +46,7 @@ export function binomialDraw(n: number, p: number, rng: Rng): number {
   if (n <= 0 || p <= 0) return 0;
   if (p >= 1) return n;
   const v = n * p * (1 - p);
-  if (v > 30) return Math.min(n, Math.max(0, Math.round(n * p + Math.sqrt(v) * normal(rng))));
+  if (v > 30) return Math.min(n, Math.max(0, Math.round(n * p + Math.sqrt(v) * normalDraw(rng))));
   const q = 1 - p;
   const ratio = p / q;
   let prob = Math.exp(n * Math.log1p(-p));

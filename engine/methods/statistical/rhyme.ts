@@ -1,13 +1,11 @@
 // rhyme.endings: the last letter of each verse (a rhyme proxy) and the runs
 // of equal endings against a random order of the same endings.
-import { monteCarlo } from "../../stats/permutation.ts";
-import { countRuns, expectedRuns } from "../../stats/runs.ts";
-import { shuffle } from "../../stats/shuffle.ts";
+import { runsClusteringTest } from "../../stats/runs-test.ts";
 import type { MethodContext, MethodRecord } from "../types.ts";
 import { statisticalMethod, rngOf, round, text, tooShort } from "./shared.ts";
 
 /** The final folded letter of each verse in scope, as a code point. */
-export function verseEndings(ctx: MethodContext): Int32Array {
+export function verseEndings(ctx: Pick<MethodContext, "corpus" | "verses">): Int32Array {
   const folded = ctx.corpus.wordTexts("folded");
   const { firstWord, words } = ctx.corpus.verses;
   return Int32Array.from(ctx.verses, (v) => {
@@ -25,14 +23,7 @@ export function rhymeMethod(B: number): MethodRecord {
     compute: (ctx) => {
       const e = verseEndings(ctx);
       const n = e.length;
-      const R = countRuns(e);
-      const ER = expectedRuns(e);
-      const work = Int32Array.from(e);
-      const mc = monteCarlo(R, B, rngOf(ctx), (rng) => {
-        work.set(e);
-        shuffle(work, rng);
-        return countRuns(work);
-      }, "less");
+      const { runs: R, expected: ER, p } = runsClusteringTest(e, B, rngOf(ctx));
       const counts = new Map<number, number>();
       for (const c of e) counts.set(c, (counts.get(c) ?? 0) + 1);
       const rows = [...counts].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
@@ -41,7 +32,7 @@ export function rhymeMethod(B: number): MethodRecord {
       return {
         value: { type: "integer", exact: String(R) },
         statistics: {
-          pValue: mc.p,
+          pValue: p,
           effectSize: round(R - ER, 3),
           hypothesis: "Verse endings come in blocks: fewer runs of the same final letter than a random order gives.",
           nullModel: `the same endings in random order (${B} seeded shuffles); exact expectation E[R] = n − Σ n_c(n_c − 1)/n`,
