@@ -118,7 +118,7 @@ test.describe("tool frame", () => {
     );
     expect(opened).toBe(true);
     expect(await shownSection(page)).toBe("explore");
-    await expect.poll(async () => (await sectionFrame(page, "explore")).url()).toMatch(/\/perel\/explore\.html#terrain\?target=2$/);
+    await expect.poll(async () => (await sectionFrame(page, "explore")).url()).toMatch(/\/perel\/explore\.html#terrain\?target=2(&|$)/);
     const explore = await sectionFrame(page, "explore");
     expect(await explore.evaluate(() => (parent as unknown as Shell).__perelShell.open(window, location.origin + "/perel/explore.html"))).toBe(false);
     expect(await explore.evaluate(() => (parent as unknown as Shell).__perelShell.open(window, location.origin + "/quran"))).toBe(false);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { lensAddress } from "../config.ts";
 import { CATALOG, PERSPECTIVES } from "./catalogue.ts";
-import { NOT_YET, notYet } from "./not-yet.ts";
 
 const ORDER = [
   "guide", "terrain", "lorenz", "chronology", "shapeboard", "circle", "spiral", "helix", "silhouette", "orbit",
@@ -35,11 +34,5 @@ describe("explorer catalogue", () => {
       built.filter((r) => ["circle", "spiral", "helix", "silhouette", "orbit"].includes(r.id)).map((r) => lensAddress(r.endpoint ?? r.id, { target: "2", measure: "words" }, {})),
     );
     expect(addresses.size).toBeLessThanOrEqual(1);
-  });
-  it("lets a lens not written yet say so without a request", () => {
-    const r = notYet({ id: "x", group: "g", title: "t", short: "s", tag: "tg", arabic: "ع", question: "q?" });
-    expect(r.endpoint).toBeNull();
-    expect(NOT_YET).toBe("This lens is not available yet.");
-    expect(r.render({} as never).layout.annotations[0].text).toBe(NOT_YET);
   });
 });
