@@ -17,6 +17,7 @@ import { buildClasses, cumWords } from "../../web/perel/compare/circle-model.ts"
 import { runInSlices, simsFor, simulateSplit, splitSimulation } from "../../web/perel/compare/split-test.ts";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
+import { serve } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -81,19 +82,6 @@ async function nodeFigures(): Promise<Figure[]> {
   ];
 }
 
-async function serve(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [join(ROOT, "scripts/serve.mjs")], { env: { ...process.env, PORT: String(port) }, stdio: "ignore" });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("the app server did not start");
-}
 
 /** Inside the page: answer times of "v1/compare" through the engine worker. */
 const ANSWERS = `async ([a, b, n]) => {

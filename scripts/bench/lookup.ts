@@ -12,6 +12,7 @@ import { chromium, type Frame } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { Engine } from "../../engine/engine.ts";
 import { createNodeEngine } from "../../engine/node.ts";
+import { serve, printWhenRun } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -68,19 +69,6 @@ async function engineFigures(): Promise<Figure[]> {
   ];
 }
 
-async function serve(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [join(ROOT, "scripts/serve.mjs")], { env: { ...process.env, PORT: String(port) }, stdio: "ignore" });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("the app server did not start");
-}
 
 /** Loads the Look up page with ?q=2:255 in the frame; the time from the frame's navigation to the drawn report. */
 async function deepLink(origin: string, frame: Frame): Promise<number> {
@@ -117,16 +105,4 @@ export async function bench(): Promise<Figure[]> {
   return [...(await engineFigures()), ...(await browserFigures())];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  bench().then(
-    (rows) => {
-      const w0 = Math.max(6, ...rows.map((r) => r.figure.length));
-      const w1 = Math.max(5, ...rows.map((r) => r.value.length));
-      for (const r of rows) console.log(`${r.figure.padEnd(w0)}  ${r.value.padStart(w1)}  ${r.target ?? ""}`);
-    },
-    (err) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
+printWhenRun(import.meta.url, bench);

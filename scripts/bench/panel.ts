@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
+import { serve } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -62,20 +63,6 @@ function quantile(xs: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 
-async function serve(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [join(ROOT, "scripts/serve.mjs")], { env: { ...process.env, PORT: String(port) }, stdio: "ignore" });
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(`http://127.0.0.1:${port}/index.html`);
-      if (r.ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("the app server did not start");
-}
 
 export async function bench(): Promise<Figure[]> {
   if (!existsSync(join(ROOT, "dist/index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");

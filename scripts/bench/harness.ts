@@ -1,0 +1,39 @@
+// What the benchmark files share: starting the app's server for a browser
+// figure, and printing a file's figures when it is run on its own.
+import { spawn, type ChildProcess } from "node:child_process";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { join } from "node:path";
+import type { Figure } from "./run.ts";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+
+/** The app's server on a port, once it answers. */
+export async function serve(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [join(ROOT, "scripts/serve.mjs")], { env: { ...process.env, PORT: String(port) }, stdio: "ignore" });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return child;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error("the app server did not start");
+}
+
+/** Prints a benchmark file's figures as a table when that file is the script being run. */
+export function printWhenRun(moduleUrl: string, bench: () => Promise<Figure[]>): void {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? "").href) return;
+  bench().then(
+    (rows) => {
+      const w0 = Math.max(6, ...rows.map((r) => r.figure.length));
+      const w1 = Math.max(5, ...rows.map((r) => r.value.length));
+      for (const r of rows) console.log(`${r.figure.padEnd(w0)}  ${r.value.padStart(w1)}  ${r.target ?? ""}`);
+    },
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
