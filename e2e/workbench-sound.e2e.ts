@@ -73,3 +73,28 @@ test("recurrence at the recited sounds rests on the shuffle null; the styles and
   await expect(page.locator("#tiles .tile").nth(1)).toContainText("Quran passages", { timeout: 30_000 });
   expect(errors).toEqual([]);
 });
+
+test("harmonics draws its three views under both numberings and every madd length; the length tile follows arid", async ({ page }) => {
+  const errors = watchErrors(page);
+  for (const enumeration of ["kufi", "madani"]) {
+    for (const arid of ["2", "4", "6"]) {
+      await page.goto("/perel/fatihah.html#harmonics");
+      await page.evaluate(([e, a]) => {
+        localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
+        localStorage.setItem("roduzev.arid", JSON.stringify(a));
+      }, [enumeration, arid]);
+      await page.reload();
+      await settled(page, "harmonics");
+      const model = await page.evaluate(async ([e, a]) => (await (await fetch(`v1/fatihah/roduzev/model?enumeration=${e}&arid=${a}`)).json()).model, [enumeration, arid]);
+      await expect(page.locator("#tiles .tile").first()).toContainText(`${model.totals.beats} beats`);
+      await expect(page.locator("#tiles .tile").first()).toContainText(`madd ʿāriḍ = ${arid} beats`);
+    }
+  }
+  for (const view of ["waterfall", "z7", "spectrogram"]) {
+    await page.click(`#tbView button[data-view="${view}"]`);
+    await expect(page.locator("#chart .main-svg").first()).toBeVisible();
+  }
+  await page.click('#controls .ctl[data-id="window"] button[data-v="64"]');
+  await expect(page.locator("#chart .main-svg").first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

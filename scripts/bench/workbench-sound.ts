@@ -29,6 +29,13 @@ export async function bench(): Promise<Figure[]> {
     for (let k = 0; k < REPEATS; k++) ts.push(await time(live, `enumeration=${k % 2 ? "madani" : "kufi"}&arid=${[2, 4, 6][k % 3]}&level=${level}`));
     rows.push({ figure: `workbench recurrence at ${level}, live (median of ${REPEATS})`, value: `${median(ts).toFixed(1)} ms`, ...(level === "words" ? { target: "< 300 ms" } : {}) });
   }
+  const hs: number[] = [];
+  for (let k = 0; k < REPEATS; k++) {
+    const t0 = performance.now();
+    await live.handle({ method: "GET", path: "v1/fatihah/roduzev/harmonics", query: `enumeration=kufi&arid=${[2, 4, 6][k % 3]}&signal=sonority&window=${["16", "32", "64"][k % 3]}` });
+    hs.push(performance.now() - t0);
+  }
+  rows.push({ figure: `workbench harmonics, live (median of ${REPEATS})`, value: `${median(hs).toFixed(1)} ms`, target: "< 200 ms" });
   const ts: number[] = [];
   for (let k = 0; k < REPEATS; k++) ts.push(await time(stored, `enumeration=madani&arid=${[2, 4, 6][k % 3]}&level=letters`));
   rows.push({ figure: `workbench recurrence at letters, from the store (median of ${REPEATS})`, value: `${median(ts).toFixed(1)} ms`, target: "< 50 ms" });
