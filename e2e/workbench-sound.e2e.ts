@@ -19,6 +19,17 @@ async function settled(page: Page, id: string): Promise<void> {
   await expect(page.locator("#tiles .tile").first()).toBeVisible();
 }
 
+/** Opens a lens under a numbering and a madd length, set as the reader's stored choice. */
+async function openWith(page: Page, id: string, enumeration: string, arid: string): Promise<void> {
+  await page.goto(`/perel/fatihah.html#${id}`);
+  await page.evaluate(([e, a]) => {
+    localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
+    localStorage.setItem("roduzev.arid", JSON.stringify(a));
+  }, [enumeration, arid]);
+  await page.reload();
+  await settled(page, id);
+}
+
 /** RR and Lmax counted on the full matrix of the answer's keys. */
 function independent(keys: string[]) {
   const n = keys.length;
@@ -39,13 +50,7 @@ test("recurrence draws under both numberings and every madd length; its tiles eq
   const errors = watchErrors(page);
   for (const enumeration of ["kufi", "madani"]) {
     for (const arid of ["2", "4", "6"]) {
-      await page.goto("/perel/fatihah.html#recurrence");
-      await page.evaluate(([e, a]) => {
-        localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
-        localStorage.setItem("roduzev.arid", JSON.stringify(a));
-      }, [enumeration, arid]);
-      await page.reload();
-      await settled(page, "recurrence");
+      await openWith(page, "recurrence", enumeration, arid);
       const answer = await page.evaluate(async ([e, a]) => {
         const r = await fetch(`v1/fatihah/roduzev/recurrence?enumeration=${e}&arid=${a}&level=letters`);
         return r.json();
@@ -78,13 +83,7 @@ test("harmonics draws its three views under both numberings and every madd lengt
   const errors = watchErrors(page);
   for (const enumeration of ["kufi", "madani"]) {
     for (const arid of ["2", "4", "6"]) {
-      await page.goto("/perel/fatihah.html#harmonics");
-      await page.evaluate(([e, a]) => {
-        localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
-        localStorage.setItem("roduzev.arid", JSON.stringify(a));
-      }, [enumeration, arid]);
-      await page.reload();
-      await settled(page, "harmonics");
+      await openWith(page, "harmonics", enumeration, arid);
       const model = await page.evaluate(async ([e, a]) => (await (await fetch(`v1/fatihah/roduzev/model?enumeration=${e}&arid=${a}`)).json()).model, [enumeration, arid]);
       await expect(page.locator("#tiles .tile").first()).toContainText(`${model.totals.beats} beats`);
       await expect(page.locator("#tiles .tile").first()).toContainText(`madd ʿāriḍ = ${arid} beats`);
