@@ -21,6 +21,8 @@ import { CHAT_SCHEMA, EXPLAIN_SCHEMA, offlineAnswer } from "./endpoints/offline.
 import type { EvidenceRecord } from "./methods/types.ts";
 import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
 import { SETTINGS_SCHEMA, foldAnswer, modelAnswer, pairingsAnswer } from "./endpoints/fatihah/endpoints.ts";
+import { RECURRENCE_SCHEMA, recurrenceAnswer } from "./endpoints/fatihah/recurrence.ts";
+import { HARMONICS_SCHEMA, harmonicsAnswer } from "./endpoints/fatihah/harmonics.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { ACF_QUERY, acfAnswer } from "./endpoints/perspectives/acf.ts";
 import { CHRONOLOGY_QUERY, chronologyAnswer } from "./endpoints/perspectives/chronology.ts";
@@ -220,6 +222,8 @@ export class Engine {
       { method: "GET", path: "v1/fatihah/roduzev/model", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => modelAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/fold", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => foldAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/pairings", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => pairingsAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/recurrence", query: RECURRENCE_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/recurrence"], handle: ({ corpus, fields }) => recurrenceAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/harmonics", query: HARMONICS_SCHEMA, handle: ({ corpus, fields }) => harmonicsAnswer(corpus, fields) },
       { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
       { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
       {
