@@ -5,7 +5,7 @@
 // redraws and the debounced write of the circle's settings into the address.
 import { alpha, rampColor, tokens, type Tokens } from "../fatihah/theme.ts";
 import { classColor, sector, splitWordTheta } from "./circle-model.ts";
-import { opts, page, sv, view, type Mount } from "./circle-state.ts";
+import { opts, page, sv, view, viewKey, type Mount } from "./circle-state.ts";
 import {
   clampShape,
   detailWeights,
@@ -326,7 +326,8 @@ function drawRings(m: Mount): void {
   ctx.lineCap = "butt";
 
   setSlider(m, ringSliderValue(view, m.totalU));
-  m.status.textContent = ringStatus(view, m.totalU, first, last, m.total, (row) => m.map[row]![0]!);
+  if (m.note && m.note.view !== viewKey()) m.note = null;
+  m.status.textContent = m.note ? m.note.text : ringStatus(view, m.totalU, first, last, m.total, (row) => m.map[row]![0]!);
 }
 
 // ---- the spirals ----
@@ -462,7 +463,8 @@ export function drawShape(m: Mount): void {
   }
 
   setSlider(m, (100 * Math.log(s / spiralFit(m))) / Math.log(SHAPE_ZOOM));
-  m.status.textContent = `${SHAPE_NAME[opts.shape as "sacks" | "ulam"]} · 6,236 verses (dot k = verse k of the Quran) · scroll to zoom, drag to slide`;
+  if (m.note && m.note.view !== viewKey()) m.note = null;
+  m.status.textContent = m.note ? m.note.text : `${SHAPE_NAME[opts.shape as "sacks" | "ulam"]} · 6,236 verses (dot k = verse k of the Quran) · scroll to zoom, drag to slide`;
 }
 
 // ---- redraws and the address ----

@@ -6,7 +6,7 @@ import { esc } from "../fatihah/ui.ts";
 import { tokens } from "../fatihah/theme.ts";
 import { classColor, findRow, groupMeaning, sliceAt, verseNo, whyText, wordAt, type MatchEntry } from "./circle-model.ts";
 import { centerShape, fitShape, schedule, spiralFit, zoomShape } from "./circle-draw.ts";
-import { opts, sv, view, surahName, type Mount } from "./circle-state.ts";
+import { opts, sv, view, surahName, viewKey, type Mount } from "./circle-state.ts";
 import {
   centreOn,
   clampShape,
@@ -371,7 +371,9 @@ export function goTo(m: Mount, text: string): boolean {
     view.inner = m.U[start.i]! - 4;
     row = start.i;
   } else {
-    m.status.textContent = goToFailure(text);
+    // The view does not move; the message stays until it does, even if the circle is drawn again meanwhile.
+    m.note = { text: goToFailure(text), view: viewKey() };
+    m.status.textContent = m.note.text;
     return false;
   }
   clampView(view, m.totalU);

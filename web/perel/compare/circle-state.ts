@@ -54,6 +54,13 @@ export interface Mount {
   persistTimer: ReturnType<typeof setTimeout> | undefined;
   /** Time of the last drawing, in ms (read by the benchmark). */
   lastDrawMs: number;
+  /** A message in the status line that stays while the view it was given under is shown (a refused "Go to"). */
+  note: { text: string; view: string } | null;
 }
 
 export const surahName = (m: Mount, s: number) => m.names.get(s) || `Surah ${s}`;
+
+/** Where the circle or spiral is looking, as text: a note in the status line holds while this is unchanged. */
+export function viewKey(): string {
+  return opts.shape === "rings" ? `rings ${view.inner} ${view.ringsVisible} ${view.mark}` : `${opts.shape} ${sv.s} ${sv.ox} ${sv.oy}`;
+}

@@ -81,6 +81,7 @@ function ready(wrap: HTMLElement, map: VerseRow[], data: ComparisonPayload, hook
     drawPending: false,
     persistTimer: undefined,
     lastDrawMs: 0,
+    note: null,
   };
 
   // The ring window: from the address on the first mount, else as the reader left it.
