@@ -7,6 +7,7 @@ import { surahModel } from "./model.ts";
 import { settingsOf } from "./settings.ts";
 import { foldOf } from "./fold.ts";
 import { pairingsOf } from "./pairings.ts";
+import { sphereOf, writtenBaseline } from "./sphere.ts";
 
 export { SETTINGS_SCHEMA } from "./settings.ts";
 
@@ -23,4 +24,9 @@ export function foldAnswer(corpus: Corpus, fields: Fields) {
 export function pairingsAnswer(corpus: Corpus, fields: Fields) {
   const settings = settingsOf(fields);
   return { ...stamp(corpus), enumeration: settings.enumeration, arid: settings.arid, ...pairingsOf(surahModel(corpus, settings)) };
+}
+
+export function sphereAnswer(corpus: Corpus, fields: Fields) {
+  const settings = settingsOf(fields);
+  return { ...stamp(corpus), enumeration: settings.enumeration, arid: settings.arid, ...sphereOf(surahModel(corpus, settings), writtenBaseline(corpus)) };
 }

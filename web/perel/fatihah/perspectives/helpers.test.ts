@@ -56,7 +56,11 @@ describe("the catalogue", () => {
     expect(PERSPECTIVES.map((r) => r.id)).toEqual(["intro", "shape", "fold", "pairings", "recurrence", "harmonics", "sound", "sifat", "rhythm", "sphere", "entropy", "alphabet", "spectral", "umm", "lab"]);
     const groups = PERSPECTIVES.map((r) => r.group).filter((g, i, a) => a.indexOf(g) === i);
     expect(groups).toEqual(["Begin here", "Structure", "Repetition", "Sound", "Information", "Network", "Research"]);
-    expect(PERSPECTIVES.filter((r) => r.endpoint !== null).map((r) => r.id)).toEqual(["fold", "pairings"]);
+    // Past the two lenses drawn from the model alone, a lens asks the engine exactly when it is built.
+    for (const r of PERSPECTIVES.filter((x) => x.id !== "intro" && x.id !== "shape")) {
+      expect(r.endpoint === null, r.id).toBe(String(r.insight?.({} as never) ?? "").includes(NOT_AVAILABLE));
+    }
+    expect(PERSPECTIVES.find((r) => r.id === "sphere")!.endpoint).toBe("sphere");
     for (const r of PERSPECTIVES) {
       expect(r.short && r.arabic && r.question && r.title).toBeTruthy();
       expect(r.tag).toBeUndefined();
