@@ -58,7 +58,7 @@ describe("the catalogue", () => {
     expect(groups).toEqual(["Begin here", "Structure", "Repetition", "Sound", "Information", "Network", "Research"]);
     // Past the two lenses drawn from the model alone, a lens asks the engine exactly when it is built.
     for (const r of PERSPECTIVES.filter((x) => x.id !== "intro" && x.id !== "shape")) {
-      expect(r.endpoint === null, r.id).toBe(String(r.insight?.({} as never) ?? "").includes(NOT_AVAILABLE));
+      expect(r.endpoint === null, r.id).toBe(String(r.explain?.plain ?? "").includes(NOT_AVAILABLE));
     }
     expect(PERSPECTIVES.find((r) => r.id === "sphere")!.endpoint).toBe("sphere");
     for (const r of PERSPECTIVES) {
