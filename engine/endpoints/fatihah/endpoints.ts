@@ -2,14 +2,16 @@
 // and the lenses that the engine computes from it.
 import { stamp } from "../../answer.ts";
 import type { Corpus } from "../../corpus.ts";
-import type { Fields } from "../../validate.ts";
+import type { Fields, Schema } from "../../validate.ts";
 import { surahModel } from "./model.ts";
 import { settingsOf } from "./settings.ts";
 import { foldOf } from "./fold.ts";
 import { pairingsOf } from "./pairings.ts";
 import { sphereOf, writtenBaseline } from "./sphere.ts";
+import { entropyOf, unitOf } from "./entropy.ts";
 
-export { SETTINGS_SCHEMA } from "./settings.ts";
+import { SETTINGS_SCHEMA } from "./settings.ts";
+export { SETTINGS_SCHEMA };
 
 export function modelAnswer(corpus: Corpus, fields: Fields) {
   const settings = settingsOf(fields);
@@ -29,4 +31,12 @@ export function pairingsAnswer(corpus: Corpus, fields: Fields) {
 export function sphereAnswer(corpus: Corpus, fields: Fields) {
   const settings = settingsOf(fields);
   return { ...stamp(corpus), enumeration: settings.enumeration, arid: settings.arid, ...sphereOf(surahModel(corpus, settings), writtenBaseline(corpus)) };
+}
+
+export const ENTROPY_SCHEMA: Schema = { ...SETTINGS_SCHEMA, unit: { type: "string", maxLength: 40 } };
+
+export function entropyAnswer(corpus: Corpus, fields: Fields) {
+  const settings = settingsOf(fields);
+  const unit = unitOf(fields);
+  return { ...stamp(corpus), enumeration: settings.enumeration, arid: settings.arid, ...entropyOf(corpus, surahModel(corpus, settings), unit) };
 }

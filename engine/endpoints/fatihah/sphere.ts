@@ -95,10 +95,14 @@ const phonemesOf = (m: SurahModel, n: number): ModelPhoneme[] => {
   return m.phonemes.slice(a, b + 1);
 };
 
+/** The regions of a verse's recited consonants, and with `long` its long vowels as "jawf", in reading order. */
+export function recitedRegions(m: SurahModel, verse: number, long: boolean): string[] {
+  return phonemesOf(m, verse).flatMap((p) => (p.kind === "C" ? [p.region] : long && p.long ? ["jawf"] : []));
+}
+
 export function sphereOf(m: SurahModel, baseline: number[]) {
   const written = m.verses.map((v) => countInto(THREE, v.letters.map(writtenRegion)));
-  const recited = (v: number, long: boolean) =>
-    phonemesOf(m, v).flatMap((p) => (p.kind === "C" ? [p.region] : long && p.long ? ["jawf"] : []));
+  const recited = (v: number, long: boolean) => recitedRegions(m, v, long);
   return {
     written3: sphereSet(THREE, written, "Written letters of the installed text, each placed by its point of articulation; ا, و and ي are left out.", baseline),
     recited3: sphereSet(THREE, m.verses.map((v) => countInto(THREE, recited(v.n, false))), "Consonants as recited under the chosen settings, each placed by its point of articulation."),
