@@ -9,6 +9,7 @@ import { foldOf } from "./fold.ts";
 import { pairingsOf } from "./pairings.ts";
 import { sphereOf, writtenBaseline } from "./sphere.ts";
 import { entropyOf, unitOf } from "./entropy.ts";
+import { alphabetOf } from "./alphabet.ts";
 
 import { SETTINGS_SCHEMA } from "./settings.ts";
 export { SETTINGS_SCHEMA };
@@ -39,4 +40,9 @@ export function entropyAnswer(corpus: Corpus, fields: Fields) {
   const settings = settingsOf(fields);
   const unit = unitOf(fields);
   return { ...stamp(corpus), enumeration: settings.enumeration, arid: settings.arid, ...entropyOf(corpus, surahModel(corpus, settings), unit) };
+}
+
+export function alphabetAnswer(corpus: Corpus, fields: Fields) {
+  const settings = settingsOf(fields);
+  return { ...stamp(corpus), enumeration: settings.enumeration, arid: settings.arid, ...alphabetOf(corpus, surahModel(corpus, settings), settings) };
 }
