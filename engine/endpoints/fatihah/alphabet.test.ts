@@ -1,24 +1,10 @@
 // The alphabet answer: the seven absent letters, the miss chance of ف worked
 // from its count, and the null records' sizes and seeds.
-import { existsSync } from "node:fs";
-import { beforeAll, describe, expect, it } from "vitest";
-import type { Engine } from "../../engine.ts";
-import { CORPUS_PATH, createNodeEngine, loadCorpusFile } from "../../node.ts";
-import type { Corpus } from "../../corpus.ts";
+import { describe, expect, it } from "vitest";
+import { liveEngine } from "./live-engine.ts";
 
-let engine: Engine;
-let corpus: Corpus;
-beforeAll(async () => {
-  if (!existsSync(CORPUS_PATH)) throw new Error(`No corpus database at ${CORPUS_PATH}: run npm run data.`);
-  engine = await createNodeEngine({ storedDir: null });
-  corpus = await loadCorpusFile();
-});
-
-const alphabet = async (query: string) => {
-  const r = await engine.handleJson({ method: "GET", path: "v1/fatihah/roduzev/alphabet", query });
-  expect(r.status).toBe(200);
-  return r.body as any;
-};
+const live = liveEngine();
+const alphabet = (query: string) => live.get("alphabet", query);
 
 describe("v1/fatihah/roduzev/alphabet", () => {
   it("21 letters used, ث ج خ ز ش ظ ف never, 139 letters in all", async () => {
@@ -34,7 +20,7 @@ describe("v1/fatihah/roduzev/alphabet", () => {
 
   it("(1 − π)^N for ف from its count in the rest of the Quran; the passage null over every start", async () => {
     const b = await alphabet("enumeration=kufi");
-    const all = Array.from(corpus.verses.letters).reduce((s, c) => s + c, 0);
+    const all = Array.from(live.corpus().verses.letters).reduce((s, c) => s + c, 0);
     const rest = all - 139;
     const fa = b.alphabet.findIndex((l: any) => l.ch === "ف");
     expect(b.pAbsentEach[fa]).toBeCloseTo((1 - 8747 / rest) ** 139, 12);

@@ -1,23 +1,10 @@
 // The entropy spectrum answer: verse 3's letters worked by hand, and its
 // length-matched comparison counted here over the corpus's verses.
-import { existsSync } from "node:fs";
-import { beforeAll, describe, expect, it } from "vitest";
-import type { Engine } from "../../engine.ts";
-import { CORPUS_PATH, createNodeEngine, loadCorpusFile } from "../../node.ts";
-import type { Corpus } from "../../corpus.ts";
+import { describe, expect, it } from "vitest";
+import { liveEngine } from "./live-engine.ts";
 
-let engine: Engine;
-let corpus: Corpus;
-beforeAll(async () => {
-  if (!existsSync(CORPUS_PATH)) throw new Error(`No corpus database at ${CORPUS_PATH}: run npm run data.`);
-  engine = await createNodeEngine({ storedDir: null });
-  corpus = await loadCorpusFile();
-});
-
-const entropy = async (query: string) => {
-  const r = await engine.handleJson({ method: "GET", path: "v1/fatihah/roduzev/entropy", query });
-  return r;
-};
+const live = liveEngine();
+const entropy = (query: string) => live.engine().handleJson({ method: "GET", path: "v1/fatihah/roduzev/entropy", query });
 
 const shannon = (text: string[]) => {
   const m = new Map<string, number>();
@@ -45,8 +32,8 @@ describe("v1/fatihah/roduzev/entropy", () => {
 
   it("the comparison set of verse 3: Quran verses outside the surah of 11 to 13 letters", async () => {
     const b = (await entropy("enumeration=kufi&unit=letters")).body as any;
-    const folded = corpus.wordTexts("folded");
-    const { surah, firstWord, words } = corpus.verses;
+    const folded = live.corpus().wordTexts("folded");
+    const { surah, firstWord, words } = live.corpus().verses;
     const mine = b.surface[2][b.alphas.indexOf(1)];
     let sample = 0;
     let atMost = 0;

@@ -1,21 +1,10 @@
 // The information sphere answer against counts made by hand and the mirror
 // rank against a walk over all 5040 orderings of the seven verses.
-import { existsSync } from "node:fs";
-import { beforeAll, describe, expect, it } from "vitest";
-import type { Engine } from "../../engine.ts";
-import { CORPUS_PATH, createNodeEngine } from "../../node.ts";
+import { describe, expect, it } from "vitest";
+import { liveEngine } from "./live-engine.ts";
 
-let engine: Engine;
-beforeAll(async () => {
-  if (!existsSync(CORPUS_PATH)) throw new Error(`No corpus database at ${CORPUS_PATH}: run npm run data.`);
-  engine = await createNodeEngine({ storedDir: null });
-});
-
-const sphere = async (query: string) => {
-  const r = await engine.handleJson({ method: "GET", path: "v1/fatihah/roduzev/sphere", query });
-  expect(r.status).toBe(200);
-  return r.body as any;
-};
+const live = liveEngine();
+const sphere = (query: string) => live.get("sphere", query);
 
 function orderings(items: number[]): number[][] {
   if (items.length <= 1) return [items];
@@ -76,7 +65,7 @@ describe("v1/fatihah/roduzev/sphere", () => {
   });
 
   it("a numbering outside the table is refused with a sentence", async () => {
-    const r = await engine.handleJson({ method: "GET", path: "v1/fatihah/roduzev/sphere", query: "enumeration=basri" });
+    const r = await live.engine().handleJson({ method: "GET", path: "v1/fatihah/roduzev/sphere", query: "enumeration=basri" });
     expect(r.status).toBe(400);
     expect((r.body as any).error.details).toMatch(/^The verse numbering must be kufi or madani/);
   });

@@ -15,7 +15,7 @@ function set(counts: number[][], pExact = 0.2, baseline = true): SphereSet {
   const n = counts[0]!.length;
   return {
     classes: n === 3 ? ["throat", "tongue", "lips"] : ["throat", "tongue", "lips", "jawf"], counts, p, u, matrix,
-    surah: Array(n).fill(1 / n), matching: { rank: 21, pExact }, note: "A <note>.",
+    surah: Array(n).fill(1 / n), matching: { rank: 21, ties: 1, pExact }, note: "A <note>.",
     ...(baseline ? { baseline: Array(n).fill(1 / n), baselineDistance: [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7] } : {}),
   };
 }

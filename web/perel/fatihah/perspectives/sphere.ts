@@ -7,19 +7,10 @@ import { esc, formula, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { slerp, verseHover } from "./helpers.ts";
 import type { SurahModel } from "./model.ts";
+import type { SphereSet } from "../../../../engine/endpoints/fatihah/sphere.ts";
 
-export interface SphereSet {
-  classes: string[];
-  counts: number[][];
-  p: number[][];
-  u: number[][];
-  matrix: number[][];
-  surah: number[];
-  baseline?: number[];
-  baselineDistance?: number[];
-  matching: { rank: number; ties?: number; pExact: number | null };
-  note: string;
-}
+export type { SphereSet };
+
 export type SphereAnswer = Record<"written3" | "recited3" | "recited4", SphereSet>;
 
 const R2 = Math.SQRT2;
