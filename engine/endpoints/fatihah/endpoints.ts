@@ -10,6 +10,7 @@ import { pairingsOf } from "./pairings.ts";
 import { sphereOf, writtenBaseline } from "./sphere.ts";
 import { entropyOf, unitOf } from "./entropy.ts";
 import { alphabetOf } from "./alphabet.ts";
+import { spectralOf, spectralParams } from "./spectral.ts";
 
 import { SETTINGS_SCHEMA } from "./settings.ts";
 export { SETTINGS_SCHEMA };
@@ -45,4 +46,18 @@ export function entropyAnswer(corpus: Corpus, fields: Fields) {
 export function alphabetAnswer(corpus: Corpus, fields: Fields) {
   const settings = settingsOf(fields);
   return { ...stamp(corpus), enumeration: settings.enumeration, arid: settings.arid, ...alphabetOf(corpus, surahModel(corpus, settings), settings) };
+}
+
+export const SPECTRAL_SCHEMA: Schema = {
+  ...SETTINGS_SCHEMA,
+  alpha: { type: "string", maxLength: 40 },
+  beta: { type: "string", maxLength: 40 },
+  link: { type: "string", maxLength: 40 },
+  pause: { type: "string", maxLength: 40 },
+};
+
+export function spectralAnswer(corpus: Corpus, fields: Fields) {
+  const settings = settingsOf(fields);
+  const params = spectralParams(fields);
+  return { ...stamp(corpus), enumeration: settings.enumeration, arid: settings.arid, ...params, ...spectralOf(surahModel(corpus, settings), settings, params) };
 }
