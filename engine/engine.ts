@@ -199,7 +199,7 @@ export class Engine {
       { method: "GET", path: "v1/fatihah/roduzev/sphere", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => sphereAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/entropy", query: ENTROPY_SCHEMA, handle: ({ corpus, fields }) => entropyAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/alphabet", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => alphabetAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/spectral", query: SPECTRAL_SCHEMA, handle: ({ corpus, fields }) => spectralAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/spectral", query: SPECTRAL_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/spectral"], handle: ({ corpus, fields }) => spectralAnswer(corpus, fields) },
       { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
       { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
       {
