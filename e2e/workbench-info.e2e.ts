@@ -46,3 +46,15 @@ test("the alphabet: seven absent letters, the null view with its line", async ({
   await expect(page.locator("#chart")).toContainText("Al-Fātiḥah: 7 absent");
   await expect(page.locator('#controls .ctl[data-id="order"]')).toHaveCount(0);
 });
+
+test("the natural cut: the cut between words with four tiles, and the landscape view", async ({ page }) => {
+  await open(page, "#spectral");
+  await settled(page, "spectral");
+  await expect(page.locator("#tiles .tile")).toHaveCount(4);
+  await expect(page.locator("#tiles .tile").first()).toContainText("between words");
+  await expect(page.locator("#tiles .tile").nth(3)).toContainText("random root assignments");
+  await page.click('#tbView button[data-view="sweep"]');
+  await expect(page.locator('#controls .ctl[data-id="edges"]')).toHaveCount(0);
+  await page.click('#tabs [data-tab="surprise"]');
+  await expect(page.locator("#tabBody")).toContainText("The stability grid holds 72 weightings");
+});
