@@ -56,11 +56,11 @@ describe("the catalogue", () => {
     expect(PERSPECTIVES.map((r) => r.id)).toEqual(["intro", "shape", "fold", "pairings", "recurrence", "harmonics", "sound", "sifat", "rhythm", "sphere", "entropy", "alphabet", "spectral", "umm", "lab"]);
     const groups = PERSPECTIVES.map((r) => r.group).filter((g, i, a) => a.indexOf(g) === i);
     expect(groups).toEqual(["Begin here", "Structure", "Repetition", "Sound", "Information", "Network", "Research"]);
-    // Every lens without an engine answer is either drawn from the model alone or still declared.
-    for (const r of PERSPECTIVES.filter((x) => x.endpoint === null && x.id !== "intro" && x.id !== "shape")) {
-      expect(String(r.insight?.({} as never))).toContain(NOT_AVAILABLE);
+    // Past the two lenses drawn from the model alone, a lens asks the engine exactly when it is built.
+    for (const r of PERSPECTIVES.filter((x) => x.id !== "intro" && x.id !== "shape")) {
+      expect(r.endpoint === null, r.id).toBe(String(r.explain?.plain ?? "").includes(NOT_AVAILABLE));
     }
-    expect(PERSPECTIVES.filter((r) => r.endpoint !== null).map((r) => r.id)).toEqual(expect.arrayContaining(["fold", "pairings", "recurrence"]));
+    expect(PERSPECTIVES.find((r) => r.id === "sphere")!.endpoint).toBe("sphere");
     for (const r of PERSPECTIVES) {
       expect(r.short && r.arabic && r.question && r.title).toBeTruthy();
       expect(r.tag).toBeUndefined();
