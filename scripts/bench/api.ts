@@ -8,6 +8,7 @@ import initSqlJs from "sql.js";
 import { answerApi } from "../../web/app/api";
 import { sqlJsAdapter } from "../../web/app/database";
 import { ReaderRepository } from "../../web/app/repository";
+import { median } from "./harness.ts";
 
 interface Figure {
   figure: string;
@@ -17,12 +18,6 @@ interface Figure {
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const DB = join(here, "../../public/data/quran_reader.db");
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function time(repo: ReaderRepository, paths: string[], rounds: number): number[] {
   const out: number[] = [];

@@ -12,6 +12,7 @@ import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 // @ts-expect-error plain ES module without types
 import { startServer } from "../serve.mjs";
+import { median } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -24,12 +25,6 @@ const ROOT = resolve(HERE, process.env.SORELIA_ROOT || "dist");
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 /** Runs in the page (as text): the run, then the timed drawings. */
 const IN_PAGE = `async (runs) => {
   const C = window.PerelChartsBench;

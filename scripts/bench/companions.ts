@@ -10,6 +10,7 @@ import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 // @ts-expect-error plain ES module without types
 import { startServer } from "../serve.mjs";
+import { median } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -23,12 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS || 9);
 const WORD = "الله";
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
 /** In the page (as text, so that no build step rewrites it). */
 const ATLAS_IN_PAGE = `async (word, runs) => {
   const q = "v1/atlas?word=" + encodeURIComponent(word) + "&match_mode=normalized";

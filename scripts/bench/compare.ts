@@ -17,7 +17,7 @@ import { buildClasses, cumWords } from "../../web/perel/compare/circle-model.ts"
 import { runInSlices, simsFor, simulateSplit, splitSimulation } from "../../web/perel/compare/split-test.ts";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
-import { serve } from "./harness.ts";
+import { serve, median } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -28,11 +28,6 @@ export interface Figure {
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const PHRASE = "فِي سَبِيلِ ٱللَّهِ";
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function nodeFigures(): Promise<Figure[]> {

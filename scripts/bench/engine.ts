@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import { startServer } from "../serve.mjs";
 import { createNodeEngine } from "../../engine/node.ts";
 import { storedFileName, type StoredIndex } from "../../engine/store.ts";
+import { median } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -25,12 +26,6 @@ const RUNS = Number(process.env.BENCH_RUNS || 7);
 const BLANK = "/perel/__bench.html";
 /** Requests given stored answers for the lookup figures (their live answers, as files). */
 const STORED_PATHS = ["v1/perspectives/index", "v1/registry/manifest", "v1/corpora", "v1/atlas"];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 

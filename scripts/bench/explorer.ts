@@ -15,16 +15,11 @@ import { startServer } from "../serve.mjs";
 import { createNodeEngine, loadStoredDir } from "../../engine/node.ts";
 import { liveAnswer } from "../precompute.ts";
 import type { Figure } from "./run";
+import { median } from "./harness.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const LOADS = 5;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function engineFigures(): Promise<Figure[]> {
   const rows: Figure[] = [];
   const live = await createNodeEngine({ storedDir: null });

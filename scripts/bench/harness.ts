@@ -37,3 +37,10 @@ export function printWhenRun(moduleUrl: string, bench: () => Promise<Figure[]>):
     },
   );
 }
+
+/** The middle value of a sample (the mean of the two middle values for an even count). */
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}

@@ -12,7 +12,7 @@ import { chromium, type Frame } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import type { Engine } from "../../engine/engine.ts";
 import { createNodeEngine } from "../../engine/node.ts";
-import { serve, printWhenRun } from "./harness.ts";
+import { serve, printWhenRun, median } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -22,12 +22,6 @@ export interface Figure {
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const ms = (x: number) => `${x.toFixed(x < 1 ? 2 : 1)} ms`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function timed(n: number, f: () => Promise<unknown>): Promise<number> {
   const out: number[] = [];

@@ -17,15 +17,10 @@ import { indexesOf } from "../../engine/indexes.ts";
 import { createNodeEngine } from "../../engine/node.ts";
 import { plannedOf, STORED_RULES } from "../../engine/stored-plan.ts";
 import type { Figure } from "./run";
+import { median } from "./harness.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 const LIVE: [string, string, string][] = [
   ["terrain", "target=2&measure=words", "< 100 ms"],
   ["lorenz", "target=2&measure=words", "< 100 ms"],

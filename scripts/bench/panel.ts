@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
-import { serve } from "./harness.ts";
+import { serve, median } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -51,12 +51,6 @@ const TAPS = `async (n) => {
   }
   return out;
 }`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);

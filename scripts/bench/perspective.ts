@@ -14,17 +14,13 @@ import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 import { startServer } from "../serve.mjs";
 import { serveLensPage, TEST_PAGE } from "../../e2e/fixtures/lens-page-build.ts";
 import type { Figure } from "./run";
+import { median } from "./harness.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const VENDOR = join(root, "public/perel/vendor");
 const LOADS = 7;
 const STEPS = 25;
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 

@@ -17,6 +17,7 @@ import { sqlJsAdapter } from "../../web/app/database";
 import { ReaderRepository } from "../../web/app/repository";
 import { routePage } from "../../web/app/router";
 import type { Figure } from "./run";
+import { median } from "./harness.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const DIST = join(root, "dist");
@@ -25,11 +26,6 @@ const PAGES = ["/quran/al-baqarah", "/quran/al-baqarah/255"];
 const LOADS = 12;
 const WARMUP = 3;
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x: number, digits = 0) => `${x.toFixed(digits)} ms`;
 
 interface LoadTimes {

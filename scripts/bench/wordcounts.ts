@@ -12,7 +12,7 @@ import { chromium } from "playwright-core";
 import { createNodeEngine } from "../../engine/node.ts";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
-import { serve } from "./harness.ts";
+import { serve, median } from "./harness.ts";
 
 export interface Figure {
   figure: string;
@@ -23,11 +23,6 @@ export interface Figure {
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SEARCH = "q=" + encodeURIComponent("ٱلرَّحْمَٰنِ");
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 /** Serial numbers of ten frequent word forms (without diacritics), one word each. */

@@ -3,14 +3,9 @@
 // first request (caches empty) and a repeat.
 import { createNodeEngine, loadCorpusFile } from "../../engine/node.ts";
 import type { Figure } from "./run";
+import { median } from "./harness.ts";
 
 const REPEATS = 9;
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
 export async function bench(): Promise<Figure[]> {
   const corpus = await loadCorpusFile();
   const engine = await createNodeEngine({ corpus, storedDir: null });

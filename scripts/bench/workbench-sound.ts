@@ -2,14 +2,9 @@
 // (the code the worker runs), each level live and the stored letters answer.
 import { createNodeEngine, loadCorpusFile } from "../../engine/node.ts";
 import type { Figure } from "./run";
+import { median } from "./harness.ts";
 
 const REPEATS = 7;
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
 export async function bench(): Promise<Figure[]> {
   const corpus = await loadCorpusFile();
   const live = await createNodeEngine({ corpus, storedDir: null });

@@ -16,17 +16,13 @@ import { foldOf } from "../../engine/endpoints/fatihah/fold.ts";
 import { pairingsOf } from "../../engine/endpoints/fatihah/pairings.ts";
 import type { WorkbenchSettings } from "../../engine/endpoints/fatihah/settings.ts";
 import type { Figure } from "./run";
+import { median } from "./harness.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const REPEATS = 21;
 const LOADS = 5;
 const SETTINGS: WorkbenchSettings[] = (["kufi", "madani"] as const).flatMap((enumeration) => ([2, 4, 6] as const).map((arid) => ({ enumeration, arid })));
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 const timed = (f: () => unknown): number => {
   const t0 = performance.now();
