@@ -5,7 +5,7 @@ import { PALETTE } from "../theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { INTRO, heights, nodeSize, roleRuns } from "./intro.ts";
 import { SHAPE, ghostBoxes } from "./shape.ts";
-import { FOLD, barSpan, chosenFeature, highlighted, turn, type FoldAnswer } from "./fold.ts";
+import { FOLD, barSpan, binRange, chosenFeature, highlighted, turn, type FoldAnswer } from "./fold.ts";
 import { PAIRINGS, matrixColumns, paretoFront, topTenTile, type PairingsAnswer } from "./pairings.ts";
 import type { SurahModel } from "./model.ts";
 
@@ -93,9 +93,21 @@ describe("fold", () => {
     expect(turn(-2, 0, 90)).toEqual([-2, 0]);
     expect(barSpan(0)).toEqual([0, 0.002]);
     expect(barSpan(-1)).toEqual([-1, 0.002]);
-    expect(highlighted(0, 0.05)).toBe(true);
-    expect(highlighted(-0.1, 0.05)).toBe(false);
-    expect(highlighted(0.5, null)).toBe(false);
+  });
+  it("a null bin is highlighted when it holds orderings at least as mirror-like; the last bin is closed at 1", () => {
+    const bin = (lo: number) => ({ lo, hi: Math.round((lo + 0.1) * 10) / 10, count: 1 });
+    expect(highlighted(bin(0), 0.05)).toBe(true);
+    expect(highlighted(bin(-0.1), 0.05)).toBe(false);
+    // ρ_J = 0.36 lies inside [0.3, 0.4): orderings from 0.36 to 0.4 are at least as mirror-like.
+    expect(highlighted(bin(0.3), 0.36)).toBe(true);
+    // ρ_J on an edge: the bin below it holds nothing as mirror-like.
+    expect(highlighted(bin(0.3), 0.4)).toBe(false);
+    // A perfect mirror falls in the last bin, [0.9, 1].
+    expect(highlighted(bin(0.9), 1)).toBe(true);
+    expect(highlighted(bin(0.8), 1)).toBe(false);
+    expect(highlighted(bin(0.5), null)).toBe(false);
+    expect(binRange(bin(0.9))).toBe("[0.9, 1]");
+    expect(binRange(bin(-0.1))).toBe("[-0.1, 0)");
   });
   it("a constant measure: dashes, the verdict tile's constant note, bars all muted without a line", () => {
     const c = ctx({ data: FOLD_DATA, ctrl: { view: "fold", feature: "flat", angle: 0, part: "values" } });
