@@ -11,8 +11,7 @@ export const MEASURE_PLACEHOLDER = "Load a measure…";
 export const YOUR_VECTOR = "your vector";
 
 function testCard(): string {
-  const values = labTest.values ?? [0, 0, 0, 0, 0, 0, 0];
-  const inputs = values
+  const inputs = Array.from({ length: 7 }, (_, k) => labTest.values?.[k] ?? 0)
     .map((v, k) => `<label>v${k + 1}<input type="number" step="any" data-verse="${k + 1}" value="${esc(String(v))}"></label>`)
     .join("");
   return `<div class="lab-card"><h4>Test your own hypothesis</h4>` +

@@ -265,5 +265,8 @@ describe("the extra panel", () => {
     expect(html).toContain("corpus 0123456789abcdef0123456789abcd… · engine perel-engine/test");
     expect(html).toContain("(kufi, madd ʿāriḍ 4)");
     expect(html).toContain('class="btn primary" data-file="all">Every perspective (JSON)</button>');
+    // A refused test of six numbers still leaves seven inputs.
+    labTest.values = [1, 2, 3, 4, 5, 6];
+    expect(labExtra(ctx("custom")).match(/data-verse="\d" value="[^"]*"/g)!.slice(5)).toEqual(['data-verse="6" value="6"', 'data-verse="7" value="0"']);
   });
 });
