@@ -4,15 +4,7 @@
 // the engine, and every lens answer gathered into one file.
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
+import { watchErrors } from "./fixtures/explorer-page.ts";
 
 /** Opens the lab; its panel is built once the lab answer and the model are in. */
 async function openLab(page: Page): Promise<void> {

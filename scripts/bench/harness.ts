@@ -1,8 +1,15 @@
 // What the benchmark files share: starting the app's server for a browser
 // figure, and printing a file's figures when it is run on its own.
 import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { join } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+// @ts-expect-error plain ES module without types
+import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
+// @ts-expect-error plain ES module without types
+import { startServer } from "../serve.mjs";
 import type { Figure } from "./run.ts";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -43,4 +50,19 @@ export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+/** Runs a browser figure against the built app (dist/, which must hold the page) served on a free port, in headless Chromium. */
+export async function withBuiltApp<T>(pagePath: string, run: (base: string, browser: Browser) => Promise<T>): Promise<T> {
+  const dist = join(ROOT, "dist");
+  if (!existsSync(join(dist, pagePath))) throw new Error("dist/ is missing: run npm run build");
+  const server = await startServer({ root: dist, port: 0 });
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    return await run(base, browser);
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+  }
 }

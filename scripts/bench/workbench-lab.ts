@@ -3,20 +3,10 @@
 // gathered in headless Chromium against the built app, from the click to the
 // output line's last word, on a fresh page (only the model and the lab answer
 // held).
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { fileURLToPath } from "node:url";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
-// @ts-expect-error plain ES module without types
-import { startServer } from "../serve.mjs";
 import { createNodeEngine, loadCorpusFile } from "../../engine/node.ts";
 import type { Figure } from "./run";
-import { median, printWhenRun } from "./harness.ts";
+import { median, printWhenRun, withBuiltApp } from "./harness.ts";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const REPEATS = 21;
 const LOADS = 3;
 
@@ -36,13 +26,8 @@ async function customFigure(): Promise<Figure> {
   return { figure: `workbench custom test (5040 orders + 105 pairings), live (median of ${REPEATS})`, value: `${median(times).toFixed(1)} ms`, target: "< 100 ms" };
 }
 
-async function bundleFigures(): Promise<Figure[]> {
-  const dist = join(root, "dist");
-  if (!existsSync(join(dist, "perel/fatihah.html"))) throw new Error("dist/ is missing: run npm run build");
-  const server = await startServer({ root: dist, port: 0 });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
+function bundleFigures(): Promise<Figure[]> {
+  return withBuiltApp("perel/fatihah.html", async (base, browser) => {
     const times: number[] = [];
     let outcome = "";
     let posts: number[] = [];
@@ -88,10 +73,7 @@ async function bundleFigures(): Promise<Figure[]> {
       value: `${median(times).toFixed(0)} ms`,
       target: done ? "< 5000 ms" : "",
     }];
-  } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
-  }
+  });
 }
 
 export async function bench(): Promise<Figure[]> {
