@@ -44,6 +44,12 @@ test("seven numbers: the exact null of 5040 orderings, four tiles, the tested va
   await expect(page.locator("#tabBody tbody tr")).toHaveCount(7);
   await page.click('#tabs [data-tab="surprise"]');
   await expect(page.locator("#tabBody")).toContainText("Your vector: ρ_J = 1.000");
+  // An empty input is tested as 0.
+  await page.fill('#extra input[data-verse="1"]', "");
+  await page.click('#extra button[data-act="test"]');
+  await page.click('#tabs [data-tab="data"]');
+  await expect(page.locator("#tabBody tbody tr").first().locator("td").nth(1)).toHaveText("0");
+  await expect(page.locator('#extra input[data-verse="1"]')).toHaveValue("0");
   expect(errors).toEqual([]);
 });
 
