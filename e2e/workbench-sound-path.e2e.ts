@@ -2,15 +2,7 @@
 // both numberings and every madd length without a console error, tiles that
 // agree with the answer, and the slider, its animation and the colourings.
 import { expect, test, type Page } from "@playwright/test";
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
+import { watchErrors } from "./fixtures/explorer-page.ts";
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('#rail a.on[data-id="sound"]')).toBeVisible();
