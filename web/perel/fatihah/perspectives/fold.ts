@@ -215,7 +215,10 @@ function insight(ctx: LensContext): string {
   const v = sharedVerse(m);
   const levels = data.centers.filter((c) => c.verse.includes(v.n)).map((c) => c.level).join(", ");
   const words = ctx.state.enumeration === "kufi" ? `; by words it is the 15th of 29, <b>naʿbudu</b> (“we worship”)` : "";
-  return `<p><b>The middle of the surah, at every scale.</b> Counting by ${esc(levels)}, the exact midpoint falls inside verse ${v.n} — <span class="ar" lang="ar" dir="rtl">${esc(v.text)}</span> — the verse the hadith places “between Me and My servant”${words}.</p>`;
+  const where = levels
+    ? `Counting by ${esc(levels)}, the exact midpoint falls inside verse ${v.n}`
+    : `At none of the counted levels does the exact midpoint fall inside verse ${v.n}`;
+  return `<p><b>The middle of the surah, at every scale.</b> ${where} — <span class="ar" lang="ar" dir="rtl">${esc(v.text)}</span> — the verse the hadith places “between Me and My servant”${words}.</p>`;
 }
 
 const two = (x: number) => fmt(x, 2);

@@ -6,7 +6,7 @@ import type { LensContext } from "../../perspective/types.ts";
 import { INTRO, heights, nodeSize, roleRuns } from "./intro.ts";
 import { SHAPE, ghostBoxes } from "./shape.ts";
 import { FOLD, barSpan, binRange, chosenFeature, highlighted, turn, type FoldAnswer } from "./fold.ts";
-import { PAIRINGS, matrixColumns, paretoFront, topTenTile, type PairingsAnswer } from "./pairings.ts";
+import { PAIRINGS, closing, matrixColumns, paretoFront, topTenTile, type PairingsAnswer } from "./pairings.ts";
 import type { SurahModel } from "./model.ts";
 
 const LETTERS = [19, 17, 12, 11, 19, 18, 43];
@@ -126,6 +126,12 @@ describe("fold", () => {
     expect(FOLD.insight!(c)).toContain("15th of 29");
     expect(FOLD.insight!({ ...c, state: { enumeration: "madani", arid: "4" } })).toMatch(/My servant”\.<\/p>$/);
   });
+  it("the insight says so when no level's midpoint falls in the shared verse", () => {
+    const data = { ...FOLD_DATA, centers: FOLD_DATA.centers.map((r) => ({ ...r, verse: [1] })) };
+    const html = FOLD.insight!(ctx({ data, ctrl: { view: "middle", feature: "letters", angle: 0, part: "values" } }));
+    expect(html).toContain("At none of the counted levels does the exact midpoint fall inside verse 5");
+    expect(html).not.toContain("Counting by ,");
+  });
   it("the measure list is the placeholder before the answer and the grouped list after it", () => {
     const spec = FOLD.controls!.find((s) => s.id === "feature")!;
     const opts = spec.options as (c: LensContext) => unknown[];
@@ -163,5 +169,14 @@ describe("pairings", () => {
     expect(tiles[2]!.note).toBe("exact p = 0.010");
     expect(topTenTile(data)).toMatchObject({ value: "3 of 8", note: "about 0.8 expected by chance" });
     expect(() => PAIRINGS.render(ctx({ data, ctrl: { view: "mds", metric: "colour" } }))).toThrow(/no measure/);
+  });
+  it("the closing paragraph follows the rank tiles' threshold", () => {
+    const costs = Array.from({ length: 105 }, (_, i) => i);
+    const of = (ranks: number[]): PairingsAnswer => ({ metrics: ranks.map((r, i) => metric(i === 0 ? "<letters>" : `m${i}`, costs, r, 1)), matchings: [], mirrorIndex: 0 });
+    expect(closing(of([60, 70, 80, 90, 100, 50, 40, 30]))).toContain("the mirror pairing is not singled out");
+    const one = closing(of([5, 70, 80, 90, 100, 50, 40, 30]));
+    expect(one).toContain("Under one measure (&lt;letters&gt;) the mirror pairing is among the most alike");
+    expect(one).toContain("about 0.4 such hits are expected by chance");
+    expect(closing(of([1, 2, 80, 90, 100, 50, 40, 30]))).toContain("Under 2 measures");
   });
 });
