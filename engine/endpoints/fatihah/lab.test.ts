@@ -120,8 +120,11 @@ describe("POST v1/fatihah/roduzev/custom", () => {
   });
 
   it("refuses a body without a list, a query and a GET", async () => {
-    expect((await post('{"values":"1,2,3,4,5,6,7"}')).body.error.details).toMatchObject({ field: "values" });
-    expect((await post("{}")).status).toBe(400);
+    for (const body of ['{"values":"1,2,3,4,5,6,7"}', "{}", '{"values":{"0":1}}']) {
+      const r = await post(body);
+      expect(r.status, body).toBe(400);
+      expect(r.body.error.details, body).toBe("The values must be a list of seven numbers, one per verse.");
+    }
     expect((await post('{"values":[1,2,3,4,5,6,7]}', "enumeration=kufi")).status).toBe(400);
     expect((await live.engine().handleJson({ method: "GET", path: "v1/fatihah/roduzev/custom" })).status).toBe(405);
   });

@@ -58,7 +58,9 @@ const MAX_SENT = 1000;
 /** Larger values would overflow the sums of squares the tests form. */
 export const MAX_MAGNITUDE = 1e15;
 
-export const CUSTOM_SCHEMA: Schema = { values: { type: "list", maxItems: MAX_SENT, required: true } };
+export const CUSTOM_SCHEMA: Schema = {
+  values: { type: "list", maxItems: MAX_SENT, required: true, message: "The values must be a list of seven numbers, one per verse." },
+};
 
 const ORDINALS = ["first", "second", "third", "fourth", "fifth", "sixth", "seventh"];
 
