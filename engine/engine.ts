@@ -23,6 +23,7 @@ import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
 import { SETTINGS_SCHEMA, foldAnswer, modelAnswer, pairingsAnswer, sphereAnswer, ENTROPY_SCHEMA, entropyAnswer, alphabetAnswer, SPECTRAL_SCHEMA, spectralAnswer } from "./endpoints/fatihah/endpoints.ts";
 import { RECURRENCE_SCHEMA, recurrenceAnswer } from "./endpoints/fatihah/recurrence.ts";
 import { HARMONICS_SCHEMA, harmonicsAnswer } from "./endpoints/fatihah/harmonics.ts";
+import { UMM_SCHEMA, ummAnswer } from "./endpoints/fatihah/umm.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { ACF_QUERY, acfAnswer } from "./endpoints/perspectives/acf.ts";
 import { CHRONOLOGY_QUERY, chronologyAnswer } from "./endpoints/perspectives/chronology.ts";
@@ -228,6 +229,7 @@ export class Engine {
       { method: "GET", path: "v1/fatihah/roduzev/entropy", query: ENTROPY_SCHEMA, handle: ({ corpus, fields }) => entropyAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/alphabet", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => alphabetAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/spectral", query: SPECTRAL_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/spectral"], handle: ({ corpus, fields }) => spectralAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/umm", query: UMM_SCHEMA, handle: ({ corpus, fields }) => ummAnswer(corpus, fields) },
       { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
       { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
       {
