@@ -199,6 +199,11 @@ function passagesOf(corpus: Corpus, t: RootTable, n: number): Passages {
   return p;
 }
 
+/** Every comparison passage of n words: its verses reached, verses outside it and distinct roots. */
+export function passageReaches(corpus: Corpus, n: number): Passages {
+  return passagesOf(corpus, rootTable(corpus), n);
+}
+
 export interface UmmRoot {
   root: string;
   words: string[];
