@@ -3,15 +3,7 @@
 // read the engine's answer, the root of the name of God joins the ridges on
 // request, and the null view draws the surah's line.
 import { expect, test, type Page } from "@playwright/test";
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
+import { watchErrors } from "./fixtures/explorer-page.ts";
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('#rail a.on[data-id="umm"]')).toBeVisible();

@@ -1,8 +1,8 @@
-// The Umm al-Kitāb answer: live in the built app's engine worker in headless
-// Chromium (asked alone at once after the worker loads, so it reads the word
-// columns and builds the surah model itself; after the model request, as the
-// workbench asks; after the idle warm-up; the other numbering; a repeat),
-// and the same answer through the engine in Node.
+// The Umm al-Kitāb answer live in the built app's engine worker, asked
+// through the workbench page in headless Chromium: the lens opened cold, the
+// answer once the surah model is in, after the engine's idle warm-up, under
+// the other numbering and for a setting already seen; and the same answer
+// through the engine in Node.
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -18,87 +18,67 @@ import { median, printWhenRun } from "./harness.ts";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-const BLANK = "/perel/__bench-umm.html";
 const PATH = "v1/fatihah/roduzev/umm";
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 interface Sample {
-  cold: number;
+  opened: number;
   afterModel: number;
   madani: number;
   again: number;
   warm: number;
 }
 
-/**
- * Runs in the page (as text, so the page sees none of this file's helpers):
- * one worker asked at once, one asked after the surah model, one asked
- * after the idle warm-up of the word indexes (the engine waits 1.5 s of
- * quiet before building them).
- */
-const IN_PAGE = `async (path) => {
-  const start = async () => {
-    const worker = new Worker("/perel/engine-worker.js", { type: "module" });
-    let id = 0;
-    const waiting = new Map();
-    const loaded = new Promise((ok, fail) => {
-      worker.onmessage = (e) => {
-        const m = e.data;
-        if (m.type === "loaded") (m.ok ? ok(m) : fail(new Error(m.message)));
-        if (m.type === "response") waiting.get(m.id)?.(m);
-      };
-      worker.onerror = () => fail(new Error("worker failed"));
-    });
-    await loaded;
-    const timed = async (query, p = path) => {
-      const t = performance.now();
-      const m = await new Promise((ok) => {
-        const n = ++id;
-        waiting.set(n, ok);
-        worker.postMessage({ type: "request", id: n, method: "GET", path: p, query, body: null });
-      });
-      if (m.status !== 200) throw new Error(p + " " + query + ": status " + m.status);
-      JSON.parse(m.text);
-      return performance.now() - t;
-    };
-    return { worker, timed };
-  };
-  const a = await start();
-  const cold = await a.timed("enumeration=kufi&arid=4");
-  const madani = await a.timed("enumeration=madani&arid=2");
-  const again = await a.timed("enumeration=kufi&arid=6");
-  a.worker.terminate();
-  const c = await start();
-  await c.timed("enumeration=kufi&arid=4", "v1/fatihah/roduzev/model");
-  const afterModel = await c.timed("enumeration=kufi&arid=4");
-  c.worker.terminate();
-  const b = await start();
-  await new Promise((r) => setTimeout(r, 2500));
-  const warm = await b.timed("enumeration=kufi&arid=4");
-  b.worker.terminate();
-  return { cold, afterModel, madani, again, warm };
+/** Asks the page's engine (its fetch goes to the worker) and times the answer with its parse. */
+const ASK = `async (query) => {
+  const t = performance.now();
+  const r = await fetch("${PATH}?" + query);
+  if (!r.ok) throw new Error("${PATH} " + query + ": status " + r.status);
+  await r.json();
+  return performance.now() - t;
 }`;
 
 async function workerFigures(): Promise<Figure[]> {
   const dist = join(ROOT, "dist");
-  if (!existsSync(join(dist, "perel/engine-worker.js"))) throw new Error("dist/ is missing: run npm run build");
+  if (!existsSync(join(dist, "perel/fatihah.html"))) throw new Error("dist/ is missing: run npm run build");
   const server = await startServer({ root: dist, port: 0 });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const settled = () => (document.querySelector("#chart .main-svg") && document.querySelector("#tiles .tile") && !document.getElementById("chartStatus")!.classList.contains("show") ? performance.now() : null);
   try {
     const samples: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const page = await browser.newPage();
-      await page.route(`${origin}${BLANK}`, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }));
-      await page.goto(origin + BLANK);
-      samples.push((await page.evaluate(`(${IN_PAGE})(${JSON.stringify(PATH)})`)) as Sample);
+      const s: Partial<Sample> = {};
+      // The lens opened cold: the model and the lens's answer asked together, the chart and tiles drawn.
+      let page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      await page.goto(`${origin}/perel/fatihah.html#umm`);
+      s.opened = (await (await page.waitForFunction(settled, null, { timeout: 60_000, polling: "raf" })).jsonValue()) as number;
       await page.close();
+      // From the reading guide (the model already in): the lens's answer at once, the other numbering, a repeat.
+      page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      await page.goto(`${origin}/perel/fatihah.html#intro`);
+      await page.waitForFunction(settled, null, { timeout: 60_000, polling: "raf" });
+      // The guide's scene stops turning, so the page's thread does not delay the answers.
+      await page.click('#toolbar [data-act="spin"]');
+      s.afterModel = (await page.evaluate(`(${ASK})("enumeration=kufi&arid=4")`)) as number;
+      s.madani = (await page.evaluate(`(${ASK})("enumeration=madani&arid=2")`)) as number;
+      s.again = (await page.evaluate(`(${ASK})("enumeration=kufi&arid=6")`)) as number;
+      await page.close();
+      // After the engine's idle warm-up (1.5 s of quiet, then the word indexes are built).
+      page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      await page.goto(`${origin}/perel/fatihah.html#intro`);
+      await page.waitForFunction(settled, null, { timeout: 60_000, polling: "raf" });
+      await page.click('#toolbar [data-act="spin"]');
+      await page.waitForTimeout(3000);
+      s.warm = (await page.evaluate(`(${ASK})("enumeration=kufi&arid=4")`)) as number;
+      await page.close();
+      samples.push(s as Sample);
     }
-    const of = (k: keyof Sample) => ms(median(samples.map((s) => s[k])));
+    const of = (k: keyof Sample) => ms(median(samples.map((x) => x[k])));
     return [
-      { figure: `workbench umm in the worker, asked alone after load (reads the word columns; median of ${RUNS})`, value: of("cold"), target: "< 500 ms" },
-      { figure: "workbench umm in the worker, after the surah model (as the lens opens)", value: of("afterModel"), target: "< 500 ms" },
-      { figure: "workbench umm in the worker, first request after the idle warm-up", value: of("warm"), target: "< 500 ms" },
+      { figure: `fatihah.html#umm cold: lens drawn, from navigation start (median of ${RUNS})`, value: of("opened") },
+      { figure: "workbench umm in the worker, first answer once the model is in", value: of("afterModel"), target: "< 500 ms" },
+      { figure: "workbench umm in the worker, first answer after the idle warm-up", value: of("warm"), target: "< 500 ms" },
       { figure: "workbench umm in the worker, the other numbering (new passage length)", value: of("madani"), target: "< 500 ms" },
       { figure: "workbench umm in the worker, a setting already seen (madd length only)", value: of("again") },
     ];

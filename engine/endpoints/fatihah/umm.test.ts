@@ -143,6 +143,11 @@ describe("passageNull", () => {
     expect(n.histogram[12]).toEqual({ lo: 0.48, hi: 0.52, all: 1, matched: 1 });
     const none = passageNull(p, { hits: 2, outside: 10 }, 30);
     expect([none.matchedWindows, none.matchedPercentile, none.matchedP]).toEqual([0, null, 1]);
+    // No passages at all (a surah longer than the rest of the text): shares 0, p 1, nothing drawn.
+    const empty = passageNull({ hits: new Int32Array(0), outside: new Int32Array(0), roots: new Int32Array(0) }, { hits: 2, outside: 10 }, 3);
+    expect([empty.windows, empty.percentile, empty.p, empty.median, empty.matchedPercentile]).toEqual([0, 0, 1, 0, null]);
+    expect(passageCount(100, 90, 11)).toBe(0);
+    expect(passageCount(100, 90, 10)).toBe(1);
     // A reach of exactly 1 falls in the last bin.
     expect(passageNull({ hits: Int32Array.from([5]), outside: Int32Array.from([5]), roots: Int32Array.from([1]) }, { hits: 1, outside: 2 }, 1).histogram[24]!.all).toBe(1);
   });

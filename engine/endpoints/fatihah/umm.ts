@@ -250,7 +250,7 @@ export function passageNull(p: Passages, own: Reach, ownRoots: number) {
     stride: STRIDE,
     percentile: windows ? atMost / windows : 0,
     p: monteCarloP(atLeast, windows),
-    median: quantile(reaches, 0.5) ?? 0,
+    median: windows ? (quantile(reaches, 0.5) as number) : 0,
     matchedWindows,
     matchedPercentile: matchedWindows ? matchedAtMost / matchedWindows : null,
     matchedP: monteCarloP(matchedAtLeast, matchedWindows),

@@ -13,10 +13,13 @@ function answer(over: Partial<UmmAnswer["null"]> = {}, top: Partial<UmmAnswer> =
   return {
     roots: [root("رحم", 339, [4, 10]), root("اله", 2851, [2, 100]), root("حمد", 63, [1, 3]), root("<b>", 339, [0, 5], ["<i>x</i>", "y"]), root("صرط", 0, [])],
     surahTokens: counts([29, 6140, 0]).map((n, s) => (s > 2 ? 100 : n)),
+    words: 29,
+    versesOutside: 6229,
+    versesReached: 3674,
     coverage: 0.59,
     coverageWithoutAllah: 0.48,
     null: {
-      percentile: 0.82, p: 0.18, median: 0.51, windows: 15475, matchedPercentile: 0.78, matchedWindows: 5232,
+      percentile: 0.82, p: 0.18, median: 0.51, windows: 15475, stride: 5, matchedPercentile: 0.78, matchedWindows: 5232, matchedP: 0.22,
       histogram: Array.from({ length: 25 }, (_, k) => ({ lo: k / 25, hi: (k + 1) / 25, all: k === 12 ? 3 : k === 14 ? 1 : 0, matched: 0 })),
       ...over,
     },

@@ -6,35 +6,11 @@ import { fmt, layout2d, layout3d, pct, seqScale } from "../theme.ts";
 import { esc, formula, verdict } from "../ui.ts";
 import type { ControlValues, DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
+import type { ReachBin, UmmRoot, ummOf } from "../../../../engine/endpoints/fatihah/umm.ts";
 
-export interface UmmRoot {
-  root: string;
-  words: string[];
-  total: number;
-  bySurah: number[];
-}
-export interface ReachBin {
-  lo: number;
-  hi: number;
-  all: number;
-  matched: number;
-}
-export interface UmmAnswer {
-  roots: UmmRoot[];
-  surahTokens: number[];
-  coverage: number;
-  coverageWithoutAllah: number;
-  null: {
-    percentile: number;
-    /** (1 + passages reaching at least as far) / (1 + passages). */
-    p: number;
-    median: number;
-    windows: number;
-    matchedPercentile: number | null;
-    matchedWindows: number;
-    histogram: ReachBin[];
-  };
-}
+export type { ReachBin, UmmRoot };
+/** The engine's answer: roots, surah word counts, the reach with and without اله, and the passage null. */
+export type UmmAnswer = ReturnType<typeof ummOf>;
 
 /** The root of the name of God as the answer writes it. */
 export const GOD_ROOT = "اله";
