@@ -85,6 +85,19 @@ describe("v1/fatihah/roduzev/umm", () => {
     }
   });
 
+  it.each([3, 5, 7, 12])("passages of %i words (fewer than a block, one block, blocks and a part) recounted by scan", (n) => {
+    const { root, verse, surahOne, c } = columns();
+    const p = passageReaches(c, n);
+    expect(p.hits).toHaveLength(passageCount(c.wordCount, surahOne, n));
+    for (const k of [0, 1, 2, 3, 4, 5, 6, 7, 1000, p.hits.length - 1]) {
+      const s = surahOne + STRIDE * k;
+      const roots = new Set<string>();
+      for (let i = s; i < s + n; i++) if (root[i]) roots.add(root[i]!);
+      const [hits, outside] = naiveReach(roots, verse[s]!, verse[s + n - 1]!);
+      expect([p.hits[k], p.outside[k], p.roots[k]], `passage ${k}`).toEqual([hits, outside, roots.size]);
+    }
+  });
+
   it("the null's shares, median, histogram and p = (1 + b)/(1 + B) recounted from every passage", async () => {
     const a = await umm("enumeration=kufi&arid=4");
     const p = passageReaches(live.corpus(), 29);
