@@ -26,6 +26,7 @@ import { HARMONICS_SCHEMA, harmonicsAnswer } from "./endpoints/fatihah/harmonics
 import { CUSTOM_SCHEMA, LAB_SCHEMA, customAnswer, labAnswer } from "./endpoints/fatihah/lab.ts";
 import { SOUND_SCHEMA, soundAnswer } from "./endpoints/fatihah/sound-path.ts";
 import { RHYTHM_SCHEMA, rhythmAnswer } from "./endpoints/fatihah/rhythm.ts";
+import { UMM_SCHEMA, ummAnswer } from "./endpoints/fatihah/umm.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { ACF_QUERY, acfAnswer } from "./endpoints/perspectives/acf.ts";
 import { CHRONOLOGY_QUERY, chronologyAnswer } from "./endpoints/perspectives/chronology.ts";
@@ -235,6 +236,7 @@ export class Engine {
       { method: "GET", path: "v1/fatihah/roduzev/spectral", query: SPECTRAL_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/spectral"], handle: ({ corpus, fields }) => spectralAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/lab", query: LAB_SCHEMA, handle: ({ corpus, fields }) => labAnswer(corpus, fields) },
       { method: "POST", path: "v1/fatihah/roduzev/custom", body: CUSTOM_SCHEMA, handle: ({ corpus, fields }) => customAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/umm", query: UMM_SCHEMA, handle: ({ corpus, fields }) => ummAnswer(corpus, fields) },
       { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
       { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
       {

@@ -65,8 +65,10 @@ describe("the catalogue", () => {
       expect(r.short && r.arabic && r.question && r.title).toBeTruthy();
       expect(r.tag).toBeUndefined();
     }
-    const later = PERSPECTIVES.find((r) => r.id === "umm")!;
-    expect(String(later.insight?.({} as never))).toContain(NOT_AVAILABLE);
-    expect(later.views?.map(([v]) => v)).toEqual(["ridges", "null"]);
+    // A placeholder says so in its insight and keeps its views.
+    for (const r of PERSPECTIVES.filter((x) => x.endpoint === null && x.id !== "intro" && x.id !== "shape")) {
+      expect(String(r.insight?.({} as never)), r.id).toContain(NOT_AVAILABLE);
+    }
+    expect(PERSPECTIVES.find((r) => r.id === "umm")!.views?.map(([v]) => v)).toEqual(["ridges", "null"]);
   });
 });
