@@ -98,6 +98,7 @@ export interface Transitions {
  */
 export function transitionsOf(seq: readonly Profile[], B: number, rng: Rng): Transitions {
   if (seq.length < 2) throw new RangeError("transitionsOf: need at least two profiles");
+  if (!(B >= 1)) throw new RangeError("transitionsOf: need at least one reordering");
   const { codes, dist, width } = coded(seq);
   const steps = seq.length - 1;
   // Steps are compared as whole doubled totals, so ties are exact.
@@ -115,13 +116,14 @@ export function transitionsOf(seq: readonly Profile[], B: number, rng: Rng): Tra
   }
   const toMean = (doubled: number) => doubled / (2 * steps);
   const s = sorted(sim);
+  const q = (p: number) => toMean(quantileSorted(s, p) as number);
   let total = 0;
   for (let b = 0; b < B; b++) total += sim[b]!;
   return {
     observedMean: toMean(observed),
-    nullMean: B ? toMean(total / B) : toMean(observed),
-    nullQ05: toMean(quantileSorted(s, 0.05) ?? observed),
-    nullQ95: toMean(quantileSorted(s, 0.95) ?? observed),
+    nullMean: toMean(total / B),
+    nullQ05: q(0.05),
+    nullQ95: q(0.95),
     pSmoother: monteCarloP(countExtreme(observed, sim, "less"), B),
     pRougher: monteCarloP(countExtreme(observed, sim, "greater"), B),
     B,
