@@ -3,15 +3,7 @@
 // the answer's numbers, both views and their tables draw, and the looping
 // turn runs past 360 back to 0.
 import { expect, test, type Page } from "@playwright/test";
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
+import { watchErrors } from "./fixtures/explorer-page.ts";
 
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('#rail a.on[data-id="sifat"]')).toBeVisible();

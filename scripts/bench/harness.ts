@@ -1,8 +1,15 @@
 // What the benchmark files share: starting the app's server for a browser
 // figure, and printing a file's figures when it is run on its own.
 import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { join } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+// @ts-expect-error plain ES module without types
+import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
+// @ts-expect-error plain ES module without types
+import { startServer } from "../serve.mjs";
 import type { Figure } from "./run.ts";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -20,6 +27,21 @@ export async function serve(port: number): Promise<ChildProcess> {
   }
   child.kill();
   throw new Error("the app server did not start");
+}
+
+/** Runs f with headless Chromium and the built app served on a free port (base: its address); both closed after. */
+export async function withAppBrowser<T>(f: (browser: Browser, base: string) => Promise<T>): Promise<T> {
+  const dist = join(ROOT, "dist");
+  if (!existsSync(join(dist, "perel/fatihah.html"))) throw new Error("dist/ is missing: run npm run build");
+  const server = await startServer({ root: dist, port: 0 });
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    return await f(browser, base);
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+  }
 }
 
 /** Prints a benchmark file's figures as a table when that file is the script being run. */

@@ -3,23 +3,14 @@
 // looping turn of the cube: steps per second of the animation, each a full
 // reprojection and redraw, counted from the slider's own steps and the
 // chart's redraws.
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { fileURLToPath } from "node:url";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
-// @ts-expect-error plain ES module without types
-import { startServer } from "../serve.mjs";
+import type { Page } from "playwright-core";
 import { createNodeEngine, loadCorpusFile } from "../../engine/node.ts";
 import { PALETTE } from "../../web/perel/fatihah/theme.ts";
 import { SIFAT } from "../../web/perel/fatihah/perspectives/sifat.ts";
 import type { LensContext } from "../../web/perel/perspective/types.ts";
 import type { Figure } from "./run";
-import { median, printWhenRun } from "./harness.ts";
+import { median, printWhenRun, withAppBrowser } from "./harness.ts";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
 const REPEATS = 9;
 const SETTINGS = ["kufi", "madani"].flatMap((e) => ["2", "4", "6"].map((a) => `enumeration=${e}&arid=${a}`));
 /** How long the turn plays for each measurement, and how many measurements. */
@@ -137,12 +128,7 @@ async function playTurn(page: Page): Promise<Turn> {
 }
 
 async function browserFigures(): Promise<Figure[]> {
-  const dist = join(root, "dist");
-  if (!existsSync(join(dist, "perel/fatihah.html"))) throw new Error("dist/ is missing: run npm run build");
-  const server = await startServer({ root: dist, port: 0 });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
+  return withAppBrowser(async (browser, base) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.goto(`${base}/perel/fatihah.html#sifat`);
     await settled(page);
@@ -171,14 +157,11 @@ async function browserFigures(): Promise<Figure[]> {
     return [
       { figure: "workbench sifat live in the worker: first request of a setting (median of 5)", value: `${median(live.first).toFixed(1)} ms`, target: "< 200 ms" },
       { figure: "workbench sifat live in the worker: repeat (median of 9)", value: `${median(live.again).toFixed(1)} ms` },
-      { figure: "  the same with the 3-D auto-rotation on: first / repeat", value: `${median(spinning.first).toFixed(0)} / ${median(spinning.again).toFixed(0)} ms` },
+      { figure: "  the same with the 3-D auto-rotation on (median of 14 requests)", value: `${median([...spinning.first, ...spinning.again]).toFixed(0)} ms` },
       ...turnRows(turns, "auto-rotation on"),
       ...turnRows(held, "auto-rotation held"),
     ];
-  } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
-  }
+  });
 }
 
 export async function bench(): Promise<Figure[]> {

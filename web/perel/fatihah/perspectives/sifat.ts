@@ -8,6 +8,7 @@ import { esc, formula, verdict } from "../ui.ts";
 import type { ControlSpec, DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { pv } from "../../explore/perspectives/helpers.ts";
 import { MIRROR_ORDER } from "./helpers.ts";
+import type { Transitions } from "../../../../engine/endpoints/fatihah/sifat.ts";
 
 export interface SifatLetter {
   ar: string;
@@ -21,17 +22,7 @@ export interface SifatAnswer {
   letters: SifatLetter[];
   sequence: { vector: number[] }[];
   vertices: { usedByFatiha: number; usedByAlphabet: number };
-  transitions: {
-    observedMean: number;
-    nullMean: number;
-    nullQ05: number;
-    nullQ95: number;
-    pSmoother: number;
-    pRougher: number;
-    seed: string;
-    B: number;
-    histogram: { distance: number; count: number }[];
-  };
+  transitions: Transitions & { seed: string };
   balance: number[][];
 }
 
