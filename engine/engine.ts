@@ -23,7 +23,10 @@ import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
 import { SETTINGS_SCHEMA, foldAnswer, modelAnswer, pairingsAnswer, sphereAnswer, ENTROPY_SCHEMA, entropyAnswer, alphabetAnswer, SPECTRAL_SCHEMA, spectralAnswer } from "./endpoints/fatihah/endpoints.ts";
 import { RECURRENCE_SCHEMA, recurrenceAnswer } from "./endpoints/fatihah/recurrence.ts";
 import { HARMONICS_SCHEMA, harmonicsAnswer } from "./endpoints/fatihah/harmonics.ts";
+import { CUSTOM_SCHEMA, LAB_SCHEMA, customAnswer, labAnswer } from "./endpoints/fatihah/lab.ts";
+import { SOUND_SCHEMA, soundAnswer } from "./endpoints/fatihah/sound-path.ts";
 import { sifatAnswer } from "./endpoints/fatihah/sifat.ts";
+import { RHYTHM_SCHEMA, rhythmAnswer } from "./endpoints/fatihah/rhythm.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
 import { ACF_QUERY, acfAnswer } from "./endpoints/perspectives/acf.ts";
 import { CHRONOLOGY_QUERY, chronologyAnswer } from "./endpoints/perspectives/chronology.ts";
@@ -225,11 +228,15 @@ export class Engine {
       { method: "GET", path: "v1/fatihah/roduzev/pairings", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => pairingsAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/recurrence", query: RECURRENCE_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/recurrence"], handle: ({ corpus, fields }) => recurrenceAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/harmonics", query: HARMONICS_SCHEMA, handle: ({ corpus, fields }) => harmonicsAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/sound", query: SOUND_SCHEMA, handle: ({ corpus, fields }) => soundAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/sifat", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => sifatAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/rhythm", query: RHYTHM_SCHEMA, handle: ({ corpus, fields }) => rhythmAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/sphere", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => sphereAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/entropy", query: ENTROPY_SCHEMA, handle: ({ corpus, fields }) => entropyAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/alphabet", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => alphabetAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/spectral", query: SPECTRAL_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/spectral"], handle: ({ corpus, fields }) => spectralAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/lab", query: LAB_SCHEMA, handle: ({ corpus, fields }) => labAnswer(corpus, fields) },
+      { method: "POST", path: "v1/fatihah/roduzev/custom", body: CUSTOM_SCHEMA, handle: ({ corpus, fields }) => customAnswer(corpus, fields) },
       { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
       { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
       {

@@ -171,7 +171,7 @@ describe("the shipped store", () => {
     }
   }, 120_000);
 
-  it("is written by the precompute step in the index's form", async () => {
+  it("is written by the precompute step in the index's form, every answer equal to the shipped one", async () => {
     const dir = mkdtempSync(join(tmpdir(), "pre-"));
     const index = await precompute(live, dir);
     const corpus = await live.ready();
@@ -179,5 +179,9 @@ describe("the shipped store", () => {
     expect(Object.keys(index.answers).sort()).toEqual(storedKeys(live).sort());
     expect(JSON.parse(readFileSync(join(dir, "index.json"), "utf8"))).toEqual(index);
     for (const file of Object.values(index.answers)) expect(existsSync(join(dir, file))).toBe(true);
-  }, 180_000);
+    // Every answer computed here, in one process, is the one the shipped store holds.
+    const fresh = loadStoredDir(dir, { required: true });
+    const shipped = loadStoredDir(PRE_DIR, { required: true });
+    for (const key of Object.keys(index.answers)) expect(await shipped.get(key), key).toBe(await fresh.get(key));
+  }, 300_000);
 });

@@ -10,8 +10,8 @@ export type FieldRule =
   | { type: "number"; min: number; max: number; required?: boolean }
   | { type: "boolean"; required?: boolean }
   | { type: "enum"; values: readonly string[]; required?: boolean }
-  /** A JSON list (bodies only); the endpoint checks its items. */
-  | { type: "list"; maxItems: number; required?: boolean };
+  /** A JSON list (bodies only); the endpoint checks its items. `message`, when given, is the sentence a missing or malformed list is refused with. */
+  | { type: "list"; maxItems: number; required?: boolean; message?: string };
 
 export type Schema = Readonly<Record<string, FieldRule>>;
 export type Fields = Record<string, string | number | boolean | unknown[] | undefined>;
@@ -46,7 +46,7 @@ function coerce(field: string, rule: FieldRule, raw: unknown, fromQuery: boolean
   const wrong = () => invalid(field, `must be ${describe(rule)}`);
   switch (rule.type) {
     case "list": {
-      if (fromQuery || !Array.isArray(raw) || raw.length > rule.maxItems) throw wrong();
+      if (fromQuery || !Array.isArray(raw) || raw.length > rule.maxItems) throw rule.message ? badRequest("invalid_field", rule.message) : wrong();
       return raw;
     }
     case "string": {
@@ -79,7 +79,7 @@ function coerce(field: string, rule: FieldRule, raw: unknown, fromQuery: boolean
 
 function checkRequired(schema: Schema, out: Fields): void {
   for (const [name, rule] of Object.entries(schema)) {
-    if (rule.required && out[name] === undefined) throw invalid(name, "is required");
+    if (rule.required && out[name] === undefined) throw rule.type === "list" && rule.message ? badRequest("invalid_field", rule.message) : invalid(name, "is required");
   }
 }
 

@@ -1,15 +1,8 @@
 // What the benchmark files share: starting the app's server for a browser
 // figure, and printing a file's figures when it is run on its own.
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { join } from "node:path";
-import { chromium, type Browser } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
-// @ts-expect-error plain ES module without types
-import { startServer } from "../serve.mjs";
 import type { Figure } from "./run.ts";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -27,21 +20,6 @@ export async function serve(port: number): Promise<ChildProcess> {
   }
   child.kill();
   throw new Error("the app server did not start");
-}
-
-/** Runs f with headless Chromium and the built app served on a free port (base: its address); both closed after. */
-export async function withAppBrowser<T>(f: (browser: Browser, base: string) => Promise<T>): Promise<T> {
-  const dist = join(ROOT, "dist");
-  if (!existsSync(join(dist, "perel/fatihah.html"))) throw new Error("dist/ is missing: run npm run build");
-  const server = await startServer({ root: dist, port: 0 });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    return await f(browser, base);
-  } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
-  }
 }
 
 /** Prints a benchmark file's figures as a table when that file is the script being run. */
@@ -65,4 +43,54 @@ export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+/**
+ * Source text of a page-side function (a page must not see this file's
+ * transpiled helpers): it starts the built app's engine worker, waits for its
+ * load and resolves to `ask(method, path, query, body)`, giving the worker's
+ * response message {status, text}, and `close()`.
+ */
+export const START_WORKER = `async () => {
+  const worker = new Worker("/perel/engine-worker.js", { type: "module" });
+  let id = 0;
+  const waiting = new Map();
+  await new Promise((ok, fail) => {
+    worker.onmessage = (e) => {
+      const m = e.data;
+      if (m.type === "loaded") (m.ok ? ok(m) : fail(new Error(m.message)));
+      if (m.type === "response") waiting.get(m.id)?.(m);
+    };
+    worker.onerror = () => fail(new Error("worker failed"));
+  });
+  const ask = (method, path, query, body) => new Promise((ok) => {
+    const n = ++id;
+    waiting.set(n, ok);
+    worker.postMessage({ type: "request", id: n, method, path, query, body });
+  });
+  return { ask, close: () => worker.terminate() };
+}`;
+
+/**
+ * The built app in `root` served on a free port, and a blank page of its
+ * origin in headless Chromium handed to `use`; both are closed afterwards.
+ */
+export async function onBlankPage<T>(root: string, use: (page: import("playwright-core").Page) => Promise<T>): Promise<T> {
+  const { chromium } = await import("playwright-core");
+  // @ts-expect-error plain ES module without types
+  const { CHROMIUM_ARGS, findChromium } = await import("../chromium.mjs");
+  // @ts-expect-error plain ES module without types
+  const { startServer } = await import("../serve.mjs");
+  const server = await startServer({ root, port: 0 });
+  const blank = `http://127.0.0.1:${server.address().port}/perel/__bench-blank.html`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage();
+    await page.route(blank, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }));
+    await page.goto(blank);
+    return await use(page);
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }

@@ -1,16 +1,20 @@
 // The ṣifāt hypercube: its engine answer timed in Node (the code the worker
-// runs) and live in the page's engine worker in headless Chromium, and the
+// runs) and live in the built engine worker in headless Chromium, and the
 // looping turn of the cube: steps per second of the animation, each a full
 // reprojection and redraw, counted from the slider's own steps and the
 // chart's redraws.
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { createNodeEngine, loadCorpusFile } from "../../engine/node.ts";
 import { PALETTE } from "../../web/perel/fatihah/theme.ts";
 import { SIFAT } from "../../web/perel/fatihah/perspectives/sifat.ts";
 import type { LensContext } from "../../web/perel/perspective/types.ts";
 import type { Figure } from "./run";
-import { median, printWhenRun, withAppBrowser } from "./harness.ts";
+import { START_WORKER, median, onBlankPage, printWhenRun } from "./harness.ts";
 
+const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)), process.env.SORELIA_ROOT || "dist");
 const REPEATS = 9;
 const SETTINGS = ["kufi", "madani"].flatMap((e) => ["2", "4", "6"].map((a) => `enumeration=${e}&arid=${a}`));
 /** How long the turn plays for each measurement, and how many measurements. */
@@ -57,26 +61,36 @@ async function settled(page: Page): Promise<void> {
 
 // The page-side code is sent as text, so that the bundler's helpers never reach the page.
 
-/** Live answers through the page's engine worker: every setting once (its model new to the worker), then repeats. */
-async function workerTimes(page: Page): Promise<{ first: number[]; again: number[] }> {
-  // The page has asked for kufi at 4 already; the other settings are new to the worker.
-  const settings = JSON.stringify(SETTINGS.filter((q) => q !== "enumeration=kufi&arid=4"));
-  return page.evaluate(`(async () => {
-    const settings = ${settings};
-    async function ask(q) {
-      const t0 = performance.now();
-      const r = await fetch("v1/fatihah/roduzev/sifat?" + q);
-      if (!r.ok) throw new Error("sifat " + q + ": status " + r.status);
-      await r.json();
-      return performance.now() - t0;
-    }
-    const first = [];
-    for (const q of settings) first.push(await ask(q));
-    const again = [];
-    for (let k = 0; k < 9; k++) again.push(await ask(settings[k % settings.length]));
-    return { first, again };
-  })()`);
-}
+/** Runs in the page (as text): the built engine worker on its own, each setting's first request (its model built too), then repeats. */
+const IN_WORKER = `async ({ settings, repeats }) => {
+  const { ask, close } = await (${START_WORKER})();
+  async function timed(query, path) {
+    const t0 = performance.now();
+    const m = await ask("GET", path, query, null);
+    JSON.parse(m.text);
+    if (m.status !== 200) throw new Error(path + " " + query + ": status " + m.status);
+    return performance.now() - t0;
+  }
+  await timed(settings[0], "v1/fatihah/roduzev/model");
+  const first = [];
+  for (const q of settings.slice(1)) first.push(await timed(q, "v1/fatihah/roduzev/sifat"));
+  const again = [];
+  for (let k = 0; k < repeats; k++) again.push(await timed(settings[k % settings.length], "v1/fatihah/roduzev/sifat"));
+  close();
+  return { first, again };
+}`;
+
+/** The lens page's own requests (through its engine client) while its chart turns by itself. */
+const FROM_PAGE = `(async () => {
+  const out = [];
+  for (let k = 0; k < 9; k++) {
+    const t0 = performance.now();
+    const r = await fetch("v1/fatihah/roduzev/sifat?enumeration=madani&arid=" + [2, 4, 6][k % 3]);
+    await r.json();
+    out.push(performance.now() - t0);
+  }
+  return out;
+})()`;
 
 interface Turn {
   steps: number;
@@ -128,16 +142,15 @@ async function playTurn(page: Page): Promise<Turn> {
 }
 
 async function browserFigures(): Promise<Figure[]> {
-  return withAppBrowser(async (browser, base) => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  if (!existsSync(resolve(ROOT, "perel/fatihah.html"))) throw new Error(`no built app in ${ROOT}: run npm run build first`);
+  return onBlankPage(ROOT, async (page) => {
+    const live = (await page.evaluate(`(${IN_WORKER})(${JSON.stringify({ settings: SETTINGS, repeats: REPEATS })})`)) as { first: number[]; again: number[] };
+    const base = new URL(page.url()).origin;
+    await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`${base}/perel/fatihah.html#sifat`);
     await settled(page);
-    // The chart's slow auto-rotation moves the camera at every animation frame and keeps the
-    // page's thread busy; the worker is timed with it held (the ⟳ Spin button), then with it on.
-    await page.click('#toolbar [data-act="spin"]');
-    const live = await workerTimes(page);
-    await page.click('#toolbar [data-act="spin"]');
-    const spinning = await workerTimes(page);
+    // The chart's slow auto-rotation moves the camera at every animation frame and keeps the page's thread busy.
+    const spinning = (await page.evaluate(FROM_PAGE)) as number[];
     const turns: Turn[] = [];
     const held: Turn[] = [];
     for (let k = 0; k < RUNS; k++) {
@@ -145,6 +158,7 @@ async function browserFigures(): Promise<Figure[]> {
       await page.reload();
       await settled(page);
       turns.push(await playTurn(page));
+      // ⟳ Spin holds the auto-rotation.
       await page.click('#toolbar [data-act="spin"]');
       held.push(await playTurn(page));
     }
@@ -155,9 +169,9 @@ async function browserFigures(): Promise<Figure[]> {
       { figure: "  animation frames per second while turning", value: `${mid(ts, (t) => t.framesPerSecond).toFixed(0)} fps` },
     ];
     return [
-      { figure: "workbench sifat live in the worker: first request of a setting (median of 5)", value: `${median(live.first).toFixed(1)} ms`, target: "< 200 ms" },
-      { figure: "workbench sifat live in the worker: repeat (median of 9)", value: `${median(live.again).toFixed(1)} ms` },
-      { figure: "  the same with the 3-D auto-rotation on (median of 14 requests)", value: `${median([...spinning.first, ...spinning.again]).toFixed(0)} ms` },
+      { figure: `workbench sifat live in the worker: a new setting's first request, its model built (median of ${live.first.length})`, value: `${median(live.first).toFixed(1)} ms`, target: "< 200 ms" },
+      { figure: `workbench sifat live in the worker: repeat (median of ${live.again.length})`, value: `${median(live.again).toFixed(1)} ms`, target: "< 200 ms" },
+      { figure: `  asked by the lens page while its chart turns by itself (median of ${spinning.length})`, value: `${median(spinning).toFixed(0)} ms` },
       ...turnRows(turns, "auto-rotation on"),
       ...turnRows(held, "auto-rotation held"),
     ];

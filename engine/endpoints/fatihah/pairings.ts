@@ -28,11 +28,17 @@ const MATCHINGS = centredMatchings(7);
 const labelOf = (m: Matching) => `${m.center} | ${m.pairs.map(([a, b]) => `${a}–${b}`).join(" ")}`;
 export const MIRROR_INDEX = MATCHINGS.findIndex((m) => m.center === 4 && m.pairs.every(([a, b]) => a + b === 8));
 
+/** Every centred pairing's cost under a 7 × 7 verse distance matrix, in the answer's order. */
+export const matchingCosts = (matrix: readonly (readonly number[])[]): number[] => MATCHINGS.map((m) => matchingCost(m, matrix));
+
+/** Where the mirror pairing ranks among the 105 under a verse distance matrix. */
+export const mirrorRank = (matrix: readonly (readonly number[])[]) => rankOf(matchingCosts(matrix), MIRROR_INDEX);
+
 export function pairingsOf(model: SurahModel) {
   const profiles = verseProfiles(model);
   const metrics = METRICS.map((metric) => {
     const matrix = profiles.map((a, i) => profiles.map((b, j) => (i === j ? 0 : metric.distance(a, b))));
-    const costs = MATCHINGS.map((m) => matchingCost(m, matrix));
+    const costs = matchingCosts(matrix);
     let best = 0;
     costs.forEach((c, i) => {
       if (c < costs[best]!) best = i;

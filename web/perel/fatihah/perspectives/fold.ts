@@ -12,7 +12,7 @@ export interface FoldFeature {
   label: string;
   group: string;
   values: number[];
-  fold: { symmetric: number[]; antisymmetric: number[]; rho: number | null; S: number | null; pExact: number | null; nullHistogram: { lo: number; hi: number; count: number }[] };
+  fold: { symmetric: number[]; antisymmetric: number[]; rho: number | null; S: number | null; pExact: number | null; nullHistogram: NullBin[] };
   qBH: number | null;
 }
 export interface MiddleRecord {
@@ -65,8 +65,24 @@ export function barSpan(h: number): [number, number] {
   return [Math.min(0, h), top === 0 ? 0.002 : top];
 }
 
-/** A null bin is highlighted when its lower edge is at least ρ_J − 0.05. */
-export const highlighted = (lo: number, rho: number | null) => rho !== null && lo >= rho - 0.05;
+export interface NullBin {
+  lo: number;
+  hi: number;
+  count: number;
+}
+
+/** The engine counts an ordering within this of ρ_J as at least as mirror-like. */
+const TIE = 1e-9;
+
+/**
+ * A null bin is highlighted when it holds orderings at least as mirror-like as
+ * the observed one: its upper edge lies above ρ_J, or it is the last bin,
+ * which is closed at 1 and so holds every perfect mirror.
+ */
+export const highlighted = (bin: NullBin, rho: number | null) => rho !== null && (bin.hi > rho + TIE || bin.hi >= 1);
+
+/** A bin's range as text: half-open, but the last, closed at 1. */
+export const binRange = (b: NullBin) => `[${fmt(b.lo, 2)}, ${fmt(b.hi, 2)}${b.hi >= 1 ? "]" : ")"}`;
 
 const partName = (part: unknown) => (part === "sym" ? "symmetric part" : part === "anti" ? "anti-symmetric part" : "");
 
@@ -128,8 +144,8 @@ function renderNull(ctx: LensContext, f: FoldFeature) {
   const { rho, pExact, nullHistogram: bins } = f.fold;
   const traces = [{
     type: "bar", x: bins.map((b) => (b.lo + b.hi) / 2), y: bins.map((b) => b.count), width: bins.map(() => 0.09),
-    marker: { color: bins.map((b) => (highlighted(b.lo, rho) ? t.accent : alpha(t.muted, 0.55))), line: { width: 0 } },
-    name: "orderings (of 5040)", hovertext: bins.map((b) => `ρ in [${fmt(b.lo, 2)}, ${fmt(b.hi, 2)}): ${fmt(b.count)} orderings`), hovertemplate: "%{hovertext}<extra></extra>",
+    marker: { color: bins.map((b) => (highlighted(b, rho) ? t.accent : alpha(t.muted, 0.55))), line: { width: 0 } },
+    name: "orderings (of 5040)", hovertext: bins.map((b) => `ρ in ${binRange(b)}: ${fmt(b.count)} orderings`), hovertemplate: "%{hovertext}<extra></extra>",
   }];
   const layout = layout2d({ x: "mirror correlation ρ_J of a reordering", y: "number of orderings", xExtra: { range: [-1.05, 1.05] }, legend: false });
   if (rho !== null) {
@@ -199,7 +215,10 @@ function insight(ctx: LensContext): string {
   const v = sharedVerse(m);
   const levels = data.centers.filter((c) => c.verse.includes(v.n)).map((c) => c.level).join(", ");
   const words = ctx.state.enumeration === "kufi" ? `; by words it is the 15th of 29, <b>naʿbudu</b> (“we worship”)` : "";
-  return `<p><b>The middle of the surah, at every scale.</b> Counting by ${esc(levels)}, the exact midpoint falls inside verse ${v.n} — <span class="ar" lang="ar" dir="rtl">${esc(v.text)}</span> — the verse the hadith places “between Me and My servant”${words}.</p>`;
+  const where = levels
+    ? `Counting by ${esc(levels)}, the exact midpoint falls inside verse ${v.n}`
+    : `At none of the counted levels does the exact midpoint fall inside verse ${v.n}`;
+  return `<p><b>The middle of the surah, at every scale.</b> ${where} — <span class="ar" lang="ar" dir="rtl">${esc(v.text)}</span> — the verse the hadith places “between Me and My servant”${words}.</p>`;
 }
 
 const two = (x: number) => fmt(x, 2);

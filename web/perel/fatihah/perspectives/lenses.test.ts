@@ -5,8 +5,8 @@ import { PALETTE } from "../theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { INTRO, heights, nodeSize, roleRuns } from "./intro.ts";
 import { SHAPE, ghostBoxes } from "./shape.ts";
-import { FOLD, barSpan, chosenFeature, highlighted, turn, type FoldAnswer } from "./fold.ts";
-import { PAIRINGS, matrixColumns, paretoFront, topTenTile, type PairingsAnswer } from "./pairings.ts";
+import { FOLD, barSpan, binRange, chosenFeature, highlighted, turn, type FoldAnswer } from "./fold.ts";
+import { PAIRINGS, closing, matrixColumns, paretoFront, topTenTile, type PairingsAnswer } from "./pairings.ts";
 import type { SurahModel } from "./model.ts";
 
 const LETTERS = [19, 17, 12, 11, 19, 18, 43];
@@ -93,9 +93,21 @@ describe("fold", () => {
     expect(turn(-2, 0, 90)).toEqual([-2, 0]);
     expect(barSpan(0)).toEqual([0, 0.002]);
     expect(barSpan(-1)).toEqual([-1, 0.002]);
-    expect(highlighted(0, 0.05)).toBe(true);
-    expect(highlighted(-0.1, 0.05)).toBe(false);
-    expect(highlighted(0.5, null)).toBe(false);
+  });
+  it("a null bin is highlighted when it holds orderings at least as mirror-like; the last bin is closed at 1", () => {
+    const bin = (lo: number) => ({ lo, hi: Math.round((lo + 0.1) * 10) / 10, count: 1 });
+    expect(highlighted(bin(0), 0.05)).toBe(true);
+    expect(highlighted(bin(-0.1), 0.05)).toBe(false);
+    // ρ_J = 0.36 lies inside [0.3, 0.4): orderings from 0.36 to 0.4 are at least as mirror-like.
+    expect(highlighted(bin(0.3), 0.36)).toBe(true);
+    // ρ_J on an edge: the bin below it holds nothing as mirror-like.
+    expect(highlighted(bin(0.3), 0.4)).toBe(false);
+    // A perfect mirror falls in the last bin, [0.9, 1].
+    expect(highlighted(bin(0.9), 1)).toBe(true);
+    expect(highlighted(bin(0.8), 1)).toBe(false);
+    expect(highlighted(bin(0.5), null)).toBe(false);
+    expect(binRange(bin(0.9))).toBe("[0.9, 1]");
+    expect(binRange(bin(-0.1))).toBe("[-0.1, 0)");
   });
   it("a constant measure: dashes, the verdict tile's constant note, bars all muted without a line", () => {
     const c = ctx({ data: FOLD_DATA, ctrl: { view: "fold", feature: "flat", angle: 0, part: "values" } });
@@ -113,6 +125,12 @@ describe("fold", () => {
     expect((FOLD.render(c).layout.annotations as any[])[0].text).toBe("◆ &lt;verse&gt;");
     expect(FOLD.insight!(c)).toContain("15th of 29");
     expect(FOLD.insight!({ ...c, state: { enumeration: "madani", arid: "4" } })).toMatch(/My servant”\.<\/p>$/);
+  });
+  it("the insight says so when no level's midpoint falls in the shared verse", () => {
+    const data = { ...FOLD_DATA, centers: FOLD_DATA.centers.map((r) => ({ ...r, verse: [1] })) };
+    const html = FOLD.insight!(ctx({ data, ctrl: { view: "middle", feature: "letters", angle: 0, part: "values" } }));
+    expect(html).toContain("At none of the counted levels does the exact midpoint fall inside verse 5");
+    expect(html).not.toContain("Counting by ,");
   });
   it("the measure list is the placeholder before the answer and the grouped list after it", () => {
     const spec = FOLD.controls!.find((s) => s.id === "feature")!;
@@ -151,5 +169,14 @@ describe("pairings", () => {
     expect(tiles[2]!.note).toBe("exact p = 0.010");
     expect(topTenTile(data)).toMatchObject({ value: "3 of 8", note: "about 0.8 expected by chance" });
     expect(() => PAIRINGS.render(ctx({ data, ctrl: { view: "mds", metric: "colour" } }))).toThrow(/no measure/);
+  });
+  it("the closing paragraph follows the rank tiles' threshold", () => {
+    const costs = Array.from({ length: 105 }, (_, i) => i);
+    const of = (ranks: number[]): PairingsAnswer => ({ metrics: ranks.map((r, i) => metric(i === 0 ? "<letters>" : `m${i}`, costs, r, 1)), matchings: [], mirrorIndex: 0 });
+    expect(closing(of([60, 70, 80, 90, 100, 50, 40, 30]))).toContain("the mirror pairing is not singled out");
+    const one = closing(of([5, 70, 80, 90, 100, 50, 40, 30]));
+    expect(one).toContain("Under one measure (&lt;letters&gt;) the mirror pairing is among the most alike");
+    expect(one).toContain("about 0.4 such hits are expected by chance");
+    expect(closing(of([1, 2, 80, 90, 100, 50, 40, 30]))).toContain("Under 2 measures");
   });
 });

@@ -166,6 +166,16 @@ export function topTenTile(data: PairingsAnswer): Tile {
   return { label: "Measures ranking the mirror in the top 10%", value: `${k} of ${data.metrics.length}`, note: `about ${fmt(data.metrics.length / 10, 1)} expected by chance` };
 }
 
+/** The closing paragraph of the surprise tab, worded from the same threshold as the rank tiles (exact p ≤ 0.05). */
+export function closing(data: PairingsAnswer): string {
+  const hits = data.metrics.filter((m) => m.mirror.pExact <= 0.05);
+  const meaning = "A correspondence between the verses, if there is one, is more likely one of meaning and function than of length or sound, which these numbers cannot see.";
+  if (hits.length === 0) return `<p>Under these measures of form the mirror pairing is not singled out. ${meaning}</p>`;
+  const n = data.metrics.length;
+  const names = hits.map((m) => esc(m.label)).join(", ");
+  return `<p>Under ${hits.length === 1 ? "one measure" : `${hits.length} measures`} (${names}) the mirror pairing is among the most alike (exact p ≤ 0.05); with ${n} measures tried, about ${fmt(n * 0.05, 1)} such ${n * 0.05 === 1 ? "hit is" : "hits are"} expected by chance alone, so read it beside the others. Under the rest it is not singled out. ${meaning}</p>`;
+}
+
 const isLandscape = (cv: Record<string, unknown>) => cv.view === "landscape";
 const metricControl = (id: string, label: string, def: string) => ({ id, type: "select" as const, label, options: METRIC_OPTS, default: def, when: isLandscape });
 
@@ -213,7 +223,7 @@ export const PAIRINGS: PerspectiveRecord = {
       const rows = data.metrics.map((m) => `<tr><td>${esc(m.label)}</td><td>${m.mirror.rank} / 105</td><td>${m.mirror.ties}</td><td>${pfmt(m.mirror.pExact)}</td><td>${esc(m.best.label)}</td></tr>`).join("");
       return `<p>The exact p-value is the share of the 105 pairings at least as good as the mirror: near 0, the mirror is among the most alike; near 1, most pairings do better.</p>` +
         `<div class="table-scroll"><table><thead><tr><th>measure</th><th>mirror rank</th><th>tied</th><th>exact p</th><th>best pairing</th></tr></thead><tbody>${rows}</tbody></table></div>` +
-        `<p>Under these measures of form the mirror pairing is not singled out. A correspondence between the verses, if there is one, is more likely one of meaning and function than of length or sound, which these numbers cannot see.</p>`;
+        closing(data);
     },
     limits: `<p>Distances are only as meaningful as their features. Short verses (2–3 words) have noisy letter distributions, which inflates their divergences. All eight measures look at form and none at meaning, so a negative result says nothing about thematic pairing.</p>`,
   },
