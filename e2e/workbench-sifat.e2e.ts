@@ -4,29 +4,15 @@
 // turn runs past 360 back to 0.
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./fixtures/explorer-page.ts";
+import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('#rail a.on[data-id="sifat"]')).toBeVisible();
-  await expect(page.locator("#chart .main-svg").first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator("#chartStatus")).not.toHaveClass(/(^|\s)show(\s|$)/, { timeout: 30_000 });
-  await expect(page.locator("#tiles .tile").first()).toBeVisible();
-}
-
-async function openWith(page: Page, enumeration: string, arid: string): Promise<void> {
-  await page.goto("/perel/fatihah.html#sifat");
-  await page.evaluate(([e, a]) => {
-    localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
-    localStorage.setItem("roduzev.arid", JSON.stringify(a));
-  }, [enumeration, arid]);
-  await page.reload();
-  await settled(page);
-}
+const settled = (page: Page) => lensSettled(page, "sifat");
 
 test("draws under both numberings and every madd length; the tiles show the answer", async ({ page }) => {
   const errors = watchErrors(page);
   for (const enumeration of ["kufi", "madani"]) {
     for (const arid of ["2", "4", "6"]) {
-      await openWith(page, enumeration, arid);
+      await openLensWith(page, "sifat", enumeration, arid);
       const a = await page.evaluate(async ([e, r]) => (await fetch(`v1/fatihah/roduzev/sifat?enumeration=${e}&arid=${r}`)).json(), [enumeration, arid]);
       const mean = await page.evaluate((x) => x.toLocaleString(undefined, { maximumFractionDigits: 3 }), a.transitions.observedMean);
       expect(a.letters).toHaveLength(28);
