@@ -25,6 +25,7 @@ import { RECURRENCE_SCHEMA, recurrenceAnswer } from "./endpoints/fatihah/recurre
 import { HARMONICS_SCHEMA, harmonicsAnswer } from "./endpoints/fatihah/harmonics.ts";
 import { CUSTOM_SCHEMA, LAB_SCHEMA, customAnswer, labAnswer } from "./endpoints/fatihah/lab.ts";
 import { SOUND_SCHEMA, soundAnswer } from "./endpoints/fatihah/sound-path.ts";
+import { sifatAnswer } from "./endpoints/fatihah/sifat.ts";
 import { RHYTHM_SCHEMA, rhythmAnswer } from "./endpoints/fatihah/rhythm.ts";
 import { UMM_SCHEMA, ummAnswer } from "./endpoints/fatihah/umm.ts";
 import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
@@ -229,6 +230,7 @@ export class Engine {
       { method: "GET", path: "v1/fatihah/roduzev/recurrence", query: RECURRENCE_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/recurrence"], handle: ({ corpus, fields }) => recurrenceAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/harmonics", query: HARMONICS_SCHEMA, handle: ({ corpus, fields }) => harmonicsAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/sound", query: SOUND_SCHEMA, handle: ({ corpus, fields }) => soundAnswer(corpus, fields) },
+      { method: "GET", path: "v1/fatihah/roduzev/sifat", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => sifatAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/rhythm", query: RHYTHM_SCHEMA, handle: ({ corpus, fields }) => rhythmAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/sphere", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => sphereAnswer(corpus, fields) },
       { method: "GET", path: "v1/fatihah/roduzev/entropy", query: ENTROPY_SCHEMA, handle: ({ corpus, fields }) => entropyAnswer(corpus, fields) },
