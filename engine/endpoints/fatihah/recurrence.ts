@@ -11,6 +11,13 @@ import { HAMZA_FORMS, LETTER_SOUNDS, sifatOf } from "../../phonology/letters.ts"
 import { countCosine, exactRepeats, l1Likeness, rqa, unitCodes, type RecurrenceSegment } from "../../stats/symbol-recurrence.ts";
 import { countExtreme, monteCarloP } from "../../stats/permutation.ts";
 import { quantile } from "../../stats/quantile.ts";
+import { isUndefined, type Maybe } from "../../stats/undefined.ts";
+
+/** The passages of the corpus null are never empty; a missing quantile is a fault, not a number. */
+function definite(x: Maybe<number>): number {
+  if (isUndefined(x)) throw new Error(`recurrence: ${x.reason}`);
+  return x;
+}
 import { mulberry32, randomIndex } from "../../stats/random.ts";
 import { requestSeed } from "../../stats/seed.ts";
 import { shuffle } from "../../stats/shuffle.ts";
@@ -170,7 +177,7 @@ export function recurrenceOf(corpus: Corpus, settings: WorkbenchSettings, level:
     corpusNull = {
       windows: WINDOWS,
       model: `${WINDOWS.toLocaleString("en")} passages of ${n} consecutive ${unitName}, each starting at a seeded random place in the Quran after Al-Fātiḥah`,
-      DET: { percentile: shareBelow(wDet, observed.DET), median: quantile(wDet, 0.5) ?? 0, q95: quantile(wDet, 0.95) ?? 0 },
+      DET: { percentile: shareBelow(wDet, observed.DET), median: definite(quantile(wDet, 0.5)), q95: definite(quantile(wDet, 0.95)) },
       MDET: { percentile: shareBelow(wMdet, observed.MDET) },
     };
   }
