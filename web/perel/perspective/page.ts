@@ -621,6 +621,9 @@ export function createPerspectivePage(cfg: PageConfig) {
       responsive: true,
       displaylogo: false,
       scrollZoom: true,
+      // WebGL charts drawn at the screen's own density (at most 2), not always at 2:
+      // a 1× screen gains nothing from four times the pixels.
+      plotGlPixelRatio: Math.min(2, Math.max(1, window.devicePixelRatio || 1)),
       modeBarButtonsToRemove: ["sendDataToCloud", "lasso2d", "select2d"],
       toImageButtonOptions: { format: "png", filename: base, scale: 3 },
     };
