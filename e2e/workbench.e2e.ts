@@ -48,10 +48,6 @@ test("the catalogue: 15 lenses in seven groups, the reading guide drawn from the
   await expect(page.locator("#extra .verse-row")).toHaveCount(7);
   await expect(page.locator("#insight")).toContainText("verse 5");
   await expect(page).toHaveTitle("Reading guide — Al-Fātiḥah · Perel");
-  // A lens built later says so and asks nothing.
-  await page.click('#rail a[data-id="umm"]');
-  await expect(page.locator("#insight")).toContainText("This lens is not available yet.");
-  expect(await requests(page)).toHaveLength(1);
 });
 
 test("#fold asks for the fold and the model; then #pairings asks only for pairings", async ({ page }) => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MIRROR_ORDER, ROLE_SHORT, featureOptions, pairLegend, slerp, verdictTile, verseHover, wordHover } from "./helpers.ts";
 import { PERSPECTIVES } from "./catalogue.ts";
-import { NOT_AVAILABLE } from "./declared.ts";
 
 const verse = { n: 4, role: "shared", mirror: 4, translit: "iyyāka <naʿbudu>", gloss: 'You "alone"' };
 const word = { verse: 1, pos: 2, ref: "1:1:2", root: null as string | null, gloss: "of <God>", translit: "l-lāhi" };
@@ -52,22 +51,16 @@ describe("the workbench lens helpers", () => {
 });
 
 describe("the catalogue", () => {
-  it("15 lenses 00–14 in seven groups without interleaving, lenses not built yet declared", () => {
+  it("15 lenses 00–14 in seven groups without interleaving, every lens past the model-only two asking the engine", () => {
     expect(PERSPECTIVES.map((r) => r.id)).toEqual(["intro", "shape", "fold", "pairings", "recurrence", "harmonics", "sound", "sifat", "rhythm", "sphere", "entropy", "alphabet", "spectral", "umm", "lab"]);
     const groups = PERSPECTIVES.map((r) => r.group).filter((g, i, a) => a.indexOf(g) === i);
     expect(groups).toEqual(["Begin here", "Structure", "Repetition", "Sound", "Information", "Network", "Research"]);
-    // Past the two lenses drawn from the model alone, a lens asks the engine exactly when it is built.
-    for (const r of PERSPECTIVES.filter((x) => x.id !== "intro" && x.id !== "shape")) {
-      expect(r.endpoint === null, r.id).toBe(String(r.explain?.plain ?? "").includes(NOT_AVAILABLE));
-    }
+    // The reading guide and the shape are drawn from the surah model alone; every other lens has its answer.
+    for (const r of PERSPECTIVES) expect(r.endpoint === null, r.id).toBe(r.id === "intro" || r.id === "shape");
     expect(PERSPECTIVES.find((r) => r.id === "sphere")!.endpoint).toBe("sphere");
     for (const r of PERSPECTIVES) {
       expect(r.short && r.arabic && r.question && r.title).toBeTruthy();
       expect(r.tag).toBeUndefined();
-    }
-    // A placeholder says so in its insight and keeps its views.
-    for (const r of PERSPECTIVES.filter((x) => x.endpoint === null && x.id !== "intro" && x.id !== "shape")) {
-      expect(String(r.insight?.({} as never)), r.id).toContain(NOT_AVAILABLE);
     }
     expect(PERSPECTIVES.find((r) => r.id === "umm")!.views?.map(([v]) => v)).toEqual(["ridges", "null"]);
   });
