@@ -2,14 +2,10 @@
 // information sphere, the entropy spectrum with its unit refetch, and the
 // alphabet with its null view.
 import { expect, test, type Page } from "@playwright/test";
+import { lensSettled } from "./fixtures/workbench-page.ts";
 
 const open = (page: Page, hash: string) => page.goto(`/perel/fatihah.html${hash}`);
-async function settled(page: Page, id: string): Promise<void> {
-  await expect(page.locator(`#rail a.on[data-id="${id}"]`)).toBeVisible();
-  await expect(page.locator("#chart .main-svg").first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator("#chartStatus")).not.toHaveClass(/(^|\s)show(\s|$)/, { timeout: 30_000 });
-  await expect(page.locator("#tiles .tile").first()).toBeVisible();
-}
+const settled = lensSettled;
 
 test("the information sphere: four tiles; the four-region set draws the simplex and gives its note", async ({ page }) => {
   await open(page, "#sphere");

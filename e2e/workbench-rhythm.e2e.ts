@@ -4,24 +4,10 @@
 // and tabs work.
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./fixtures/explorer-page.ts";
+import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('#rail a.on[data-id="rhythm"]')).toBeVisible();
-  await expect(page.locator("#chart .main-svg").first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator("#chartStatus")).not.toHaveClass(/(^|\s)show(\s|$)/, { timeout: 30_000 });
-  await expect(page.locator("#tiles .tile").first()).toBeVisible();
-}
-
-/** Opens the lens under a numbering and a madd length, set as the reader's stored choice. */
-async function openWith(page: Page, enumeration: string, arid: string): Promise<void> {
-  await page.goto("/perel/fatihah.html#rhythm");
-  await page.evaluate(([e, a]) => {
-    localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
-    localStorage.setItem("roduzev.arid", JSON.stringify(a));
-  }, [enumeration, arid]);
-  await page.reload();
-  await settled(page);
-}
+const settled = (page: Page) => lensSettled(page, "rhythm");
+const openWith = (page: Page, enumeration: string, arid: string) => openLensWith(page, "rhythm", enumeration, arid);
 
 const answerOf = (page: Page, e: string, a: string) =>
   page.evaluate(async ([e, a]) => (await fetch(`v1/fatihah/roduzev/rhythm?enumeration=${e}&arid=${a}`)).json(), [e, a]);

@@ -3,22 +3,16 @@
 // agree with the answer, and the slider, its animation and the colourings.
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./fixtures/explorer-page.ts";
+import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
 
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('#rail a.on[data-id="sound"]')).toBeVisible();
-  await expect(page.locator("#chart .main-svg").first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator("#chartStatus")).not.toHaveClass(/(^|\s)show(\s|$)/, { timeout: 30_000 });
+  await lensSettled(page, "sound");
   await expect(page.locator("#tiles .tile")).toHaveCount(4);
 }
 
 async function openWith(page: Page, enumeration: string, arid: string): Promise<void> {
-  await page.goto("/perel/fatihah.html#sound");
-  await page.evaluate(([e, a]) => {
-    localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
-    localStorage.setItem("roduzev.arid", JSON.stringify(a));
-  }, [enumeration, arid]);
-  await page.reload();
-  await settled(page);
+  await openLensWith(page, "sound", enumeration, arid);
+  await expect(page.locator("#tiles .tile")).toHaveCount(4);
 }
 
 /** The drawn chart's series, as the charting library holds them. */

@@ -2,33 +2,11 @@
 // engine: each draws under both numberings and every madd length without a
 // console error, and its tiles agree with a count made here from the answer.
 import { expect, test, type Page } from "@playwright/test";
+import { watchErrors } from "./fixtures/explorer-page.ts";
+import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
-
-async function settled(page: Page, id: string): Promise<void> {
-  await expect(page.locator(`#rail a.on[data-id="${id}"]`)).toBeVisible();
-  await expect(page.locator("#chart .main-svg").first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator("#chartStatus")).not.toHaveClass(/(^|\s)show(\s|$)/, { timeout: 30_000 });
-  await expect(page.locator("#tiles .tile").first()).toBeVisible();
-}
-
-/** Opens a lens under a numbering and a madd length, set as the reader's stored choice. */
-async function openWith(page: Page, id: string, enumeration: string, arid: string): Promise<void> {
-  await page.goto(`/perel/fatihah.html#${id}`);
-  await page.evaluate(([e, a]) => {
-    localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
-    localStorage.setItem("roduzev.arid", JSON.stringify(a));
-  }, [enumeration, arid]);
-  await page.reload();
-  await settled(page, id);
-}
+const settled = lensSettled;
+const openWith = openLensWith;
 
 /** RR and Lmax counted on the full matrix of the answer's keys. */
 function independent(keys: string[]) {

@@ -4,24 +4,10 @@
 // request, and the null view draws the surah's line.
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./fixtures/explorer-page.ts";
+import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('#rail a.on[data-id="umm"]')).toBeVisible();
-  await expect(page.locator("#chart .main-svg").first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator("#chartStatus")).not.toHaveClass(/(^|\s)show(\s|$)/, { timeout: 30_000 });
-  await expect(page.locator("#tiles .tile").first()).toBeVisible();
-}
-
-/** Opens the lens under a numbering and a madd length, set as the reader's stored choice. */
-async function openWith(page: Page, enumeration: string, arid: string): Promise<void> {
-  await page.goto("/perel/fatihah.html#umm");
-  await page.evaluate(([e, a]) => {
-    localStorage.setItem("roduzev.enumeration", JSON.stringify(e));
-    localStorage.setItem("roduzev.arid", JSON.stringify(a));
-  }, [enumeration, arid]);
-  await page.reload();
-  await settled(page);
-}
+const settled = (page: Page) => lensSettled(page, "umm");
+const openWith = (page: Page, enumeration: string, arid: string) => openLensWith(page, "umm", enumeration, arid);
 
 const ridgeCount = (page: Page) => page.evaluate(() => ((document.getElementById("chart") as any).data as { mode: string }[]).filter((t) => t.mode === "lines").length);
 const oneDecimal = (x: number) => `${(100 * x).toFixed(1)}%`;
