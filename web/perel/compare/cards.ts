@@ -18,7 +18,7 @@ function cardHtml(spec: CardSpec, measure: Measure): string {
       ).join("")}</div>`
     : "";
   return (
-    `<section class="chart-card cmp-card${spec.wide ? " wide" : ""}" id="sec-${esc(spec.id)}" data-section="${esc(spec.id)}">` +
+    `<section class="chart-card cmp-card${spec.wide ? " wide" : ""}${spec.custom ? "" : " plot-card"}" id="sec-${esc(spec.id)}" data-section="${esc(spec.id)}">` +
     `<div class="card-head"><h3>${esc(spec.title)}<span data-help-anchor="${esc(helpKey(spec.id))}"></span></h3>` +
     `<span class="sub">${esc(spec.sub)}</span>${seg}</div>` +
     `<div class="${spec.custom ? "qm-host" : "chart"}"></div>` +
@@ -26,8 +26,32 @@ function cardHtml(spec: CardSpec, measure: Measure): string {
   );
 }
 
+/** The chart areas drawn so far that have not been released. */
+const plotted = new Set<HTMLElement>();
+
+/**
+ * Releases the charts that are no longer on the page (every chart, with
+ * `all`): a chart left undisposed keeps its listeners, and a 3-D chart its
+ * drawing context and its frame loop, which goes on drawing after the chart
+ * has gone.
+ */
+export function releaseCharts(all = false): void {
+  const lib = chartLibrary();
+  for (const area of plotted) {
+    if (!all && area.isConnected) continue;
+    plotted.delete(area);
+    lib?.purge(area);
+  }
+}
+
+/** Starts loading the charting library, so that it is at hand when the answer comes. */
+export function prepareCharts(): void {
+  if (!chartLibrary()) loadChartLibrary().catch(() => undefined);
+}
+
 /** Fills the grid and starts drawing; the verse circle card's area, and a promise settled once every chart is drawn. */
 export function buildCards(grid: HTMLElement, specs: readonly CardSpec[], measure: Measure): { mapHost: HTMLElement | null; drawn: Promise<void> } {
+  releaseCharts(true);
   grid.innerHTML = specs.map((s) => cardHtml(s, measure)).join("");
   const byId = new Map(specs.map((s) => [s.id, s]));
   const jobs: [HTMLElement, CardSpec][] = [];
@@ -65,6 +89,7 @@ async function drawChart(area: HTMLElement, spec: CardSpec): Promise<void> {
   }
   if (!area.isConnected) return;
   area.innerHTML = "";
+  plotted.add(area);
   await lib.newPlot(area, spec.traces, spec.layout, CHART_CONFIG);
   area.dataset.drawn = "1";
 }
