@@ -11,6 +11,16 @@ export const CHART_CONFIG = Object.freeze({
   toImageButtonOptions: { format: "png", scale: 2 },
 });
 
+/**
+ * The pixel density of the 3-D chart's drawing: the screen's own, at most
+ * the library's usual 2. On a screen of density 1 the library's 2 would
+ * draw four times the pixels the screen shows, and that drawing is most of
+ * the 3-D chart's time when the browser draws without a graphics card.
+ */
+export function glPixelRatio(dpr: number): number {
+  return Math.min(2, Math.max(1, Number.isFinite(dpr) ? dpr : 1));
+}
+
 function cardHtml(spec: CardSpec, measure: Measure): string {
   const seg = spec.seg
     ? `<div class="segs measure-seg" role="group" aria-label="Measure">${MEASURE_BUTTONS.map(
@@ -90,6 +100,6 @@ async function drawChart(area: HTMLElement, spec: CardSpec): Promise<void> {
   if (!area.isConnected) return;
   area.innerHTML = "";
   plotted.add(area);
-  await lib.newPlot(area, spec.traces, spec.layout, CHART_CONFIG);
+  await lib.newPlot(area, spec.traces, spec.layout, { ...CHART_CONFIG, plotGlPixelRatio: glPixelRatio(window.devicePixelRatio) });
   area.dataset.drawn = "1";
 }
