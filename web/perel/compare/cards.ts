@@ -73,16 +73,30 @@ export function buildCards(grid: HTMLElement, specs: readonly CardSpec[], measur
   return { mapHost: grid.querySelector<HTMLElement>(".qm-host"), drawn: drawInTurn(jobs) };
 }
 
-const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** One chart per task, so the page answers input between charts. */
+/** How long charts are drawn one after another before the page gets a turn (a longer chart gets one to itself). */
+export const SLICE_MS = 40;
+
+/**
+ * Draws the charts in the order of the page. The page gets a turn first, so
+ * that the side blocks, the insight and the table are painted at once, and
+ * again whenever a slice of drawing has taken SLICE_MS: it answers input and
+ * paints between slices, and small charts share a slice rather than each
+ * paying for a frame of the whole page.
+ */
 async function drawInTurn(jobs: readonly [HTMLElement, CardSpec][]): Promise<void> {
+  await nextTask();
+  let slice = performance.now();
   for (const [area, spec] of jobs) {
     if (!area.isConnected) return;
     const t0 = performance.now();
     await drawChart(area, spec);
     area.dataset.drawMs = String(Math.round(performance.now() - t0));
-    await nextFrame();
+    if (performance.now() - slice >= SLICE_MS) {
+      await nextTask();
+      slice = performance.now();
+    }
   }
 }
 

@@ -33,9 +33,10 @@ export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, hooks:
   host.style.height = "";
   const wrap = host.querySelector<HTMLElement>(".qm-wrap")!;
   const status = wrap.querySelector<HTMLElement>(".qm-status")!;
-  // The circle is built once the page's charts are drawn: they sit above it,
-  // and the model, the reading panel and the first drawing would hold them up.
-  const charts = (hooks.chartsDrawn ?? Promise.resolve()).catch(() => undefined);
+  // The circle is built once the page's charts are drawn and painted: they sit
+  // above it, and the model, the reading panel and the first drawing would
+  // hold them up.
+  const charts = (hooks.chartsDrawn ?? Promise.resolve()).catch(() => undefined).then(afterPaint);
   Promise.all([loadVerseMap(), charts]).then(
     ([map]) => {
       if (!host.isConnected) return;
@@ -49,6 +50,14 @@ export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, hooks:
       if (host.isConnected) status.textContent = `Verse circle unavailable: ${err.message}`;
     },
   );
+}
+
+/** Settles once the page has painted its next frame (soon, in a page that is not shown). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function" && !document.hidden) requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 150);
+  });
 }
 
 function ready(wrap: HTMLElement, map: VerseRow[], data: ComparisonPayload, hooks: QuranMapHooks): void {
