@@ -5,7 +5,7 @@ import { SITE_URL } from "../../shared/build-settings.ts";
 import { flipTheme } from "../fatihah/theme-button.ts";
 import { download, htmlTable, toCSV } from "../fatihah/ui.ts";
 import { buildCards as cardSpecs, downloadBase, TABLE_COLUMNS, tableRows } from "./charts.ts";
-import { buildCards } from "./cards.ts";
+import { buildCards, prepareCharts, releaseCharts } from "./cards.ts";
 import { placeLinkButtons, serveSection, shareableUrl } from "./links.ts";
 import { MEASURES, MODES, type ComparisonPayload, type Measure, type Mode } from "./payload.ts";
 import { mountQuranMap } from "./quran-map.ts";
@@ -72,6 +72,8 @@ export async function run(fromAddress = false): Promise<void> {
   }
   const my = ++state.seq;
   const mode = state.mode;
+  releaseCharts();
+  prepareCharts();
   setStatus("Computing…");
   try {
     const res = await fetch("v1/compare", {

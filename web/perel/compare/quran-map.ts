@@ -33,8 +33,12 @@ export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, hooks:
   host.style.height = "";
   const wrap = host.querySelector<HTMLElement>(".qm-wrap")!;
   const status = wrap.querySelector<HTMLElement>(".qm-status")!;
-  loadVerseMap().then(
-    (map) => {
+  // The circle is built once the page's charts are drawn and painted: they sit
+  // above it, and the model, the reading panel and the first drawing would
+  // hold them up.
+  const charts = (hooks.chartsDrawn ?? Promise.resolve()).catch(() => undefined).then(afterPaint);
+  Promise.all([loadVerseMap(), charts]).then(
+    ([map]) => {
       if (!host.isConnected) return;
       try {
         ready(wrap, map, data, hooks);
@@ -46,6 +50,14 @@ export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, hooks:
       if (host.isConnected) status.textContent = `Verse circle unavailable: ${err.message}`;
     },
   );
+}
+
+/** Settles once the page has painted its next frame (soon, in a page that is not shown). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function" && !document.hidden) requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 150);
+  });
 }
 
 function ready(wrap: HTMLElement, map: VerseRow[], data: ComparisonPayload, hooks: QuranMapHooks): void {
@@ -276,15 +288,21 @@ function ready(wrap: HTMLElement, map: VerseRow[], data: ComparisonPayload, hook
   row2.addEventListener("input", onRow2);
   row2.addEventListener("click", onRow2);
 
+  let drawnAt = "";
   const resize = () => {
     const box = canvas.getBoundingClientRect();
     if (box.width < 10) return;
     const dpr = window.devicePixelRatio || 1;
+    // The observer also reports the size the canvas starts with, already drawn.
+    const size = `${box.width}x${box.height}@${dpr}`;
+    if (size === drawnAt) return;
+    drawnAt = size;
     m.geo = geometryOf(box.width, box.height, dpr);
     canvas.width = Math.round(box.width * dpr);
     canvas.height = Math.round(box.height * dpr);
     wrap.classList.toggle("key-below", (m.geo.W - Math.min(m.geo.W, m.geo.H)) / 2 < 290);
-    draw(m);
+    // A drawing already scheduled for this frame takes the new size.
+    if (!m.drawPending) draw(m);
   };
   new ResizeObserver(() => resize()).observe(canvas);
   void applySplit();
