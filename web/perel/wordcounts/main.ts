@@ -11,9 +11,10 @@ import { compareHtml, EMPTY_COMPARE, type CompareItem } from "./compare-view.ts"
 import { esc, fmt } from "./format.ts";
 import { wcStorage, type Lang } from "./keys.ts";
 import { ALL, isLevel, type CountRow, type LevelId } from "./levels.ts";
+import { RowCache } from "./row-cache.ts";
 import { RowWindow } from "./row-window.ts";
 import { initSplit, NARROW } from "./split.ts";
-import { chunkOf, CHUNK, COLSPAN, headHtml, placeholderRow, ROW_H, rowHtml, visibleRange, type Hints, type Selection } from "./table.ts";
+import { BUFFER, chunkOf, CHUNK, COLSPAN, headHtml, placeholderRow, ROW_H, rowHtml, visibleRange, type Hints, type Selection } from "./table.ts";
 
 interface Meta {
   total: number;
@@ -44,7 +45,9 @@ const state = {
   at: start0.at,
 };
 const hints: Hints = {};
-let cache = new Map<number, CountRow>();
+/** Chunks of rows kept for the current query (a window never needs more than two). */
+const KEEP_CHUNKS = 40;
+let cache = new RowCache<CountRow>(KEEP_CHUNKS);
 let inFlight = new Set<string>();
 let queryKey = "";
 let primed: RowsAnswer | null = null;
@@ -67,10 +70,11 @@ export function writeUrl(): void {
   history.replaceState(history.state, "", location.pathname + query);
 }
 
-function statusLine(): void {
-  if (notice && Math.abs(notice.top - scroll.scrollTop) < ROW_H) return;
+/** The status line for the table scrolled to y (read before the table is drawn, so that no layout is forced). */
+function statusLine(y = scroll.scrollTop): void {
+  if (notice && Math.abs(notice.top - y) < ROW_H) return;
   notice = null;
-  const top = Math.min(state.total, Math.floor(scroll.scrollTop / ROW_H) + 1);
+  const top = Math.min(state.total, Math.floor(y / ROW_H) + 1);
   const r = cache.get(top - 1);
   const at = r ? ` · at ${r.s}:${r.a}` : "";
   $("status").textContent = state.q ? `${fmt(state.total)} of ${fmt(state.grand)} words match${at}` : `${fmt(state.total)} words${at}`;
@@ -79,7 +83,7 @@ function statusLine(): void {
 function newQuery(kind: "q" | "all"): string {
   queryKey = `${kind}|${performance.now()}`;
   notice = null;
-  cache = new Map();
+  cache = new RowCache<CountRow>(KEEP_CHUNKS);
   inFlight = new Set();
   return queryKey;
 }
@@ -94,13 +98,16 @@ async function fetchChunk(offset: number, key: string): Promise<void> {
     const a = await get<RowsAnswer>(rowsPath(offset));
     inFlight.delete(name);
     if (key !== queryKey) return;
-    a.rows.forEach((r, i) => cache.set(a.offset + i, r));
+    cache.put(a.offset, a.rows);
     schedule();
   } catch (e) {
     inFlight.delete(name);
     if (key === queryKey) setStatus(`Could not load words: ${(e as Error).message}`);
   }
 }
+
+const PLACEHOLDER = "ph";
+let lastY = 0;
 
 export function render(): void {
   if (state.mode !== "browse") return;
@@ -110,20 +117,33 @@ export function render(): void {
     statusLine();
     return;
   }
-  const [first, last] = visibleRange(scroll.scrollTop, scroll.clientHeight, state.total);
+  const y = scroll.scrollTop;
+  const height = scroll.clientHeight;
+  const [first, last] = visibleRange(y, height, state.total);
   const need = new Set<number>();
   const inCmp = new Set(state.cmp);
   const tag = `${queryKey}|${state.cmp.join(",")}|${state.sel ? `${state.sel.level}~${state.sel.k}` : ""}`;
-  rowWindow.draw(first, last, state.total, {
-    key: (i) => (cache.has(i) ? tag : "ph"),
-    html: (i) => {
-      const r = cache.get(i);
-      return r ? rowHtml(r, inCmp.has(r.n), state.sel) : placeholderRow();
+  const screen = { from: Math.floor(y / ROW_H), to: Math.ceil((y + height) / ROW_H), down: y >= lastY };
+  lastY = y;
+  const waiting = rowWindow.draw(
+    first,
+    last,
+    state.total,
+    {
+      key: (i) => (cache.has(i) ? tag : PLACEHOLDER),
+      html: (i) => {
+        const r = cache.get(i);
+        return r ? rowHtml(r, inCmp.has(r.n), state.sel) : placeholderRow();
+      },
+      wait: { key: PLACEHOLDER, html: placeholderRow() },
     },
-  });
+    screen,
+    BUFFER,
+  );
   for (let i = first; i < last; i++) if (!cache.has(i)) need.add(chunkOf(i));
   for (const offset of need) void fetchChunk(offset, queryKey);
-  statusLine();
+  statusLine(y);
+  if (waiting) schedule();
 }
 
 let frame = 0;
@@ -133,6 +153,13 @@ function schedule(): void {
     frame = 0;
     render();
   });
+}
+
+/** A scroll of the table: its first columns stick while it is scrolled sideways, and it is drawn again. */
+function onScroll(): void {
+  const aside = scroll.scrollLeft > 0;
+  if (scroll.classList.contains("aside") !== aside) scroll.classList.toggle("aside", aside);
+  schedule();
 }
 
 function scrollToIndex(index: number): void {
@@ -172,7 +199,7 @@ async function runQuery(): Promise<void> {
     return;
   }
   state.total = a.total;
-  a.rows.forEach((r, i) => cache.set(a.offset + i, r));
+  cache.put(a.offset, a.rows);
   scroll.scrollTop = 0;
   render();
   writeUrl();
@@ -351,7 +378,7 @@ function bind(): void {
     const b = t.closest<HTMLButtonElement>("button[data-level][data-k]");
     if (b && isLevel(b.dataset.level ?? "")) showRefs(b.dataset.level as LevelId, b.dataset.k ?? "", true);
   });
-  scroll.addEventListener("scroll", schedule, { passive: true });
+  scroll.addEventListener("scroll", onScroll, { passive: true });
   addEventListener("resize", schedule);
   initCombo($<HTMLInputElement>("cmpInput"), $("cmpList"), (n) => {
     if (!state.cmp.includes(n)) toggleCompare(n);
@@ -393,7 +420,7 @@ async function start(): Promise<void> {
   $("shareBtn").addEventListener("click", () => void copyLink());
   updateBadge();
   primed = state.q ? null : readPrimed();
-  if (primed) primed.rows.forEach((r, i) => cache.set(primed!.offset + i, r));
+  if (primed) cache.put(primed.offset, primed.rows);
   setMode(state.mode);
   await runQuery();
   if (state.at > 0) scrollToIndex(Math.min(state.grand, state.at) - 1);
