@@ -68,8 +68,8 @@ const ROUND_TRIP = `async ([path, n]) => {
 }`;
 
 /**
- * Inside the page: scrolls the table from the top to the last row, one
- * viewport per frame, then waits at the end for the last rows. Returns the
+ * Inside the page: scrolls the table from the top to the last row, a
+ * viewport and a half per frame, then waits at the end for the last rows. Returns the
  * worst frame, and the longest time placeholder rows stayed in view.
  */
 const SCROLL = `async () => {
@@ -90,23 +90,33 @@ const SCROLL = `async () => {
   const po = new PerformanceObserver((list) => { for (const e of list.getEntries()) (e.entryType === "longtask" ? tasks : loaf).push(e.duration); });
   try { po.observe({ type: "long-animation-frame", buffered: false }); } catch {}
   po.observe({ type: "longtask", buffered: false });
-  // When each placeholder row (by row index) was first seen, and the longest wait of any row.
-  const seen = new Map();
-  let longestWait = 0, last = performance.now();
+  // When each placeholder row (by row index) was first seen, and the longest wait of any row;
+  // the same for the rows on screen only (the window also holds 12 rows beyond each edge).
+  const seen = new Map(), seenOn = new Map();
+  let longestWait = 0, longestOn = 0, last = performance.now();
   await new Promise((resolve) => {
     const step = (now) => {
       frames.push(now - last);
       last = now;
       const first = Math.max(0, Math.floor(box.scrollTop / 52) - 12);
+      const from = Math.floor(box.scrollTop / 52), to = Math.ceil((box.scrollTop + box.clientHeight) / 52);
       const rows = document.querySelectorAll("#tbody tr:not(.spacer)");
       let ph = 0;
       rows.forEach((tr, j) => {
         const i = first + j;
-        if (tr.classList.contains("ph")) { ph++; if (!seen.has(i)) seen.set(i, now); }
-        else if (seen.has(i)) { longestWait = Math.max(longestWait, now - seen.get(i)); seen.delete(i); }
+        const on = i >= from && i < to;
+        if (tr.classList.contains("ph")) {
+          ph++;
+          if (!seen.has(i)) seen.set(i, now);
+          if (on && !seenOn.has(i)) seenOn.set(i, now);
+        } else {
+          if (seen.has(i)) { longestWait = Math.max(longestWait, now - seen.get(i)); seen.delete(i); }
+          if (seenOn.has(i)) { longestOn = Math.max(longestOn, now - seenOn.get(i)); seenOn.delete(i); }
+        }
       });
-      // Rows scrolled away while waiting count until they leave the page.
+      // Rows scrolled away while waiting count until they leave the page (or the screen).
       for (const [i, t] of seen) if (i < first || i >= first + rows.length) { longestWait = Math.max(longestWait, now - t); seen.delete(i); }
+      for (const [i, t] of seenOn) if (i < from || i >= to) { longestOn = Math.max(longestOn, now - t); seenOn.delete(i); }
       if (box.scrollTop >= end && !ph) return resolve();
       // A viewport and a half per frame: every frame shows rows no earlier frame held.
       box.scrollTop = Math.min(end, box.scrollTop + Math.round(box.clientHeight * 1.5));
@@ -121,9 +131,9 @@ const SCROLL = `async () => {
   fetches.sort((a, b) => a - b);
   const lastRow = [...document.querySelectorAll("#tbody tr[data-n]")].pop()?.getAttribute("data-n");
   return {
-    frames: frames.length, worst: body[body.length - 1], p99: body[Math.floor(body.length * 0.99)], over50: body.filter((f) => f > 50).length,
+    frames: frames.length, worst: body[body.length - 1], median: body[body.length >> 1], p99: body[Math.floor(body.length * 0.99)], over50: body.filter((f) => f > 50).length,
     loafCount: loaf.length, loafWorst: Math.max(0, ...loaf), taskWorst: Math.max(0, ...tasks),
-    longestWait, fetchMedian: fetches[fetches.length >> 1], fetchWorst: fetches[fetches.length - 1], lastRow,
+    longestWait, longestOn, fetchMedian: fetches[fetches.length >> 1], fetchWorst: fetches[fetches.length - 1], lastRow,
   };
 }`;
 
@@ -141,7 +151,7 @@ async function browserFigures(): Promise<Figure[]> {
     const ask = async (path: string, query: string) => page.evaluate(`fetch("${path}?${query}").then((r) => r.json())`);
     const ids = await frequentTen(ask);
     const compare = (await page.evaluate(`(${ROUND_TRIP})(["wc/compare?ids=${ids}&level=norm", 15])`)) as number;
-    type Scroll = { loafCount: number; loafWorst: number; taskWorst: number; frames: number; worst: number; p99: number; over50: number; longestWait: number; fetchMedian: number; fetchWorst: number; lastRow: string };
+    type Scroll = { loafCount: number; loafWorst: number; taskWorst: number; frames: number; worst: number; median: number; p99: number; over50: number; longestWait: number; longestOn: number; fetchMedian: number; fetchWorst: number; lastRow: string };
     const s = (await page.evaluate(`(${SCROLL})()`)) as Scroll;
     return [
       { figure: "wc/rows (worker): chunk of 100, median round trip", value: ms(chunk), target: "< 5 ms" },
@@ -151,7 +161,9 @@ async function browserFigures(): Promise<Figure[]> {
       { figure: `scroll: main-thread frames over 50 ms: ${s.loafCount}, worst`, value: ms(s.loafWorst), target: "< 50 ms" },
       { figure: "scroll: longest main-thread task", value: ms(s.taskWorst), target: "< 50 ms" },
       { figure: `scroll: 99th percentile frame (frames over 50 ms: ${s.over50})`, value: ms(s.p99) },
+      { figure: "scroll: median frame interval", value: ms(s.median) },
       { figure: "scroll: longest wait of a row for its chunk", value: ms(s.longestWait), target: `one chunk fetch (slowest ${ms(s.fetchWorst)})` },
+      { figure: "scroll: longest wait of a row on screen for its chunk", value: ms(s.longestOn), target: `one chunk fetch (slowest ${ms(s.fetchWorst)})` },
       { figure: "scroll: chunk fetches during the scroll, median", value: ms(s.fetchMedian) },
     ];
   } finally {

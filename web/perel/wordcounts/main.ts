@@ -124,6 +124,9 @@ export function render(): void {
   const inCmp = new Set(state.cmp);
   const tag = `${queryKey}|${state.cmp.join(",")}|${state.sel ? `${state.sel.level}~${state.sel.k}` : ""}`;
   const screen = { from: Math.floor(y / ROW_H), to: Math.ceil((y + height) / ROW_H), down: y >= lastY };
+  // A scroll that passed more rows than the buffer holds since the last drawing would have
+  // skipped the rows built beyond the screen too: this drawing builds the screen's rows only.
+  const offBudget = Math.abs(y - lastY) > BUFFER * ROW_H ? 0 : BUFFER;
   lastY = y;
   const waiting = rowWindow.draw(
     first,
@@ -138,7 +141,7 @@ export function render(): void {
       wait: { key: PLACEHOLDER, html: placeholderRow() },
     },
     screen,
-    BUFFER,
+    offBudget,
   );
   for (let i = first; i < last; i++) if (!cache.has(i)) need.add(chunkOf(i));
   for (const offset of need) void fetchChunk(offset, queryKey);
