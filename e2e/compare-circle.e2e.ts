@@ -119,6 +119,8 @@ test.describe("Compare page: the verse circle", () => {
     await expect(card.locator(".qm-verdict")).toHaveText(/^1 of the 1 verse with this word is even; .* random picks of 1 verse: p = /);
     await expect(card.locator(".note-warn")).toHaveText(/^Only 1 verse: /);
     await expect(page.locator(".rp-card").first()).toHaveText(/1 letter · 100$/, { timeout: 15_000 });
+    // Its root has no other word in the Quran.
+    await expect(page.locator('[data-family="a"] p')).toHaveText(/ · 1 word in all$/, { timeout: 15_000 });
 
     await page.locator(".qm-goto input").fill("55:64");
     await page.locator(".qm-goto button").click();

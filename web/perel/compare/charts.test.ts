@@ -135,7 +135,7 @@ describe("side blocks and insight", () => {
   it.each([
     [1, "1 matched word<"],
     [2, "2 matched words<"],
-  ])("write %i matched word(s) with the noun agreeing", (n, want) => {
+  ])("write the matched words of a side of %i as “%s”", (n, want) => {
     expect(sideBlockHtml(side("a", { 1: [n, 3 * n, 50 * n] }), "a")).toContain(want);
   });
 
