@@ -5,15 +5,15 @@
 import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
 import { ABJAD_VALUES, FOLD_LETTER_RULE } from "../profiles.ts";
-import type { Fields, Schema } from "../validate.ts";
+import { entryField, type Fields, type Schema } from "../validate.ts";
 import { bareSpelling, findOccurrences, parseEntry, type Entry, type MatchRule } from "./word-match.ts";
 
 export const MATCH_MODES = ["auto", "exact", "normalized"] as const;
 export type MatchMode = (typeof MATCH_MODES)[number];
 
 export const COMPARE_SCHEMA: Schema = {
-  input1: { type: "string", maxLength: 200, required: true },
-  input2: { type: "string", maxLength: 200, required: true },
+  input1: entryField(200, { required: true, label: "The first entry" }),
+  input2: entryField(200, { required: true, label: "The second entry" }),
   match_mode: { type: "enum", values: MATCH_MODES },
 };
 
