@@ -87,10 +87,11 @@ describe("an entry in presentation forms gets the answer of the same entry in pl
 });
 
 describe("an entry over the route's limit is refused with a sentence that names the limit", () => {
-  /** Over-long entries: one letter over the limit, 20,000 letters, and ligatures that are within it as typed but not once spelled out. */
+  /** Over-long entries: one letter over the limit, 20,000 and 40,000 letters, and ligatures that are within it as typed but not once spelled out. */
   const LONG: readonly [what: string, make: (limit: number) => string][] = [
     ["one letter over", (limit) => "ب".repeat(limit + 1)],
     ["20,000 letters", () => "ب".repeat(20_000)],
+    ["40,000 letters, more than a request's body or query may hold", () => "ب".repeat(40_000)],
     ["ligatures of 18 letters each", (limit) => cp(0xfdfa).repeat(Math.ceil((limit + 1) / 18))],
   ];
   const cases = ROUTES.flatMap((r) => LONG.map(([what, make]) => [r.route, what, r, make] as const));

@@ -125,27 +125,28 @@ function checkRequired(schema: Schema, out: Fields): void {
 const ruleOf = (schema: Schema, name: string): FieldRule | undefined =>
   Object.prototype.hasOwnProperty.call(schema, name) ? schema[name] : undefined;
 
-/** The refusal of the first entry field over its limit among these fields, if one is. */
-function overLongEntry(fields: Iterable<[string, unknown]>, schema: Schema): EngineError | null {
+/**
+ * Of a request too large to be read in full: refuses the first entry field
+ * over its own limit, if there is one. A request that cannot be read is left
+ * to the refusal of its size.
+ */
+function throwOverLongEntry(read: () => Iterable<[string, unknown]>, schema: Schema): void {
+  let fields: Iterable<[string, unknown]>;
+  try {
+    fields = read();
+  } catch {
+    return;
+  }
   for (const [name, value] of fields) {
     const rule = ruleOf(schema, name);
-    if (rule?.type === "entry" && typeof value === "string" && value.length > rule.maxLength) return entryTooLong(rule, value.length);
+    if (rule?.type === "entry" && typeof value === "string" && value.length > rule.maxLength) throw entryTooLong(rule, value.length);
   }
-  return null;
 }
 
 /** Reads a URL query (without "?") against a schema. */
 export function parseQuery(query: string, schema: Schema): Fields {
   if (query.length > MAX_QUERY_CHARS) {
-    if (query.length <= MAX_READ_FOR_ENTRY) {
-      let entry: EngineError | null = null;
-      try {
-        entry = overLongEntry(new URLSearchParams(query), schema);
-      } catch {
-        /* unreadable: refused for its length below */
-      }
-      if (entry) throw entry;
-    }
+    if (query.length <= MAX_READ_FOR_ENTRY) throwOverLongEntry(() => new URLSearchParams(query), schema);
     throw new EngineError(414, "query_too_long", `The query is longer than ${MAX_QUERY_CHARS} characters.`);
   }
   let params: URLSearchParams;
@@ -172,14 +173,10 @@ export function parseBody(body: string | null, schema: Schema): Fields {
   const bytes = body.length > MAX_BODY_BYTES ? body.length : new TextEncoder().encode(body).length;
   if (bytes > MAX_BODY_BYTES) {
     if (body.length <= MAX_READ_FOR_ENTRY) {
-      let entry: EngineError | null = null;
-      try {
+      throwOverLongEntry(() => {
         const data: unknown = JSON.parse(body);
-        if (data && typeof data === "object" && !Array.isArray(data)) entry = overLongEntry(Object.entries(data), schema);
-      } catch {
-        /* unreadable: refused for its size below */
-      }
-      if (entry) throw entry;
+        return data && typeof data === "object" && !Array.isArray(data) ? Object.entries(data) : [];
+      }, schema);
     }
     throw new EngineError(413, "body_too_large", `The body has more than ${MAX_BODY_BYTES} bytes, the most that is read.`);
   }
