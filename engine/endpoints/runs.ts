@@ -9,10 +9,10 @@ import { MATCH_MODES, resolveEntry, scopeSelection, SCOPES, type ResolvedEntry, 
 import type { ResultRecord, RunPlan, RunRequest } from "../runs.ts";
 import { sha1Hex } from "../sha1.ts";
 import { methodKey, type StoredAnswers } from "../store.ts";
-import type { Schema } from "../validate.ts";
+import { entryField, type Schema } from "../validate.ts";
 
 export const RUN_REQUEST_SCHEMA: Schema = {
-  input: { type: "string", maxLength: 500, minLength: 1, required: true },
+  input: entryField(500, { minLength: 1, required: true }),
   match_mode: { type: "enum", values: MATCH_MODES },
   scope: { type: "enum", values: SCOPES },
   profile_id: { type: "enum", values: PROFILE_IDS },
