@@ -557,6 +557,18 @@ test.describe("theme", () => {
     expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme"))).toBe("light");
   });
 
+  test("a stored theme that is neither light nor dark is ignored: the system preference decides", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("roduzev.theme", "sepia"));
+    for (const [scheme, want, bg] of [["dark", "dark", "rgb(13, 13, 13)"], ["light", "light", "rgb(249, 249, 247)"]] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const path of ["/perel/fatihah.html", "/perel/explore.html"]) {
+        await page.goto(path);
+        expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme")), `${path} ${scheme}`).toBe(want);
+        await expect(page.locator("body")).toHaveCSS("background-color", bg);
+      }
+    }
+  });
+
   test("the theme button stores the theme as plain text and redraws in its colours", async ({ page }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem("seeded")) {
