@@ -1,7 +1,7 @@
 // Lens 02, the fold: one measurement of the verses folded like a book at
 // verse 4, the exact null of its mirror correlation over all 5040 orderings,
 // and where the middle of the surah falls at six scales.
-import { alpha, boxMesh, fmt, layout2d, layout3d, pairColor, pct, pfmt, pIs, verseSymbol, type Box } from "../theme.ts";
+import { alpha, boxMesh, fmt, layout2d, layout3d, noun, pairColor, pct, pfmt, pIs, verseSymbol, type Box } from "../theme.ts";
 import { esc, formula, tex, verdict } from "../ui.ts";
 import type { LensContext, OptionEntry, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 import { MIRROR_PAIRS, featureOptions, verdictTile, verseHover } from "./helpers.ts";
@@ -145,7 +145,7 @@ function renderNull(ctx: LensContext, f: FoldFeature) {
   const traces = [{
     type: "bar", x: bins.map((b) => (b.lo + b.hi) / 2), y: bins.map((b) => b.count), width: bins.map(() => 0.09),
     marker: { color: bins.map((b) => (highlighted(b, rho) ? t.accent : alpha(t.muted, 0.55))), line: { width: 0 } },
-    name: "orderings (of 5040)", hovertext: bins.map((b) => `ρ in ${binRange(b)}: ${fmt(b.count)} orderings`), hovertemplate: "%{hovertext}<extra></extra>",
+    name: "orderings (of 5040)", hovertext: bins.map((b) => `ρ in ${binRange(b)}: ${fmt(b.count)} ${noun(fmt(b.count), "ordering")}`), hovertemplate: "%{hovertext}<extra></extra>",
   }];
   const layout = layout2d({ x: "mirror correlation ρ_J of a reordering", y: "number of orderings", xExtra: { range: [-1.05, 1.05] }, legend: false });
   if (rho !== null) {

@@ -2,7 +2,7 @@
 // tests of the fold and of the 105 pairings, the look-elsewhere grid of
 // divisibility hits against chance, the data and the API, and the formula
 // sheet gathered from every other lens.
-import { alpha, boxMesh, fmt, layout2d, layout3d, pct, pfmt, pIs, type Box } from "../theme.ts";
+import { alpha, boxMesh, fmt, layout2d, layout3d, noun, pct, pfmt, pIs, type Box } from "../theme.ts";
 import { esc, formula, tex, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { highlighted } from "./fold.ts";
@@ -42,7 +42,7 @@ function renderCustom(ctx: LensContext): RenderResult {
   const traces = [{
     type: "bar", name: "orderings", x: bins.map((b) => (b.lo + b.hi) / 2), y: bins.map((b) => b.count), width: bins.map(() => 0.09),
     marker: { color: bins.map((b) => (highlighted(b, rho) ? t.accent : alpha(t.muted, 0.55))), line: { width: 0 } },
-    hovertext: bins.map((b) => `ρ ≈ ${((b.lo + b.hi) / 2).toFixed(2)}: ${fmt(b.count)} orderings`), hovertemplate: "%{hovertext}<extra></extra>",
+    hovertext: bins.map((b) => `ρ ≈ ${((b.lo + b.hi) / 2).toFixed(2)}: ${fmt(b.count)} ${noun(fmt(b.count), "ordering")}`), hovertemplate: "%{hovertext}<extra></extra>",
   }];
   const layout = layout2d({ x: RHO_AXIS, y: "number of orderings (of 5040)", xExtra: { range: [-1.05, 1.05] }, legend: false });
   if (rho !== null) {

@@ -132,7 +132,7 @@ function spectralTiles(ctx: LensContext): Tile[] {
     { label: "Agreement with the hadith division", value: pct(d.hadithAgreement, 0), note: "God's verses on one side, the servant's on the other", strong: d.hadithAgreement === 1 },
     { label: `Algebraic connectivity ${tex("\\lambda_2")}`, value: fmt(d.lambda2, 4), note: `conductance ${fmt(d.cheeger.conductance, 3)} · Cheeger ${fmt(d.cheeger.lower, 3)} ≤ h ≤ ${fmt(d.cheeger.upper, 3)}`, strong: false },
   ];
-  if (d.null) tiles.push({ label: "Random root links", value: `${pIs(d.null.pAgreement)}`, note: `same cut in ${pct(d.null.sameCutShare, 1)} of ${d.null.B} random root assignments`, strong: false });
+  if (d.null) tiles.push({ label: "Random root links", value: pIs(d.null.pAgreement), note: `same cut in ${pct(d.null.sameCutShare, 1)} of ${d.null.B} random root assignments`, strong: false });
   return tiles;
 }
 
