@@ -110,7 +110,7 @@ test.describe("the report's charts on real runs", () => {
     await expect(reality).toContainText("Fibonacci-valued counts");
     await expect(reality).toContainText("Prime-valued counts");
     await expect(reality).toContainText("Verses divisible by 19");
-    await expect(page.locator("#chartsOut .chart h4", { hasText: "Length across verses" }).locator("xpath=..").locator(".sub")).toHaveText("1 verses · measured in words");
+    await expect(page.locator("#chartsOut .chart h4", { hasText: "Length across verses" }).locator("xpath=..").locator(".sub")).toHaveText("1 verse · measured in words");
   });
 
   test("a word study of رحمة: gaps against random placement with the burst test", async ({ page }) => {

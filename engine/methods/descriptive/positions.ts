@@ -1,7 +1,7 @@
 // Where a word appears (its occurrences, first and last), and the middle word
 // of each verse in scope (two centres when a verse has an even word count).
 import type { Cell, MethodRecord } from "../types.ts";
-import { capped, DESCRIPTIVE, head, MAX_ROWS, needsWordEntry, refOf, WORD, wordItem } from "./shared.ts";
+import { DESCRIPTIVE, head, MAX_ROWS, needsWordEntry, refOf, WORD, wordItem } from "./shared.ts";
 
 const placeOf = (ctx: Parameters<NonNullable<MethodRecord["compute"]>>[0], id: number) => {
   const c = ctx.corpus;
@@ -20,7 +20,7 @@ export const POSITION_METHODS: MethodRecord[] = [
       const inScope = new Set(ctx.verses);
       const verse = ctx.corpus.wordInts("verse");
       const ids = ctx.scope === "corpus" ? [...ctx.matches!] : ctx.matches!.filter((id) => inScope.has(verse[id]));
-      const c = capped(ids.map((id, i) => wordItem(ctx, id, i + 1, ctx.prefixOf.get(id) ? `with ${ctx.prefixOf.get(id)}` : "")));
+      const items = ids.map((id, i) => wordItem(ctx, id, i + 1, ctx.prefixOf.get(id) ? `with ${ctx.prefixOf.get(id)}` : ""));
       return {
         value: { type: "integer", exact: String(ids.length), unit: "occurrence" },
         evidence: {
@@ -30,9 +30,9 @@ export const POSITION_METHODS: MethodRecord[] = [
             verses: new Set(ids.map((id) => verse[id])).size,
             first: ids.length ? placeOf(ctx, ids[0]) : null,
             last: ids.length ? placeOf(ctx, ids[ids.length - 1]) : null,
-            listed: c.listed,
+            listed: items.length,
           },
-          included: c.items,
+          included: items,
           excluded: [],
         },
       };
