@@ -81,6 +81,8 @@ describe("the Atlas views", () => {
     const bubble = atlasMapSVG(single, { ...ST, bubbles: true });
     expect(bubble).toContain("Al-Fatihah · سورة الفاتحة: 1 occurrence in 1 verse<");
     expect(bubble).not.toContain("occurrence(s)");
+    // The map's tip of 2:1, one word of three letters.
+    expect(atlasMapSVG(data(), ST)).toContain('data-tip="2:1 · 1 word · 3 letters · abjad 71"');
   });
 });
 

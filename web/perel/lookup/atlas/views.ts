@@ -113,7 +113,7 @@ export function atlasMapSVG(d: AtlasData, st: AtlasState): string {
     const fib = st.fib && FIB_SIZES.has(w);
     const m19 = st.mod19 && ab % 19 === 0;
     const stroke = fib ? ` stroke="#d69e2e" stroke-width="1.2"` : m19 ? ` stroke="#805ad5" stroke-width="1.2"` : "";
-    const tip = `${s}:${a} · ${w} words · ${l} letters · abjad ${ab}${fib ? " · Fibonacci-sized" : ""}${m19 ? " · abjad divisible by 19" : ""}`;
+    const tip = `${s}:${a} · ${counted(w, "word")} · ${counted(l, "letter")} · abjad ${ab}${fib ? " · Fibonacci-sized" : ""}${m19 ? " · abjad divisible by 19" : ""}`;
     // Tips as attributes: thousands of marks stay one element each.
     parts.push(`<rect x="${n1(26 + (s - 1) * CW)}" y="${n1(head + (a - 1) * 2.62)}" width="${n1(Math.max(2.4, CW - 1.2))}" height="2.3" rx="1" fill="${heatColor(colorValue(r, st.colorBy) / max)}"${stroke} data-tip="${esc(tip)}"/>`);
   }
