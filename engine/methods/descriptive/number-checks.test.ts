@@ -42,6 +42,13 @@ describe("whole-Quran evidence lists every verse", () => {
     expect(ev.aggregates).toMatchObject({ total: "77429", remainder: "4", verses: "6236" });
   });
 
+  it("tables the middle word of every verse", () => {
+    const rows = rowsOf(run("2:255", "corpus")("positions.midpoint"));
+    expect(rows).toHaveLength(6236);
+    // 114:6 has three words: its middle one is the second.
+    expect([rows[6235][0], rows[6235][1], rows[6235][3]]).toEqual(["114:6", 3, "2"]);
+  });
+
   it("parts every verse into Fibonacci counts and the others", () => {
     const ev = run("2:255", "corpus")("fib.membership").evidence!;
     expect(ev.included.length + ev.excluded.length).toBe(6236);
