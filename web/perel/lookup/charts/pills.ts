@@ -44,8 +44,8 @@ export function buildPills(inp: ChartInputs): Pill[] {
       : rows.length === 1
         ? "Fibonacci: the one measured count is not a Fibonacci number"
         : `Fibonacci: none of the ${rows.length} measured counts`;
-    const against = countsWords(a) ? "Quran words" : "verses of these sizes";
-    if (a) html += ` · ${esc(agg(a, "expected").toFixed(1))} expected for ${against} (p ${esc(pPart(p))})`;
+    const against = countsWords(a) ? "at the rate of Quran words" : "for verses of these sizes";
+    if (a) html += ` · ${esc(agg(a, "expected").toFixed(1))} expected ${against} (p ${esc(pPart(p))})`;
     pills.push({ kind: yes.length && p <= 0.05 ? "hit" : "plain", html });
   }
   const section = inp.result("golden.section_test");
