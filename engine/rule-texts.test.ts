@@ -59,6 +59,10 @@ async function ruleTexts(): Promise<RuleText[]> {
   // The strict profile counts written letters without the fold; the normalized one is the fold.
   const normalized = (reg.body.counting_profiles as { id: string; counts: string }[]).find((p) => p.id === "letter-normalized-v1");
   if (normalized) out.push({ where: `profile ${normalized.id}`, text: normalized.counts });
+  // The word counts' "Without diacritics" level groups words by the same fold.
+  const meta = await engine.handleJson({ method: "GET", path: "wc/meta" });
+  const norm = (meta.body.levels as { id: string; hint: string }[]).find((l) => l.id === "norm");
+  if (norm) out.push({ where: "word counts level norm", text: norm.hint });
   return out.filter((r) => /letter/i.test(r.text));
 }
 

@@ -3,6 +3,7 @@
 // Built once per corpus and kept with it.
 import type { Corpus } from "../../corpus.ts";
 import { indexesOf } from "../../indexes.ts";
+import { FOLD_LETTER_RULE } from "../../profiles.ts";
 import { bareSpelling, wordIndex } from "../word-match.ts";
 import { prefixForms, prefixSegments, stripPrefixes } from "./prefixes.ts";
 
@@ -17,7 +18,7 @@ export interface LevelInfo {
 
 export const LEVELS: readonly LevelInfo[] = [
   { id: "exact", label: "Exact form", hint: "The word exactly as written in the Uthmani text, with every vowel mark." },
-  { id: "norm", label: "Without diacritics", hint: "The word's letters without vowel marks; alif and hamza forms, tā' marbūṭa and alif maqṣūra folded together." },
+  { id: "norm", label: "Without diacritics", hint: `The word's letters after the letter fold: every vowel mark removed; ${FOLD_LETTER_RULE}.` },
   { id: "noart", label: "Without الـ", hint: "The letters without the definite article, where the corpus marks one." },
   { id: "nopre", label: "Without prefixes", hint: "The letters without every attached prefix the corpus segments off (conjunctions, prepositions, the article and the like), with a letter that a prefix made the word lose in writing put back: لِلَّهِ counts as الله." },
   { id: "lemma", label: "Lemma", hint: "The dictionary form the corpus gives the word; two lemmas the corpus tells apart count apart, even when they are written alike." },

@@ -5,7 +5,7 @@
 // same word count), or all Quran words, give anyway: small numbers are prime
 // or Fibonacci often.
 import type { Corpus } from "../../corpus.ts";
-import { chiSquareSf } from "../../stats/distributions.ts";
+import { chiSquareSf, clampP } from "../../stats/distributions.ts";
 import { poissonBinomialMean, poissonBinomialSf } from "../../stats/poisson-binomial.ts";
 import type { Cell, MethodContext, MethodRecord, StatisticsRecord } from "../types.ts";
 import { DESCRIPTIVE, head, integer, prefixWarning, round4, scopeItems, scopeTotal, scopeTotals, verseMeasure, type ScopeItems } from "./shared.ts";
@@ -122,7 +122,7 @@ function hitTest(ctx: MethodContext, items: ScopeItems, property: Property): { h
     hits,
     ps,
     statistics: {
-      pValue: poissonBinomialSf(ps, hits),
+      pValue: clampP(poissonBinomialSf(ps, hits)),
       effectSize: round4(hits - expected),
       hypothesis: words
         ? `More matched words have a ${name} count that is ${property.one} than ${sizeRule} would give.`
@@ -212,7 +212,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
       const divisible = counts[0];
       const divisibleRates = ratesOf(ctx, items, `mod${m}`, (x) => x % m === 0);
       const expectedDivisible = poissonBinomialMean(divisibleRates);
-      const divisibleP = poissonBinomialSf(divisibleRates, divisible);
+      const divisibleP = clampP(poissonBinomialSf(divisibleRates, divisible));
       let chi2: number | undefined;
       let statistics: StatisticsRecord | null = null;
       const warnings: string[] = [...prefixWarning(ctx)];
