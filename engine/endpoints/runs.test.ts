@@ -90,7 +90,7 @@ describe("seeds follow the verses analysed", () => {
   it("computes a whole-Quran seeded answer as the stored answer holds it", () => {
     const file = join(PRE_DIR, "index.json");
     if (!existsSync(file)) throw new Error(`No stored answers in ${PRE_DIR}: run node scripts/ensure-data.mjs.`);
-    const index = JSON.parse(readFileSync(file, "utf8")).answers as Record<string, string>;
+    const index = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
     const m = methodById("entropy.letters")!;
     const stored = JSON.parse(readFileSync(join(PRE_DIR, index[methodKey(m.id, "source-token-count-v1", m.params)]), "utf8"));
     const live = outputOf(request("2:255", "corpus"), m.id);
