@@ -70,6 +70,70 @@ test.describe("Compare page: the verse circle", () => {
     expect(gold).toBeGreaterThan(50);
   });
 
+  for (const [shape, place, refused, status] of [
+    ["rings", "2:255", "2:300", /^Rings \d+–\d+ of 6,236 · surah 2–2$/],
+    ["rings", "surah 18", "115", /^Rings \d+–\d+ of 6,236 · surah 1[78]–1[89]$/],
+    ["rings", "#3000", "#0", /^Rings 29\d\d–30\d\d of 6,236/],
+    ["sacks", "2:255", "2:300", /^Sacks spiral · 6,236 verses/],
+  ] as const) {
+    test(`Go to ${place} after a refused ${refused} (${shape}) ends the refusal, though the view stays where it was`, async ({ page }) => {
+      await page.goto(`${START}${shape === "rings" ? "" : `&shape=${shape}&num=quran`}`);
+      await circleReady(page);
+      const go = async (text: string) => {
+        await page.locator(".qm-goto input").fill(text);
+        await page.locator(".qm-goto button").click();
+      };
+      await go(place);
+      await expect(page.locator(".qm-status")).toHaveText(status);
+      await go(refused);
+      await expect(page.locator(".qm-status")).toHaveText(`Couldn't find "${refused}" — try 2:255, surah 18 or #3000`);
+      // The same place again: the view does not move, and the status line tells where it is.
+      await go(place);
+      await expect(page.locator(".qm-status")).toHaveText(status);
+    });
+  }
+
+  for (const [extra, why] of [
+    ["&rtab=verse", "no verse"],
+    ["&rtab=verse&v=2:300", "a verse that does not exist"],
+    ["&rtab=verse&v=x", "a malformed verse"],
+  ] as const) {
+    test(`an address with the Verse tab and ${why} shows the About tab and says so in the address`, async ({ page }) => {
+      await page.goto(`${START}${extra}`);
+      await circleReady(page);
+      await expect(page.locator('.rp-tabs [data-tab="about"]')).toHaveClass(/on/);
+      await expect.poll(() => query(page).has("rtab")).toBe(false);
+      expect(query(page).has("v")).toBe(false);
+      expect(query(page).get("p1")).toBe(P1);
+    });
+  }
+
+  test("counts agree with their nouns: one matched word, one verse, one letter, a one-word verse", async ({ page }) => {
+    // The word of 55:64 occurs once in the Quran, and 55:64 is that one word; 50:1 opens with the one letter qāf.
+    await page.goto(`/perel/compare.html?p1=${encodeURIComponent("مدهامتان")}&p2=${encodeURIComponent(P1)}&v=50:1&rtab=verse&rwbw=1`);
+    await circleReady(page);
+    await expect(page.locator(".side-block.side-a .tile").first()).toHaveText(/^Occurrences1\s*1 matched word$/);
+    await expect(page.locator('.qm-stats[data-done="1"]')).toHaveCount(1, { timeout: 30_000 });
+    const card = page.locator(".qm-stat-card").first();
+    await expect(card.locator(".qm-stat-head")).toHaveText(/in 1 verse$/);
+    await expect(card.locator(".qm-verdict")).toHaveText(/^1 of the 1 verse with this word is even; .* random picks of 1 verse: p = /);
+    await expect(card.locator(".note-warn")).toHaveText(/^Only 1 verse: /);
+    await expect(page.locator(".rp-card").first()).toHaveText(/1 letter · 100$/, { timeout: 15_000 });
+    // Its root has no other word in the Quran.
+    await expect(page.locator('[data-family="a"] p')).toHaveText(/ · 1 word in all$/, { timeout: 15_000 });
+
+    await page.locator(".qm-goto input").fill("55:64");
+    await page.locator(".qm-goto button").click();
+    await expect(page.locator(".qm-status")).toHaveText(/^Rings \d+–\d+ of 6,236 · surah 55–56$/);
+    // The window is centred on 55:64 (even: the upper half), so its ring lies halfway out above the centre.
+    const canvas = page.locator(".qm-canvas");
+    await canvas.scrollIntoViewIfNeeded();
+    const box = (await canvas.boundingBox())!;
+    const rMax = Math.min(box.width, box.height) / 2 - 46;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - (26 + rMax) / 2);
+    await expect(page.locator(".qm-tip")).toHaveText(/^Verse 55:64 · .*1 word · 8 letters · abjad 541/);
+  });
+
   test("a click on a ring opens the Verse tab with its neighbours and writes v and rtab", async ({ page }) => {
     await page.goto(START);
     await circleReady(page);

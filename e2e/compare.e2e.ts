@@ -66,7 +66,9 @@ test.describe("Compare page", () => {
     await page.goto(addr);
     const first = await statRows(page);
     expect(first.head).toBe("Group");
-    expect(first.verdicts.every((v) => /p = /.test(v ?? ""))).toBe(true);
+    // A p-value below what four decimals show is written as a bound, never "p = < 0.0001".
+    expect(first.verdicts.every((v) => /(?:p = \d\.\d+|p < 0\.0001) — /.test(v ?? ""))).toBe(true);
+    expect(first.verdicts.some((v) => /p = </.test(v ?? ""))).toBe(false);
     await page.reload();
     expect((await statRows(page)).verdicts).toEqual(first.verdicts);
 
@@ -133,6 +135,36 @@ test.describe("Compare page", () => {
     expect(json.suggestedFilename()).toBe("perel-compare-نور-ظلمت.json");
     const payload = JSON.parse(await (await import("node:fs/promises")).readFile(await json.path(), "utf8"));
     expect(payload.a.input).toBe("نُور");
+  });
+
+  test("a section's Link copies the path and query alone while no web site address is built in", async ({ page }) => {
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    // The build reads the same setting; unset (the default), a copied link holds no origin.
+    const site = (process.env.VITE_SITE_URL ?? "").trim().replace(/\/+$/, "");
+    const [p1, p2] = ["نور", "ظلمت"];
+    await page.goto(`/perel/compare.html?p1=${encodeURIComponent(p1)}&p2=${encodeURIComponent(p2)}`);
+    await expect(page.locator("#sideHeads .link-btn")).toHaveCount(1, { timeout: 30_000 });
+    await page.locator("#sideHeads .link-btn").click();
+    await expect(page.locator(".cmp-toast")).toHaveText("Link copied");
+    const want = `${site}/perel/compare.html?${new URLSearchParams([["p1", p1], ["p2", p2], ["section", "summary"]])}`;
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(want);
+    // Copying changes nothing in the page's own address.
+    expect(new URL(page.url()).searchParams.has("section")).toBe(false);
+  });
+
+  test("an old link's segMode leaves the address at the first run, so a later change of the mode holds", async ({ page }) => {
+    await page.goto(`/perel/compare.html?p1=${encodeURIComponent("نور")}&p2=${encodeURIComponent("ظلمت")}&segMode=exact`);
+    await expect(page.locator('#segMode [data-mode="exact"]')).toHaveClass(/on/);
+    await expect(page.locator(".side-block")).toHaveCount(2, { timeout: 30_000 });
+    await expect.poll(() => new URL(page.url()).searchParams.get("mode")).toBe("exact");
+    expect(new URL(page.url()).searchParams.has("segMode")).toBe(false);
+    await page.locator('#segMode [data-mode="auto"]').click();
+    await page.locator("#compareBtn").click();
+    await expect.poll(() => new URL(page.url()).searchParams.has("mode")).toBe(false);
+    expect(new URL(page.url()).searchParams.has("segMode")).toBe(false);
+    await page.reload();
+    await expect(page.locator('#segMode [data-mode="auto"]')).toHaveClass(/on/);
+    await expect(page.locator('#segMode [data-mode="exact"]')).not.toHaveClass(/on/);
   });
 
   test("user and engine texts are written as text, never as markup", async ({ page }) => {

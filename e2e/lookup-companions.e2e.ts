@@ -105,12 +105,21 @@ test.describe("the report's charts on real runs", () => {
   test("2:255: the Fibonacci pill with its expected count, the letter fingerprint's interval and the reality check's tests", async ({ page }) => {
     await page.goto("/perel/index.html?q=2:255");
     await expect(page.locator("#chartsOut .pat").first()).toContainText(/Fibonacci: .* expected for verses of these sizes \(p /, { timeout: 20_000 });
-    await expect(page.locator("#chartsOut .chart h4", { hasText: "Letter fingerprint" }).locator("xpath=..").locator(".sub")).toContainText("bias-corrected");
+    // Under the words profile letters are not possible: the letter count is blocked and no letter chart is drawn.
+    await expect(page.locator("#resultsOut details.blocked")).toContainText("Number of letters");
+    await expect(page.locator("#chartsOut .chart h4", { hasText: "Which letters carry the abjad total" })).toBeVisible();
+    await expect(page.locator("#chartsOut .chart h4", { hasText: "Letter fingerprint" })).toHaveCount(0);
     const reality = page.locator("#chartsOut .chart", { hasText: "Reality check" });
     await expect(reality).toContainText("Fibonacci-valued counts");
     await expect(reality).toContainText("Prime-valued counts");
     await expect(reality).toContainText("Verses divisible by 19");
-    await expect(page.locator("#chartsOut .chart h4", { hasText: "Length across verses" }).locator("xpath=..").locator(".sub")).toHaveText("1 verses · measured in words");
+    await expect(page.locator("#chartsOut .chart h4", { hasText: "Length across verses" }).locator("xpath=..").locator(".sub")).toHaveText("1 verse · measured in words");
+    // Counted as simplified letters, the same verse draws its letter fingerprint with the bootstrap interval.
+    await page.locator("#tune > summary").click();
+    await page.locator('#profileChoices [data-value="letter-normalized-v1"]').click();
+    await page.click("#btnRun");
+    await expect(page.locator("#runMeta")).toContainText("counting Letters (simplified)", { timeout: 20_000 });
+    await expect(page.locator("#chartsOut .chart h4", { hasText: "Letter fingerprint" }).locator("xpath=..").locator(".sub")).toContainText("bias-corrected");
   });
 
   test("a word study of رحمة: gaps against random placement with the burst test", async ({ page }) => {

@@ -103,4 +103,72 @@ test.describe("Look up", () => {
     await expect(page.locator("#runMeta")).toContainText("Analyzed surah 112");
     await expect(page.locator("#input")).toHaveValue("surah:112");
   });
+
+  test.describe("a poll that gets no run record", () => {
+    const CASES = [
+      ["no answer at all", "reject", "We lost contact with the analysis engine while the run was going."],
+      ["an error answer", "error", "No run run_gone in this session."],
+    ] as const;
+    for (const [name, how, sentence] of CASES) {
+      test(`${name}: the sentence under the search box and in the report, never “Starting…”`, async ({ page }) => {
+        await page.clock.install();
+        await page.goto("/perel/index.html");
+        await expect(page.locator("#corpusInfo")).not.toBeEmpty();
+        // The page's polls of the run fail; every other request reaches the engine.
+        await page.evaluate((mode) => {
+          const w = window as unknown as { fetch: typeof fetch; polls: number };
+          const real = w.fetch.bind(window);
+          w.polls = 0;
+          w.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+            if (!/v1\/runs\/run_/.test(String(input))) return real(input, init);
+            w.polls++;
+            if (mode === "reject") return Promise.reject(new TypeError("Failed to fetch"));
+            const body = JSON.stringify({ error: { code: "run_not_found", details: "No run run_gone in this session." } });
+            return Promise.resolve(new Response(body, { status: 404, headers: { "Content-Type": "application/json" } }));
+          };
+        }, how);
+        await page.fill("#input", "2:255");
+        await page.click("#btnHero");
+        await expect(page.locator("#resolveOut .error").first()).toContainText(sentence);
+        await expect(page.locator("#resultsOut")).toContainText(sentence);
+        await expect(page.locator("#progressWrap")).toBeHidden();
+        // Time passes (every pending timer fires): the page asks no more and keeps the sentence.
+        await page.clock.runFor(5_000);
+        await expect(page.locator("#resultsOut")).not.toContainText("Starting…");
+        await expect(page.locator("#resultsOut")).toContainText(sentence);
+        await expect(page.locator("#progressText")).not.toContainText("Starting…");
+        expect(await page.evaluate(() => (window as unknown as { polls: number }).polls)).toBe(1);
+      });
+    }
+  });
+
+  test("a whole-Quran ledger: 40 rows at first, 200 more a press, every verse in the answer and the JSON export", async ({ page }) => {
+    await page.goto("/perel/index.html");
+    await page.locator("#tune > summary").click();
+    await page.fill("#input", "2:255");
+    await page.locator('#scopeChoices [data-value="corpus"]').click();
+    await page.click("#btnRun");
+    const row = page.locator("#resultsOut details.row", { hasText: "Divisibility by 19" });
+    await expect(row).toBeVisible({ timeout: 20_000 });
+    await row.locator("> summary").click();
+    await row.locator("details.evidence > summary").click();
+    const box = row.locator(".evbox");
+    await expect(box.locator("tbody tr")).toHaveCount(40);
+    await expect(box).toContainText("… 6196 more rows in the full evidence record.");
+    await box.getByRole("button", { name: "Show 200 more" }).click();
+    await expect(box.locator("tbody tr")).toHaveCount(240);
+    await expect(box).toContainText("… 5996 more rows in the full evidence record.");
+    await expect(box.locator("tbody tr").last()).toContainText("2:233");
+    // The answer behind the box, and the full-data download, hold all 6,236 verses.
+    const counts = await page.evaluate(async () => {
+      const run = (window as unknown as { currentRunId: string }).currentRunId;
+      const rec = await (await fetch(`v1/runs/${run}`)).json();
+      const ref = rec.results.find((r: { method_id: string }) => r.method_id === "modulus.residue").evidence_ref;
+      const ev = (await (await fetch(`v1/results/${ref}/evidence`)).json()).evidence;
+      const exp = await (await fetch("v1/exports", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ run_id: run, format: "json" }) })).json();
+      const file = await (await fetch(exp.download_url)).json();
+      return [ev.included.length, file.evidence[ref].included.length];
+    });
+    expect(counts).toEqual([6236, 6236]);
+  });
 });

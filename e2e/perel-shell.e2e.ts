@@ -488,7 +488,9 @@ test.describe("bad input", () => {
     };
     const plain = await open();
     const index = await plain.page.evaluate(async () => (await fetch("/perel/data/pre/index.json")).json());
-    const file = `/perel/data/pre/${index.answers[KEY]}`;
+    // The index is flat, request key → file; its stamp sits beside it.
+    expect(Object.keys(index)).toHaveLength(404);
+    const file = `/perel/data/pre/${index[KEY]}`;
     const stored = await plain.page.evaluate(async (f) => (await fetch(f)).json(), file);
     const computed = await abjadTotal(plain.page);
     expect(computed).toBe(stored.value.exact);
@@ -505,6 +507,8 @@ test.describe("bad input", () => {
       ["a cut-short file", (p) => (p === file ? { status: 200, body: doctored.slice(0, 60) } : null), computed],
       ["a missing file", (p) => (p === file ? { status: 404, body: "" } : null), computed],
       ["the start page for the index", (p) => (p.endsWith("/index.json") ? { status: 200, body: html } : null), computed],
+      ["the start page for the stamp", (p) => (p.endsWith("/stamp.json") ? { status: 200, body: html } : null), computed],
+      ["a stamp of another corpus", (p) => (p.endsWith("/stamp.json") ? { status: 200, body: JSON.stringify({ stamp: "0f", corpus_sha256: "cd".repeat(32) }) } : null), computed],
     ];
     for (const [what, route, want] of cases) {
       const { page, close } = await open(route);

@@ -375,7 +375,8 @@ test.describe("toolbar, exports and keys", () => {
     await page.click('[data-act="link"]');
     await expect(page.locator("#chartStatus")).toHaveText("Link copied");
     const link = await page.evaluate(() => navigator.clipboard.readText());
-    expect(link).toBe(`${new URL(page.url()).origin}/perel/kit-lenses.html#t-line?target=2&measure=words&smooth=4&mode=lines&log=true`);
+    // No web site is set in this build: the link is the path alone, never the app's own origin.
+    expect(link).toBe("/perel/kit-lenses.html#t-line?target=2&measure=words&smooth=4&mode=lines&log=true");
     await expect(page.locator("#chartStatus")).not.toHaveClass(/show/);
     // The link reopens the same view in a fresh page.
     const other = await context.newPage();
@@ -393,6 +394,33 @@ test.describe("toolbar, exports and keys", () => {
     await expect(page.locator("#chartStatus")).toContainText("Could not compute: engine down");
     await expect(page.locator("#chartStatus")).toHaveClass(/show/);
     await expect(page.locator("#chartStatus").getByRole("button", { name: "Retry" })).toBeVisible();
+  });
+
+  test("a link's settings and values leave the address once the user changes one", async ({ page }) => {
+    const address = () => page.evaluate(() => location.pathname + location.search + location.hash);
+    for (const [config, hash, change, settingBy] of [
+      ["E", "#t-line?target=2&measure=letters&smooth=7", '#segMeasure [data-v="abjad"]', "measure"],
+      ["W", "#t-line?enum=madani&arid=6&smooth=7", '#segArid [data-v="2"]', "arid"],
+    ] as const) {
+      await open(page, hash, config);
+      await settled(page, "t-line");
+      expect((await renders(page)).at(-1)!.ctrl).toMatchObject({ smooth: 7 });
+      // Shown as the link asked, the address still says so.
+      expect(await address()).toBe(`/perel/kit-lenses.html?config=${config}${hash}`);
+      const entries = await page.evaluate(() => history.length);
+      await page.click(change);
+      await settled(page, "t-line");
+      expect(await address(), settingBy).toBe(`/perel/kit-lenses.html?config=${config}#t-line`);
+      // The same history entry, rewritten in place.
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      // A control change on a fresh link does the same.
+      await page.evaluate((h) => (location.hash = h), hash);
+      await page.waitForFunction(() => (window as any).__kit.renders.at(-1)?.ctrl.smooth === 7);
+      await settled(page, "t-line");
+      await page.locator('.ctl[data-id="smooth"] input').fill("3");
+      await settled(page, "t-line");
+      expect(await address(), "a control").toBe(`/perel/kit-lenses.html?config=${config}#t-line`);
+    }
   });
 
   test("keys move between lenses and reset, but not while typing in a control", async ({ page }) => {
@@ -555,6 +583,18 @@ test.describe("theme", () => {
     await page.emulateMedia({ colorScheme: "light" });
     await page.reload();
     expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme"))).toBe("light");
+  });
+
+  test("a stored theme that is neither light nor dark is ignored: the system preference decides", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("roduzev.theme", "sepia"));
+    for (const [scheme, want, bg] of [["dark", "dark", "rgb(13, 13, 13)"], ["light", "light", "rgb(249, 249, 247)"]] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const path of ["/perel/fatihah.html", "/perel/explore.html"]) {
+        await page.goto(path);
+        expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme")), `${path} ${scheme}`).toBe(want);
+        await expect(page.locator("body")).toHaveCSS("background-color", bg);
+      }
+    }
   });
 
   test("the theme button stores the theme as plain text and redraws in its colours", async ({ page }) => {

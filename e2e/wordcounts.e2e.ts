@@ -7,17 +7,20 @@ import initSqlJs from "sql.js";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
-/** Ayat holding a root, counted straight from corpus.db. */
-async function ayatOfRoot(root: string): Promise<number> {
+/** The first value of a query, straight from corpus.db. */
+async function corpusValue(sql: string, params: string[]): Promise<number> {
   const require = createRequire(import.meta.url);
   const SQL = await initSqlJs({ locateFile: () => require.resolve("sql.js/dist/sql-wasm.wasm") });
   const db = new SQL.Database(readFileSync(join(ROOT, "public/perel/data/corpus.db")));
   try {
-    return Number(db.exec("SELECT count(DISTINCT verse) FROM words WHERE root = ?", [root])[0]!.values[0]![0]);
+    return Number(db.exec(sql, params)[0]!.values[0]![0]);
   } finally {
     db.close();
   }
 }
+
+/** Ayat holding a root, counted straight from corpus.db. */
+const ayatOfRoot = (root: string) => corpusValue("SELECT count(DISTINCT verse) FROM words WHERE root = ?", [root]);
 
 async function open(page: Page, query = ""): Promise<void> {
   await page.goto(`/perel/wordcounts.html${query}`);
@@ -112,8 +115,8 @@ test.describe("Word counts page", () => {
     await page.goto(`/perel/wc/refs.html?level=norm&k=${encodeURIComponent("زززز")}&theme=dark`);
     await expect(page.locator("#head")).toHaveText(/^Could not load the ayat: No word of the Quran has the form/, { timeout: 30_000 });
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    // A dispatched event runs its listeners before dispatchEvent returns.
     await page.evaluate(() => window.dispatchEvent(new MessageEvent("message", { data: { wcTheme: "light" }, origin: "https://elsewhere.example" })));
-    await page.waitForTimeout(100);
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     await page.evaluate(() => window.postMessage({ wcTheme: "light" }, location.origin));
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
@@ -132,4 +135,43 @@ test.describe("Word counts page", () => {
     await expect(link).toHaveAttribute("target", "_top");
     await expect(link).toHaveText("1:1 · read");
   });
+
+  test("a lemma's count opens the ayat of that lemma alone, and a count of one is titled in the singular", async ({ page }) => {
+    await open(page);
+    // مَٰلِكِ of 1:4 is the only word of its exact form; its lemma is written like the lemma of the name in 43:77, which the corpus tells apart.
+    const row = page.locator('#tbody tr[data-n="11"]');
+    await expect(row.locator("small")).toHaveText("1:4:1");
+    await expect(row.locator('button.count[data-level="exact"]')).toHaveAttribute("title", "1 occurrence: show the ayat");
+    const lemma = row.locator('button.count[data-level="lemma"]');
+    const id = (await lemma.getAttribute("data-k"))!;
+    const n = await corpusValue("SELECT count(*) FROM words WHERE lemma_bw = ?", [id]);
+    const ayat = await corpusValue("SELECT count(DISTINCT verse) FROM words WHERE lemma_bw = ?", [id]);
+    expect(n).toBe(3);
+    await expect(lemma).toHaveText(String(n));
+    await lemma.click();
+    await expect(page.frameLocator("#refs").locator("#head")).toHaveText(new RegExp(`· Lemma · ${n} occurrences in ${ayat} ayat$`), { timeout: 30_000 });
+    expect(new URL(page.url()).searchParams.get("sel")).toBe(`lemma~${id}`);
+  });
+
+  for (const clipboard of [true, false]) {
+    test(`Copy link holds only the path and query while no site address is set (${clipboard ? "clipboard" : "no clipboard"})`, async ({ page }) => {
+      await page.addInitScript((withClipboard) => {
+        const copied: string[] = [];
+        (window as unknown as { copied: string[] }).copied = copied;
+        Object.defineProperty(navigator, "clipboard", {
+          configurable: true,
+          value: withClipboard ? { writeText: async (text: string) => void copied.push(text) } : undefined,
+        });
+      }, clipboard);
+      await open(page, "?lang=ur&cmp=2,3");
+      await page.locator("#shareBtn").click();
+      const want = "/perel/wordcounts.html?lang=ur&cmp=2%2C3";
+      if (clipboard) {
+        await expect(page.locator("#status")).toHaveText("Link copied.");
+        expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([want]);
+      } else {
+        await expect(page.locator("#status")).toHaveText(want);
+      }
+    });
+  }
 });

@@ -89,6 +89,8 @@ export const CORPUS_TABLES = {
       { name: "prefixes", type: "TEXT" },
       { name: "segments", type: "INTEGER" },
       { name: "features", type: "TEXT" },
+      // The text of each prefix segment, joined by PREFIX_FORM_SEPARATOR: together they begin the word as written.
+      { name: "prefix_forms", type: "TEXT" },
     ],
     primaryKey: ["id"],
   },
@@ -104,6 +106,9 @@ export const CORPUS_TABLES = {
     primaryKey: ["id"],
   },
 } as const satisfies Record<string, CorpusTable>;
+
+/** Separator of the prefix segments' texts in the words' prefix_forms column. */
+export const PREFIX_FORM_SEPARATOR = "+";
 
 /** Languages of the verse translations corpus.db carries. */
 export const TRANSLATION_LANGS = ["en", "ur"] as const;

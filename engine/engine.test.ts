@@ -90,7 +90,9 @@ describe("bad input", () => {
     ["a body that is no text", { method: "POST", path: "v1/runs", body: { input: "1:1" } }, 400],
     ["a huge body", { method: "POST", path: "v1/runs", body: "x".repeat(5_000_000) }, 413],
     ["a huge path", { method: "GET", path: "v1/" + "a".repeat(100_000) }, 404],
-    ["a huge query", { method: "GET", path: "v1/atlas", query: "word=" + "a".repeat(100_000) }, 414],
+    ["a huge entry in a query", { method: "GET", path: "v1/atlas", query: "word=" + "a".repeat(100_000) }, 400],
+    ["a huge query", { method: "GET", path: "v1/atlas", query: "colour=" + "a".repeat(100_000) }, 414],
+    ["a query too huge to read", { method: "GET", path: "v1/atlas", query: "word=" + "a".repeat(2_000_000) }, 414],
   ])("answers %s with an error answer, never a throw", async (_what, req, status) => {
     const a = await engine.handle(req as never);
     expect(a.status).toBe(status);
@@ -106,7 +108,8 @@ describe("bad input", () => {
     expect(q.status).toBe(400);
     expect(q.body.error).toEqual({ code: "unknown_field", details: { field: "colour", problem: "is not a field of this request" } });
     const long = await get("v1/atlas", "word=" + "ب".repeat(5000));
-    expect(long.status).toBe(414);
+    expect(long.status).toBe(400);
+    expect(long.body.error.details).toMatch(/^This entry is too long: an entry can have at most 100 characters, and this one has 5,000\.$/);
   });
 
   it("keeps working after bad input", async () => {

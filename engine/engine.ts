@@ -43,7 +43,7 @@ import { STORED_RULES, storedKey, type StoredRule } from "./stored-plan.ts";
 import { VOCAB_ROUTES } from "./endpoints/perspectives/vocab-routes.ts";
 import { shapeAtlasAnswer, shapesAnswer } from "./endpoints/perspectives/shapes.ts";
 import { MEASURE_QUERY, TEXT_QUERY } from "./endpoints/perspectives/text.ts";
-import { parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
+import { entryField, parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
 
 export interface EngineRequest {
   method: string;
@@ -145,7 +145,7 @@ export class Engine {
       {
         method: "GET",
         path: "v1/atlas",
-        query: { word: { type: "string", maxLength: 100 }, match_mode: { type: "enum", values: ["auto", "exact", "normalized", "root"] } },
+        query: { word: entryField(100), match_mode: { type: "enum", values: ["auto", "exact", "normalized", "root"] } },
         handle: ({ corpus, fields }) => atlasAnswer(corpus, fields),
       },
       { method: "GET", path: "v1/perspectives/index", query: {}, handle: ({ corpus }) => surahListAnswer(corpus) },

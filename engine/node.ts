@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import initSqlJs from "sql.js";
 import { loadCorpus, type Corpus } from "./corpus.ts";
 import { createEngine, type Engine, type EngineOptions } from "./engine.ts";
-import { StoredAnswers } from "./store.ts";
+import { INDEX_FILE, STAMP_FILE, StoredAnswers } from "./store.ts";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const CORPUS_PATH = join(ROOT, "public/perel/data/corpus.db");
@@ -21,17 +21,20 @@ export async function loadCorpusFile(path = CORPUS_PATH): Promise<Corpus> {
 }
 
 /**
- * The stored answers of a pre/ folder; none when it has no index, or, with
- * `required`, a loud failure naming the command that writes them.
+ * The stored answers of a pre/ folder (its index and the stamp beside it);
+ * none when either is missing, or, with `required`, a loud failure naming
+ * the command that writes them.
  */
 export function loadStoredDir(dir = PRE_DIR, { required = false } = {}): StoredAnswers {
-  const indexFile = join(dir, "index.json");
-  if (!existsSync(indexFile)) {
-    if (required) throw new Error(`No stored answers in ${dir}: run npm run data, then npm run precompute.`);
-    return new StoredAnswers(null, async () => "");
+  const indexFile = join(dir, INDEX_FILE);
+  const stampFile = join(dir, STAMP_FILE);
+  const absent = [indexFile, stampFile].filter((f) => !existsSync(f));
+  if (absent.length) {
+    if (required) throw new Error(`No stored answers in ${dir} (${absent.join(", ")} missing): run npm run data, then npm run precompute.`);
+    return new StoredAnswers(null, null, async () => "");
   }
-  const store = new StoredAnswers(readFileSync(indexFile, "utf8"), async (file) => readFileSync(join(dir, file), "utf8"));
-  if (required && store.size === 0) throw new Error(`${indexFile} lists no stored answers in the expected form: run npm run precompute.`);
+  const store = new StoredAnswers(readFileSync(indexFile, "utf8"), readFileSync(stampFile, "utf8"), async (file) => readFileSync(join(dir, file), "utf8"));
+  if (required && store.size === 0) throw new Error(`${indexFile} and ${stampFile} give no stored answers in the expected form: run npm run precompute.`);
   return store;
 }
 

@@ -2,11 +2,38 @@
 // where the corpus holds each profile's precomputed count. The rules
 // themselves live in text/profiles.ts, shared with the data build.
 import type { Corpus } from "./corpus.ts";
-import { ABJAD_MAP_ID, PROFILE_IDS, countByProfile, type ProfileId } from "./text/profiles.ts";
+import {
+  ABJAD_MAP_ID,
+  FOLD_DROPPED_LETTERS,
+  FOLD_MERGES,
+  FOLD_REMOVED_MARKS,
+  PROFILE_IDS,
+  countByProfile,
+  type FoldClass,
+  type ProfileId,
+} from "./text/profiles.ts";
 
 export { ABJAD_VALUES, abjadValue, foldAnalyticalLetters, countByProfile } from "./text/profiles.ts";
-export { ABJAD_MAP_ID, PROFILE_IDS };
-export type { ProfileId };
+export { ABJAD_MAP_ID, FOLD_DROPPED_LETTERS, FOLD_MERGES, FOLD_REMOVED_MARKS, PROFILE_IDS };
+export type { FoldClass, ProfileId };
+
+// The words every rule text uses for the letter fold, written from the fold's
+// own tables, so that what a rule says is what the fold does.
+const listed = (chars: readonly string[]) => `(${chars.join(" ")})`;
+const series = (parts: readonly string[]) => (parts.length < 2 ? parts.join("") : `${parts.slice(0, -1).join(", ")} and ${parts[parts.length - 1]}`);
+const named = (classes: readonly FoldClass[]) => series(classes.map((c) => `${c.name} ${listed(c.chars)}`));
+
+export const FOLD_WORDS = Object.freeze({
+  /** "tatweel, the vowel marks and tanwīn, shadda, …": what the fold removes before it reads letters. */
+  removed: series(FOLD_REMOVED_MARKS.map((c) => c.name)),
+  /** "alif forms (أ إ آ ٱ) count as alif (ا), tāʾ marbūṭa (ة) as hāʾ (ه), …". */
+  merged: FOLD_MERGES.map((m, i) => `${m.name} ${listed(m.chars)} ${i === 0 ? "count as" : "as"} ${m.intoName} (${m.into})`).join(", "),
+  /** "hamza (ء) and the seated hamzas (ؤ ئ) are dropped and not counted". */
+  dropped: `${named(FOLD_DROPPED_LETTERS)} are dropped and not counted`,
+});
+
+/** The fold's letter rule in one clause pair: what merges, then what is dropped. */
+export const FOLD_LETTER_RULE = `${FOLD_WORDS.merged}; ${FOLD_WORDS.dropped}`;
 
 export interface CountingProfile {
   id: ProfileId;
@@ -33,8 +60,7 @@ export const COUNTING_PROFILES: readonly CountingProfile[] = [
   {
     id: "letter-normalized-v1",
     unit: "letter",
-    counts:
-      "Letters after the analytical fold: marks removed, alif forms merged into alif, teh marbuta into heh, alif maksura into yeh. This is the rule of every letters and abjad measure.",
+    counts: `Letters after the letter fold: every mark removed; ${FOLD_LETTER_RULE}. This is the rule of every letters and abjad measure.`,
     verseCount: (c) => c.verses.letters,
   },
   {

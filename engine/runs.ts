@@ -4,7 +4,8 @@
 // outlives its time limit is marked failed, whatever it was waiting for.
 // The session keeps every run: the newest ones whole, and of the older ones
 // the request, which is planned and run again under the same id (every draw
-// is seeded from the request, so the numbers are the same) when it is asked for.
+// is seeded from what the request analyses, so the numbers are the same) when
+// it is asked for.
 import { EngineError } from "./errors.ts";
 import type { EvidenceRecord, MethodRecord, StatisticsRecord, ValueRecord } from "./methods/types.ts";
 

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -7,7 +7,7 @@ import { liveAnswer, precompute, storedKeys } from "../scripts/precompute.ts";
 import type { Corpus } from "./corpus.ts";
 import type { Engine } from "./engine.ts";
 import { createNodeEngine, loadStoredDir, PRE_DIR } from "./node.ts";
-import { methodKey, requestKey, StoredAnswers, storedFileName } from "./store.ts";
+import { INDEX_FILE, methodKey, readStamp, requestKey, STAMP_FILE, StoredAnswers, storedFileName } from "./store.ts";
 
 describe("request keys", () => {
   it.each([
@@ -45,12 +45,13 @@ describe("request keys", () => {
 const SHA = "ab".repeat(32);
 const OTHER_SHA = "cd".repeat(32);
 const KEY = "method abjad.total source-token-count-v1 {}";
-const indexOf = (answers: Record<string, string>, corpus = SHA) => ({ stamp: "0f", corpus_sha256: corpus, answers });
+const stampOf = (corpus = SHA) => ({ stamp: "0f", corpus_sha256: corpus, engine_code: "e1" });
+const storeOf = (index: unknown, load: (file: string) => Promise<string>, corpus = SHA) => new StoredAnswers(index, stampOf(corpus), load);
 
 describe("the stored index", () => {
   it("keeps only entries whose file is the one their key names", async () => {
     const asked: string[] = [];
-    const store = new StoredAnswers(indexOf({ good: storedFileName("good"), bad: "../../corpus.db", wrong: storedFileName("other") }), async (f) => {
+    const store = storeOf({ good: storedFileName("good"), bad: "../../corpus.db", wrong: storedFileName("other") }, async (f) => {
       asked.push(f);
       return JSON.stringify({ corpus_sha256: SHA });
     });
@@ -63,20 +64,37 @@ describe("the stored index", () => {
   it.each([
     ["nothing", null],
     ["the start page", "<!doctype html><html><body>Sorelia</body></html>"],
-    ["truncated JSON", '{"stamp":"0f","corpus_sha256":"' + SHA],
-    ["a flat index of the old form", { [KEY]: storedFileName(KEY) }],
-    ["no corpus hash", { stamp: "0f", answers: { [KEY]: storedFileName(KEY) } }],
-    ["answers that are a list", { stamp: "0f", corpus_sha256: SHA, answers: [storedFileName(KEY)] }],
+    ["truncated JSON", `{"${KEY}":"${storedFileName(KEY).slice(0, 5)}`],
+    // The stamp lives beside the index, never inside it: an index that nests its answers is not read.
+    ["an index that nests its answers under a stamp", { stamp: "0f", corpus_sha256: SHA, answers: { [KEY]: storedFileName(KEY) } }],
+    ["a list of files", [storedFileName(KEY)]],
   ])("is empty for %s", (_what, index) => {
-    const store = new StoredAnswers(index, async () => "{}");
-    expect(store.size).toBe(0);
+    expect(storeOf(index, async () => "{}").size).toBe(0);
   });
 
-  it("reads its text form and applies only to the corpus it was written for", () => {
-    const store = new StoredAnswers(JSON.stringify(indexOf({ [KEY]: storedFileName(KEY) })), async () => "{}");
+  it.each([
+    ["no stamp file", null],
+    ["the start page in place of the stamp", "<!doctype html><html><body>Sorelia</body></html>"],
+    ["a stamp without a corpus hash", { stamp: "0f" }],
+    ["a stamp whose corpus hash is not hexadecimal", { stamp: "0f", corpus_sha256: "not a hash" }],
+    ["a stamp without its data stamp", { corpus_sha256: SHA }],
+  ])("gives no answers with %s, however sound the index", (_what, stamp) => {
+    const store = new StoredAnswers({ [KEY]: storedFileName(KEY) }, stamp, async () => "{}");
+    expect(store.size).toBe(0);
+    expect(store.corpusSha256).toBe("");
+  });
+
+  it("reads the flat index and its stamp from their texts, and applies only to the corpus the stamp names", () => {
+    const store = new StoredAnswers(JSON.stringify({ [KEY]: storedFileName(KEY) }), JSON.stringify(stampOf()), async () => "{}");
     expect(store).toMatchObject({ size: 1, stamp: "0f", corpusSha256: SHA });
+    expect(store.keys()).toEqual([KEY]);
     expect(store.forCorpus(SHA)).toBe(store);
     expect(store.forCorpus(OTHER_SHA).size).toBe(0);
+  });
+
+  it("reads a stamp's fields, and no others", () => {
+    expect(readStamp(JSON.stringify({ ...stampOf(), answers: {} }))).toEqual({ stamp: "0f", corpus_sha256: SHA, engine_code: "e1" });
+    expect(readStamp({ stamp: "0f", corpus_sha256: SHA })).toEqual({ stamp: "0f", corpus_sha256: SHA });
   });
 });
 
@@ -93,7 +111,7 @@ describe("a stored answer file", () => {
     ["unstamped", JSON.stringify({ value: { type: "integer", exact: "1" } })],
     ["a method answer without its value", JSON.stringify({ corpus_sha256: SHA })],
   ])("that is %s gives no answer", async (_what, text) => {
-    const store = new StoredAnswers(indexOf({ [KEY]: storedFileName(KEY) }), async () => {
+    const store = storeOf({ [KEY]: storedFileName(KEY) }, async () => {
       if (text === null) throw new Error("answered 404");
       return text;
     });
@@ -102,7 +120,7 @@ describe("a stored answer file", () => {
 
   it("that is sound is the answer, read once", async () => {
     let reads = 0;
-    const store = new StoredAnswers(indexOf({ [KEY]: storedFileName(KEY) }), async () => (reads++, sound));
+    const store = storeOf({ [KEY]: storedFileName(KEY) }, async () => (reads++, sound));
     expect(await store.get(KEY)).toBe(sound);
     expect(await store.get(KEY)).toBe(sound);
     expect(reads).toBe(1);
@@ -130,7 +148,7 @@ describe("the engine with stored answers", () => {
     throw new Error("run never ended");
   }
 
-  const storeWith = (text: string, corpusSha = corpus.sha256) => new StoredAnswers(indexOf({ [KEY]: storedFileName(KEY) }, corpusSha), async () => text);
+  const storeWith = (text: string, corpusSha = corpus.sha256) => storeOf({ [KEY]: storedFileName(KEY) }, async () => text, corpusSha);
   const answerWith = (exact: string, sha = corpus.sha256) => JSON.stringify({ engine: "perel-engine/0.1.0", corpus_sha256: sha, value: { type: "integer", exact, unit: "abjad" } });
 
   it("uses a sound stored answer, and computes in place of one it cannot vouch for", async () => {
@@ -171,17 +189,52 @@ describe("the shipped store", () => {
     }
   }, 120_000);
 
-  it("is written by the precompute step in the index's form, every answer equal to the shipped one", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "pre-"));
-    const index = await precompute(live, dir);
+  it("is a flat index of 404 entries, request key → the file the key names, with the stamp beside it", async () => {
+    const index = JSON.parse(readFileSync(join(PRE_DIR, INDEX_FILE), "utf8")) as Record<string, unknown>;
+    // shapes: 3 measures × (all + 114 surahs); shapeatlas: 3 measures; spectrum: 3 measures × detrend on/off;
+    // phase and entropyrate: 3 measures each; fibonacci-studies: 1; recurrence and spectral: 3 lengths × 2 numberings each;
+    // whole-Quran methods: 31.
+    expect(Object.keys(index)).toHaveLength(3 * 115 + 3 + 3 * 2 + 3 + 3 + 1 + 3 * 2 + 3 * 2 + 31);
+    for (const [key, file] of Object.entries(index)) {
+      expect(file, key).toBe(createHash("sha1").update(key, "utf8").digest("hex").slice(0, 16) + ".bin");
+    }
     const corpus = await live.ready();
-    expect(index).toMatchObject({ corpus_sha256: corpus.sha256, stamp: expect.stringMatching(/^[0-9a-f]+$/) });
-    expect(Object.keys(index.answers).sort()).toEqual(storedKeys(live).sort());
-    expect(JSON.parse(readFileSync(join(dir, "index.json"), "utf8"))).toEqual(index);
-    for (const file of Object.values(index.answers)) expect(existsSync(join(dir, file))).toBe(true);
+    const stamp = JSON.parse(readFileSync(join(PRE_DIR, STAMP_FILE), "utf8")) as Record<string, unknown>;
+    expect(stamp).toEqual({ stamp: corpus.meta.stamp, corpus_sha256: corpus.sha256, engine_code: expect.stringMatching(/^[0-9a-f]{64}$/) });
+  });
+
+  it("is written by the precompute step, index and stamp, every answer equal to the shipped one", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "pre-"));
+    const written = await precompute(live, dir);
+    const corpus = await live.ready();
+    expect(written.stamp).toMatchObject({ corpus_sha256: corpus.sha256, stamp: expect.stringMatching(/^[0-9a-f]+$/) });
+    expect(Object.keys(written.index).sort()).toEqual(storedKeys(live).sort());
+    expect(JSON.parse(readFileSync(join(dir, INDEX_FILE), "utf8"))).toEqual(written.index);
+    expect(JSON.parse(readFileSync(join(dir, STAMP_FILE), "utf8"))).toEqual(written.stamp);
+    for (const file of Object.values(written.index)) expect(existsSync(join(dir, file))).toBe(true);
     // Every answer computed here, in one process, is the one the shipped store holds.
     const fresh = loadStoredDir(dir, { required: true });
     const shipped = loadStoredDir(PRE_DIR, { required: true });
-    for (const key of Object.keys(index.answers)) expect(await shipped.get(key), key).toBe(await fresh.get(key));
+    for (const key of Object.keys(written.index)) expect(await shipped.get(key), key).toBe(await fresh.get(key));
   }, 300_000);
+});
+
+describe("a stored answers folder read in Node", () => {
+  it.each([
+    ["the index alone", [INDEX_FILE]],
+    ["the stamp alone", [STAMP_FILE]],
+  ])("with %s gives no answers, and a loud failure when they are required", (_what, present) => {
+    const dir = mkdtempSync(join(tmpdir(), "pre-part-"));
+    const files: Record<string, string> = { [INDEX_FILE]: JSON.stringify({ [KEY]: storedFileName(KEY) }), [STAMP_FILE]: JSON.stringify(stampOf()) };
+    for (const name of present) writeFileSync(join(dir, name), files[name]!);
+    expect(loadStoredDir(dir).size).toBe(0);
+    expect(() => loadStoredDir(dir, { required: true })).toThrow(/No stored answers .*missing.*npm run data/);
+  });
+
+  it("with both reads the index through the stamp", () => {
+    const dir = mkdtempSync(join(tmpdir(), "pre-both-"));
+    writeFileSync(join(dir, INDEX_FILE), JSON.stringify({ [KEY]: storedFileName(KEY) }));
+    writeFileSync(join(dir, STAMP_FILE), JSON.stringify(stampOf()));
+    expect(loadStoredDir(dir, { required: true })).toMatchObject({ size: 1, corpusSha256: SHA, stamp: "0f" });
+  });
 });

@@ -2,11 +2,15 @@
 // precompute step, from this same engine) and shipped as files. A request is
 // looked up by its key; the answer file is named from the key's SHA-1.
 //
+// The folder holds index.json (request key → file, nothing else), stamp.json
+// beside it (the data stamp, the corpus hash and the engine code hash the
+// answers were computed with) and the answer files.
+//
 // A stored answer is only ever a shortcut: the store answers null (and the
-// engine computes) for anything it cannot vouch for: an index written for
-// another corpus, a file that is missing, cut short or not JSON (a web view
-// answers a missing file with the start page and status 200), or an answer
-// stamped for another corpus.
+// engine computes) for anything it cannot vouch for: a store whose stamp is
+// missing or names another corpus, a file that is missing, cut short or not
+// JSON (a web view answers a missing file with the start page and status
+// 200), or an answer stamped for another corpus.
 import { sha1Hex } from "./sha1.ts";
 
 /**
@@ -48,13 +52,20 @@ export function storedFileName(key: string): string {
 const FILE_NAME = /^[0-9a-f]{16}\.bin$/;
 const HEX = /^[0-9a-f]{1,128}$/;
 
-/** The index file's shape: what the answers were computed from, and request key → file. */
-export interface StoredIndex {
+/** The stored answers' folder holds the index, the stamp beside it, and the answer files. */
+export const INDEX_FILE = "index.json";
+export const STAMP_FILE = "stamp.json";
+
+/** The index file: request key → answer file, and nothing else. */
+export type StoredIndex = Record<string, string>;
+
+/** The stamp file beside the index: what the answers were computed from. */
+export interface StoredStamp {
+  /** The data stamp of the corpus database the answers were computed from. */
   stamp: string;
   corpus_sha256: string;
   /** Hash of the engine code that computed the answers (the data step reruns them when it changes). */
   engine_code?: string;
-  answers: Record<string, string>;
 }
 
 /** Reads an answer file by name; the store never passes it anything but a checked file name. */
@@ -65,26 +76,36 @@ const CACHE_CHARS = 8_000_000;
 /** A file this long is no answer of ours (the largest is well under it). */
 const MAX_ANSWER_CHARS = 64_000_000;
 
-/** The index's fields when it has the expected shape, else null. */
-function readIndex(index: unknown): { stamp: string; corpus: string; answers: Map<string, string> } | null {
-  if (typeof index === "string") {
+/** A JSON object from its text or itself; null for anything else. */
+function jsonObject(value: unknown): Record<string, unknown> | null {
+  if (typeof value === "string") {
     try {
-      index = JSON.parse(index);
+      value = JSON.parse(value);
     } catch {
       return null;
     }
   }
-  if (!index || typeof index !== "object" || Array.isArray(index)) return null;
-  const { stamp, corpus_sha256, answers } = index as Record<string, unknown>;
-  if (typeof stamp !== "string" || typeof corpus_sha256 !== "string" || !HEX.test(corpus_sha256)) return null;
-  if (!answers || typeof answers !== "object" || Array.isArray(answers)) return null;
+  return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** The index's entries whose file is the one their key names (none when it is no JSON object). */
+export function readIndex(index: unknown): Map<string, string> {
   const out = new Map<string, string>();
-  for (const [key, file] of Object.entries(answers as Record<string, unknown>)) {
+  for (const [key, file] of Object.entries(jsonObject(index) ?? {})) {
     // Only entries whose file is the one the key names: a damaged or
     // foreign index can never send the loader elsewhere.
     if (typeof file === "string" && FILE_NAME.test(file) && file === storedFileName(key)) out.set(key, file);
   }
-  return { stamp, corpus: corpus_sha256, answers: out };
+  return out;
+}
+
+/** The stamp's fields when it has the expected shape, else null. */
+export function readStamp(stamp: unknown): StoredStamp | null {
+  const s = jsonObject(stamp);
+  if (!s) return null;
+  const { stamp: value, corpus_sha256, engine_code } = s;
+  if (typeof value !== "string" || typeof corpus_sha256 !== "string" || !HEX.test(corpus_sha256)) return null;
+  return { stamp: value, corpus_sha256, ...(typeof engine_code === "string" ? { engine_code } : {}) };
 }
 
 /** The answer text when it is the JSON this store vouches for, else null. */
@@ -111,15 +132,20 @@ export class StoredAnswers {
   private readonly cache = new Map<string, string | null>();
   private cached = 0;
 
-  /** `index`: the parsed index.json or its text; anything but the expected shape gives an empty store. */
+  /**
+   * `index` and `stamp`: the parsed index.json and stamp.json, or their texts.
+   * A stamp of another shape (or none) gives the empty store: without the
+   * corpus the answers were computed from, none of them can be vouched for.
+   */
   constructor(
     index: unknown,
+    stamp: unknown,
     private readonly load: FileLoader,
   ) {
-    const read = readIndex(index);
+    const read = readStamp(stamp);
     this.stamp = read?.stamp ?? "";
-    this.corpusSha256 = read?.corpus ?? "";
-    this.index = read?.answers ?? new Map();
+    this.corpusSha256 = read?.corpus_sha256 ?? "";
+    this.index = read ? readIndex(index) : new Map();
   }
 
   get size(): number {
@@ -171,6 +197,6 @@ export class StoredAnswers {
   }
 }
 
-export const EMPTY_STORE = new StoredAnswers(null, async () => {
+export const EMPTY_STORE = new StoredAnswers(null, null, async () => {
   throw new Error("no stored answers");
 });

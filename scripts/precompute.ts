@@ -1,7 +1,8 @@
 // Writes the stored answers (public/perel/data/pre/): every planned request
 // the engine has an endpoint for, and the whole-Quran method results, each
-// computed by the engine itself, plus index.json: the data stamp and corpus
-// hash of the corpus they were computed from, and request key → file.
+// computed by the engine itself, plus index.json (request key → file) and
+// stamp.json beside it (the data stamp and corpus hash of the corpus they were
+// computed from, and the engine code's hash).
 import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
@@ -9,7 +10,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Engine } from "../engine/engine.ts";
 import { createNodeEngine, PRE_DIR } from "../engine/node.ts";
-import { methodKey, storedFileName, type StoredIndex } from "../engine/store.ts";
+import { INDEX_FILE, methodKey, STAMP_FILE, storedFileName, type StoredIndex, type StoredStamp } from "../engine/store.ts";
 import { plannedMethods } from "../engine/stored-plan.ts";
 import { engineCodeHash } from "./data/stamp.ts";
 
@@ -52,8 +53,8 @@ async function writeAnswers(engine: Engine, dir: string, keys: readonly string[]
 
 function clearDir(dir: string): void {
   mkdirSync(dir, { recursive: true });
-  // The old index goes first: answers half rewritten are never indexed.
-  for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f.startsWith("index.json")) rmSync(join(dir, f));
+  // The old index and stamp go first: answers half rewritten are never indexed.
+  for (const f of readdirSync(dir)) if (f.endsWith(".bin") || f.startsWith(INDEX_FILE) || f.startsWith(STAMP_FILE)) rmSync(join(dir, f));
 }
 
 function checkedKeys(engine: Engine): string[] {
@@ -67,19 +68,31 @@ function checkedKeys(engine: Engine): string[] {
   return keys;
 }
 
-async function writeIndex(engine: Engine, dir: string, answers: Record<string, string>): Promise<StoredIndex> {
+/** What the precompute step writes beside the answer files. */
+export interface WrittenStore {
+  index: StoredIndex;
+  stamp: StoredStamp;
+}
+
+function writeJson(dir: string, name: string, value: unknown): void {
+  const tmp = join(dir, `${name}.${process.pid}.tmp`);
+  writeFileSync(tmp, JSON.stringify(value, null, 1) + "\n");
+  renameSync(tmp, join(dir, name));
+}
+
+/** The stamp, then the index: an index in place always has its answers and its stamp. */
+async function writeIndex(engine: Engine, dir: string, index: StoredIndex): Promise<WrittenStore> {
   const corpus = await engine.ready();
   const stamp = corpus.meta.stamp;
   if (!stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
-  const index: StoredIndex = { stamp, corpus_sha256: corpus.sha256, engine_code: engineCodeHash(ROOT), answers };
-  const tmp = join(dir, `index.json.${process.pid}.tmp`);
-  writeFileSync(tmp, JSON.stringify(index, null, 1) + "\n");
-  renameSync(tmp, join(dir, "index.json"));
-  return index;
+  const written: WrittenStore = { index, stamp: { stamp, corpus_sha256: corpus.sha256, engine_code: engineCodeHash(ROOT) } };
+  writeJson(dir, STAMP_FILE, written.stamp);
+  writeJson(dir, INDEX_FILE, written.index);
+  return written;
 }
 
 /** Every stored answer computed in this process, then the index. */
-export async function precompute(engine: Engine, dir: string): Promise<StoredIndex> {
+export async function precompute(engine: Engine, dir: string): Promise<WrittenStore> {
   const corpus = await engine.ready();
   if (!corpus.meta.stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
   const keys = checkedKeys(engine);
@@ -96,7 +109,7 @@ const heavyFirst = (keys: readonly string[]) => {
 };
 
 /** The answers computed by several processes, each taking the next key when it is done, then one index. */
-async function precomputeInParallel(engine: Engine, dir: string, parts: number): Promise<StoredIndex> {
+async function precomputeInParallel(engine: Engine, dir: string, parts: number): Promise<WrittenStore> {
   const corpus = await engine.ready();
   if (!corpus.meta.stamp) throw new Error("corpus.db carries no data stamp: run npm run data");
   const queue = heavyFirst(checkedKeys(engine));
@@ -160,9 +173,9 @@ async function main(): Promise<void> {
   const at = process.argv.indexOf(WORKER_FLAG);
   if (at > 0) return answerWorker(engine, process.argv[at + 1]!);
   const parts = Math.max(1, Math.min(8, availableParallelism() - 1));
-  const index = parts > 1 ? await precomputeInParallel(engine, PRE_DIR, parts) : await precompute(engine, PRE_DIR);
+  const { index } = parts > 1 ? await precomputeInParallel(engine, PRE_DIR, parts) : await precompute(engine, PRE_DIR);
   console.log(
-    `precompute: ${Object.keys(index.answers).length} stored answers in ${PRE_DIR} (${Math.round(performance.now() - t0)} ms, ${parts} process${parts === 1 ? "" : "es"})`,
+    `precompute: ${Object.keys(index).length} stored answers in ${PRE_DIR} (${Math.round(performance.now() - t0)} ms, ${parts} process${parts === 1 ? "" : "es"})`,
   );
 }
 

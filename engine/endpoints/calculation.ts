@@ -4,15 +4,15 @@
 import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
 import { notFound } from "../errors.ts";
-import { ABJAD_VALUES, foldAnalyticalLetters } from "../profiles.ts";
+import { ABJAD_VALUES, FOLD_LETTER_RULE, FOLD_WORDS, foldAnalyticalLetters } from "../profiles.ts";
 import { verseRow } from "./verses.ts";
 
 export const CALCULATION_PATH = /^v1\/verses\/(\d{1,3})\/(\d{1,3})\/calculation$/;
 
 export const CALCULATION_RULES: readonly string[] = [
   "Words are the words of the installed text as the edition divides it (Tanzil Uthmani, in the Quranic Arabic Corpus numbering).",
-  "Letters are counted after the letter fold: vowel marks, shadda, sukun, the dagger alif and the recitation signs are removed; they are not letters.",
-  "Alif forms (أ إ آ ٱ) count as alif, tāʾ marbūṭa (ة) as hāʾ, alif maqṣūra (ى) as yāʾ; hamza (ء) and seated hamzas count as letters.",
+  `Letters are counted after the letter fold: ${FOLD_WORDS.removed} are removed; they are not letters.`,
+  `${FOLD_LETTER_RULE.charAt(0).toUpperCase()}${FOLD_LETTER_RULE.slice(1)}.`,
   "Abjad values follow the classical Abjad Hawwaz order: ا = 1, ب = 2, ج = 3, د = 4 … غ = 1000; a letter without a value counts 0.",
   "The verse's totals are the sums of its words' totals.",
 ];

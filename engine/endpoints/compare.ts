@@ -4,16 +4,16 @@
 // roots and the roots that share its verses.
 import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
-import { ABJAD_VALUES } from "../text/profiles.ts";
-import type { Fields, Schema } from "../validate.ts";
+import { ABJAD_VALUES, FOLD_LETTER_RULE } from "../profiles.ts";
+import { entryField, type Fields, type Schema } from "../validate.ts";
 import { bareSpelling, findOccurrences, parseEntry, type Entry, type MatchRule } from "./word-match.ts";
 
 export const MATCH_MODES = ["auto", "exact", "normalized"] as const;
 export type MatchMode = (typeof MATCH_MODES)[number];
 
 export const COMPARE_SCHEMA: Schema = {
-  input1: { type: "string", maxLength: 200, required: true },
-  input2: { type: "string", maxLength: 200, required: true },
+  input1: entryField(200, { required: true, label: "The first entry" }),
+  input2: entryField(200, { required: true, label: "The second entry" }),
   match_mode: { type: "enum", values: MATCH_MODES },
 };
 
@@ -193,8 +193,7 @@ const MODE_RULE: Record<MatchMode, string> = {
   auto:
     "Match mode auto: a single word matches its family, the same letters with the marks ignored, alone or behind attached prefixes (و ف, ب ل ك ت س, the question's أ, and the fused لِ + ال of forms like لِلَّهِ); a phrase is matched exactly as written and, when it is not found so, by its letters with the marks ignored.",
   exact: "Match mode exact: each word of the entry matches a word written exactly the same in the Uthmani text (pause signs aside).",
-  normalized:
-    "Match mode normalized: each word of the entry matches a word with the same letters once vowel marks and signs are removed, alif forms read as alif, tāʾ marbūṭa as hāʾ and alif maqṣūra as yāʾ.",
+  normalized: `Match mode normalized: each word of the entry matches a word with the same letters under the letter fold: vowel marks and signs removed; ${FOLD_LETTER_RULE}.`,
 };
 
 export function compareRules(corpus: Corpus, mode: MatchMode): string[] {
@@ -204,7 +203,7 @@ export function compareRules(corpus: Corpus, mode: MatchMode): string[] {
     `Text: ${corpus.meta.source_text || "the installed Uthmani text"}, ${words} words in ${verses} verses, numbered as in the ${corpus.meta.source_morphology || "morphology corpus"}.`,
     MODE_RULE[mode],
     "A phrase matches consecutive words inside one verse; occurrences never overlap, and each occurrence counts once however many words it spans.",
-    "Letters (letter-normalized-v1): the letters of the matched words with every mark removed; alif forms count as alif, tāʾ marbūṭa as hāʾ, alif maqṣūra as yāʾ; hamza counts as a letter.",
+    `Letters (letter-normalized-v1): the letters of the matched words under the letter fold: every mark removed; ${FOLD_LETTER_RULE}.`,
     "Abjad (abjad-hawwaz-classic-v1): the classical value of each of those letters, added up.",
     "Positions and gaps are counted in source tokens (words) from the first word of the Quran; a gap runs from the first word of one occurrence to the first word of the next.",
     `Roots come from the morphology corpus. Roots sharing a verse count each verse once, leave out the entry's own roots, and list the ${COOCCUR_LIMIT} most frequent.`,

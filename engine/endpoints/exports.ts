@@ -7,6 +7,7 @@ import { stamp } from "../answer.ts";
 import { notFound } from "../errors.ts";
 import type { EvidenceRecord } from "../methods/types.ts";
 import type { ResultRecord, RunRecord } from "../runs.ts";
+import { pText } from "../stats/p-text.ts";
 import type { Fields, Schema } from "../validate.ts";
 import { escapeHtml as esc } from "../../web/shared/escape.ts";
 import { csvCell } from "../../web/shared/csv.ts";
@@ -73,7 +74,7 @@ export function runHtml(corpus: Corpus, run: RunRecord, evidence: ReadonlyMap<st
   for (const r of run.results) {
     let body = `<p><b>${esc(valueText(r.value))}</b>${r.value?.unit ? ` ${esc(r.value.unit)}` : ""}</p>`;
     if (r.value?.type === "table") body += tableHtml(r.value.columns, r.value.rows.slice(0, 200));
-    if (r.statistics) body += `<p>p = ${esc(r.statistics.pValue ?? "—")} · ${esc(r.statistics.nullModel)}</p>`;
+    if (r.statistics) body += `<p>${esc(r.statistics.pValue == null ? "p = —" : pText(r.statistics.pValue))} · ${esc(r.statistics.nullModel)}</p>`;
     for (const w of r.warnings) body += `<p class="warn">${esc(w)}</p>`;
     const ev = r.evidence_ref ? evidence.get(r.evidence_ref) : undefined;
     if (ev) body += `<p class="small">${esc(ev.summary)}</p>`;

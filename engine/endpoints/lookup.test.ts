@@ -105,12 +105,14 @@ describe("a run on 1:1 under letter-normalized-v1", () => {
     expect(result(run, "positions.midpoint").value.rows[0]).toEqual(["1:1", 4, `${W2} · ${W3}`, "2 and 3"]);
   });
 
-  it("gives the entropy of the letters with the Miller–Madow correction", () => {
+  it("gives the entropy of the letters as counted, the Miller–Madow correction beside it", async () => {
     const n = 19;
     const counts = Object.values(LETTERS);
     const plug = -counts.reduce((s, c) => s + (c / n) * Math.log2(c / n), 0);
     const mm = plug + (counts.length - 1) / (2 * n * Math.LN2);
-    expect(result(run, "entropy.letters").value.value).toBeCloseTo(mm, 4);
+    expect(result(run, "entropy.letters").value.value).toBeCloseTo(plug, 4);
+    const ev = (await get(`v1/results/${result(run, "entropy.letters").evidence_ref}/evidence`)).body.evidence;
+    expect(Number(ev.aggregates.millerMadow)).toBeCloseTo(mm, 4);
   });
 
   it("fetches each row's evidence, and the abjad ledger adds up to the total", async () => {
@@ -137,7 +139,8 @@ describe("a run on 1:1 under letter-normalized-v1", () => {
     expect(nt.aggregates.primes).toBe("1");
     expect(Number(nt.aggregates.primesP)).toBeGreaterThan(0);
     const ent = await ev("entropy.letters");
-    expect(Number(ent.aggregates.millerMadow)).toBeCloseTo(result(run, "entropy.letters").value.value, 4);
+    expect(Number(ent.aggregates.plugIn)).toBeCloseTo(result(run, "entropy.letters").value.value, 4);
+    expect(Number(ent.aggregates.millerMadow)).toBeGreaterThan(result(run, "entropy.letters").value.value);
   });
 
   it("repeats every seeded number for the same request, and holds no NaN or Infinity", async () => {

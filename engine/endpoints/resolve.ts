@@ -4,10 +4,10 @@
 import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
 import { MATCH_MODES, resolveEntry, verseText } from "../scope.ts";
-import type { Schema } from "../validate.ts";
+import { entryField, type Schema } from "../validate.ts";
 
 export const RESOLVE_SCHEMA: Schema = {
-  input: { type: "string", maxLength: 500, minLength: 1, required: true },
+  input: entryField(500, { minLength: 1, required: true }),
   match_mode: { type: "enum", values: MATCH_MODES },
 };
 

@@ -9,10 +9,10 @@ import { MATCH_MODES, resolveEntry, scopeSelection, SCOPES, type ResolvedEntry, 
 import type { ResultRecord, RunPlan, RunRequest } from "../runs.ts";
 import { sha1Hex } from "../sha1.ts";
 import { methodKey, type StoredAnswers } from "../store.ts";
-import type { Schema } from "../validate.ts";
+import { entryField, type Schema } from "../validate.ts";
 
 export const RUN_REQUEST_SCHEMA: Schema = {
-  input: { type: "string", maxLength: 500, minLength: 1, required: true },
+  input: entryField(500, { minLength: 1, required: true }),
   match_mode: { type: "enum", values: MATCH_MODES },
   scope: { type: "enum", values: SCOPES },
   profile_id: { type: "enum", values: PROFILE_IDS },
@@ -82,15 +82,48 @@ export function eligibility(m: MethodRecord, ctx: MethodContext): Blocked | null
   return m.eligible?.(ctx) ?? null;
 }
 
+/** Ascending ids written as spans ("0-6,9,12-14"): a short, canonical name of a set of verses or words. */
+export function spanText(ids: readonly number[]): string {
+  const sorted = [...new Set(ids)].sort((a, b) => a - b);
+  const out: string[] = [];
+  for (let i = 0; i < sorted.length; ) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    out.push(i === j ? String(sorted[i]) : `${sorted[i]}-${sorted[j]}`);
+    i = j + 1;
+  }
+  return out.join(",");
+}
+
+/** What a method reads of the text: its verses, the words when they are not whole verses, and the matched words when it reads them. */
+export interface Analysed {
+  verses: readonly number[];
+  /** The words in scope when the scope takes the matched words rather than whole verses, else null. */
+  words: readonly number[] | null;
+  /** The matched words of a word, root or phrase entry, else null. */
+  matches: readonly number[] | null;
+}
+
 /**
- * The seed of a method's random draws: from the entry, match mode, scope,
- * profile and the method's parameters, never from a key or the clock. A
- * whole-Quran run does not depend on the entry, so it seeds as "corpus" and
- * its stored answers serve every entry.
+ * The seed of a method's random draws: from the method, its parameters, the
+ * counting profile and what the method analyses (its verses, and the words
+ * when they are not whole verses), never from the typed text, a key or the
+ * clock: "2:255" and "٢:٢٥٥" over the same verses draw the same shuffles. A
+ * whole-Quran run seeds as "corpus", the seed its stored answer was computed
+ * with (the stored key names the method, profile and parameters, and the
+ * engine's code), so that answer serves every entry.
  */
-export function methodSeed(m: MethodRecord, entry: string, matchMode: string, scope: string, profile: string): number {
-  const who = scope === "corpus" ? ["corpus"] : [entry, matchMode, scope];
-  return parseInt(sha1Hex(JSON.stringify([m.id, m.version, ...who, profile, m.params])).slice(0, 8), 16) >>> 0;
+export function methodSeed(m: MethodRecord, analysed: Analysed | "corpus", profile: string): number {
+  const what =
+    analysed === "corpus"
+      ? ["corpus"]
+      : [
+          "verses",
+          spanText(analysed.verses),
+          ...(analysed.words ? ["words", spanText(analysed.words)] : []),
+          ...(m.usesEntry && analysed.matches ? ["matches", spanText(analysed.matches)] : []),
+        ];
+  return parseInt(sha1Hex(JSON.stringify([m.id, m.version, ...what, profile, m.params])).slice(0, 8), 16) >>> 0;
 }
 
 /** The preset's methods; a verse set against the whole Quran always gets its comparison with it, first. */
@@ -119,6 +152,9 @@ export function setUpRun(corpus: Corpus, request: RunRequest): RunSetup {
   const profile = profileById(request.profile_id)!;
   const indexes = indexesOf(corpus);
   const wholeText = scope === "corpus";
+  const analysed: Analysed | "corpus" = wholeText
+    ? "corpus"
+    : { verses: sel.verses, words: scope === "occurrences" && entry.matches ? sel.words : null, matches: entry.matches };
   return {
     entry,
     scope,
@@ -138,7 +174,7 @@ export function setUpRun(corpus: Corpus, request: RunRequest): RunSetup {
       matches: entry.matches,
       prefixOf: entry.prefixOf,
       profile,
-      seed: methodSeed(m, request.input, request.match_mode, scope, profile.id),
+      seed: methodSeed(m, analysed, profile.id),
       params: m.params,
     }),
   };

@@ -4,10 +4,10 @@
 import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
 import { indexesOf } from "../indexes.ts";
-import type { Fields, Schema } from "../validate.ts";
+import { entryField, type Fields, type Schema } from "../validate.ts";
 import { findOccurrences, parseEntry } from "./word-match.ts";
 
-export const WORDFAMILY_SCHEMA: Schema = { input: { type: "string", maxLength: 200, required: true } };
+export const WORDFAMILY_SCHEMA: Schema = { input: entryField(200, { required: true }) };
 
 /** The root carried most often by a single word's matches (its family first, else its letters). */
 export function rootOfWord(corpus: Corpus, input: string): string {

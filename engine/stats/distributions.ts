@@ -4,10 +4,17 @@
 import gammainc from "@stdlib/math-base-special-gammainc";
 import normalCdf from "@stdlib/stats-base-dists-normal-cdf";
 
-/** A p-value kept inside (0, 1]: an underflow to 0 becomes the smallest positive number. */
+/**
+ * The smallest p-value an answer holds: anything below it (an underflow to 0
+ * or a subnormal number among them) is reported as this floor, which the
+ * texts write as "p < 1e-300".
+ */
+export const P_FLOOR = 1e-300;
+
+/** A p-value kept inside [P_FLOOR, 1]. */
 export function clampP(p: number): number {
   if (Number.isNaN(p)) throw new RangeError("p-value is NaN");
-  return Math.min(1, Math.max(p, Number.MIN_VALUE));
+  return Math.min(1, Math.max(p, P_FLOOR));
 }
 
 /** P(X ≥ x) for X ~ χ² with df degrees of freedom. */

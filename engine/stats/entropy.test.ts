@@ -21,10 +21,46 @@ describe("entropy in bits", () => {
     const b = entropyBootstrap(counts, 400, mulberry32(7));
     expect(a).toEqual(b);
     if (isUndefined(a)) throw new Error("no interval");
-    const h = millerMadowBits(counts) as number;
+    const h = entropyBits(counts) as number;
     expect(a.low).toBeLessThan(h);
     expect(a.high).toBeGreaterThan(h);
     expect(a.high - a.low).toBeLessThan(0.5);
+  });
+
+  // Worked by hand: the law of a resample's plug-in entropy, and where its 2.5% and 97.5% points fall.
+  it.each([
+    // Two draws over two kinds: the same item twice (H = 0) or both (H = 1), each with chance 1/2.
+    { counts: [1, 1], low: 0, high: 1, widened: false },
+    // Three draws at shares 2/3 and 1/3: all alike with chance 8/27 + 1/27 = 1/3 (H = 0), else two and
+    // one (H = log2 3 − 2/3).
+    { counts: [2, 1], low: 0, high: Math.log2(3) - 2 / 3, widened: false },
+    // Eight kinds once each (H = 3): a resample reaches 3 bits only by drawing all eight, with chance
+    // 8!/8^8 ≈ 0.0024, below 2.5%, so the 97.5% point falls short and the interval is stretched to 3.
+    { counts: [1, 1, 1, 1, 1, 1, 1, 1], low: null, high: 3, widened: true },
+  ])("bootstraps the plug-in entropy of $counts, ending at $high bits", ({ counts, low, high, widened }) => {
+    const ci = entropyBootstrap(counts, 1000, mulberry32(3));
+    if (isUndefined(ci)) throw new Error("no interval");
+    if (low !== null) expect(ci.low).toBeCloseTo(low, 12);
+    expect(ci.high).toBeCloseTo(high, 12);
+    expect(ci.widened).toBe(widened);
+  });
+
+  it.each([
+    [[1, 1, 1, 1]],
+    [[2, 1, 1]],
+    [[5, 1, 1, 1, 1, 1]],
+    [[4, 3, 2, 2, 1, 1, 1, 1, 1, 1, 1, 1]],
+    [new Array(19).fill(1)],
+    [new Array(10).fill(2)],
+    [[40, 30, 20, 10]],
+  ])("holds the plug-in entropy of %j inside its interval", (counts) => {
+    const h = entropyBits(counts) as number;
+    for (const seed of [1, 2, 3]) {
+      const ci = entropyBootstrap(counts, 1000, mulberry32(seed));
+      if (isUndefined(ci)) throw new Error("no interval");
+      expect(ci.low).toBeLessThanOrEqual(h);
+      expect(ci.high).toBeGreaterThanOrEqual(h);
+    }
   });
 
   it("draws binomials with the right mean and spread on both sides of the exact/normal switch", () => {

@@ -1,12 +1,14 @@
 // Shannon entropy of a categorical sample in bits: the plug-in estimate, the
 // Miller–Madow correction (K − 1) / (2N) nats, and a seeded percentile
-// bootstrap of the corrected estimate: each resample is a multinomial draw of
+// bootstrap of the plug-in estimate: each resample is a multinomial draw of
 // N items over the observed shares.
 import type { Rng } from "./random.ts";
 import { quantileSorted } from "./quantile.ts";
 import { isUndefined, undef, type Maybe } from "./undefined.ts";
 
 const LN2 = Math.LN2;
+/** Entropies closer than this are the same figure summed in another order. */
+const SAME_BITS = 1e-12;
 
 /** Plug-in entropy in bits of the counts (zeros ignored). */
 export function entropyBits(counts: ArrayLike<number>): Maybe<number> {
@@ -80,22 +82,37 @@ export interface EntropyInterval {
   high: number;
   level: number;
   B: number;
+  /**
+   * Whether an end was moved out to the estimate itself. A resample can only
+   * lose kinds, so in a small sample of many rare kinds nearly every
+   * resample's plug-in entropy falls below the observed one; the percentile
+   * interval then stops short of the figure it qualifies, and is stretched to
+   * hold it.
+   */
+  widened: boolean;
 }
 
-/** Percentile bootstrap interval of the Miller–Madow entropy: B samples of N draws from the observed shares. */
+/**
+ * Percentile bootstrap interval of the plug-in entropy: B samples of N draws
+ * from the observed shares, the (1 − level)/2 and (1 + level)/2 quantiles of
+ * their plug-in entropies, never excluding the plug-in entropy of the counts.
+ */
 export function entropyBootstrap(counts: ArrayLike<number>, B: number, rng: Rng, level = 0.95): Maybe<EntropyInterval> {
   const nonzero = Array.from(counts).filter((c) => c > 0);
   const n = nonzero.reduce((a, b) => a + b, 0);
   if (n === 0) return undef("nothing was counted");
+  const estimate = entropyBits(nonzero) as number;
   const reps = new Float64Array(B);
   const sample = new Float64Array(nonzero.length);
   for (let b = 0; b < B; b++) {
     multinomialDraw(nonzero, n, rng, sample);
-    reps[b] = millerMadowBits(sample) as number;
+    reps[b] = entropyBits(sample) as number;
   }
   reps.sort();
   const low = quantileSorted(reps, (1 - level) / 2);
   const high = quantileSorted(reps, (1 + level) / 2);
   if (isUndefined(low) || isUndefined(high)) return undef("no resamples");
-  return { low, high, level, B };
+  // Resamples with the observed counts in another order differ from the estimate in the last bits only.
+  const widened = low > estimate + SAME_BITS || high < estimate - SAME_BITS;
+  return { low: Math.min(low, estimate), high: Math.max(high, estimate), level, B, widened };
 }

@@ -30,6 +30,23 @@ describe("Poisson-binomial tail", () => {
     expect(poissonBinomialMean([0.5, 0.5, 0.5, 0.5, 0.5])).toBe(2.5);
   });
 
+  it("keeps a far upper tail: 200 trials of p = 1/100, P(X ≥ 60), against the exact sum in whole numbers", () => {
+    // P(X ≥ 60) = Σ_{j ≥ 60} C(200, j) · 99^(200 − j) / 100^200, summed exactly with big integers,
+    // then read as a decimal: its leading digits and its power of ten.
+    let choose = 1n;
+    let numerator = 0n;
+    for (let j = 0; j <= 200; j++) {
+      if (j > 0) choose = (choose * BigInt(200 - j + 1)) / BigInt(j);
+      if (j >= 60) numerator += choose * 99n ** BigInt(200 - j);
+    }
+    const digits = numerator.toString();
+    const exact = Number(`${digits[0]}.${digits.slice(1, 20)}e${digits.length - 1 - 400}`);
+    expect(exact).toBeGreaterThan(0);
+    expect(exact).toBeLessThan(1e-60);
+    const sf = poissonBinomialSf(new Array(200).fill(0.01), 60);
+    expect(sf / exact).toBeCloseTo(1, 10);
+  });
+
   it("handles certain trials and refuses probabilities outside [0, 1]", () => {
     expect(poissonBinomialSf([1, 1, 0], 2)).toBe(1);
     expect(poissonBinomialSf([1, 1, 0], 3)).toBe(0);

@@ -45,23 +45,76 @@ export const ABJAD_VALUES: Readonly<Record<string, number>> = Object.freeze({
   "\u063A": 1000,
 });
 
-// Tatweel, harakat, shadda, sukun, madda/hamza above/below, dagger alif and the
-// Quranic annotation signs (pause marks, small letters, rub el hizb, sajdah...).
-const MARKS = /[\u0640\u064B-\u0655\u0670\u06D6-\u06ED]/g;
+/** A class of characters the letter fold treats alike, named as the rule texts name it. */
+export interface FoldClass {
+  name: string;
+  chars: readonly string[];
+}
+
+/** A class of letters the fold writes as one other letter. */
+export interface FoldMerge extends FoldClass {
+  into: string;
+  intoName: string;
+}
+
+const span = (first: number, last: number): string[] => Array.from({ length: last - first + 1 }, (_, i) => String.fromCharCode(first + i));
 
 /**
- * The letter-normalized fold: marks removed, alif forms merged into alif,
- * teh marbuta into heh, alif maksura into yeh, and everything that is not one
- * of the base letters U+0627–U+064A (hamza and seated hamzas included) dropped.
+ * What the fold removes first: marks and signs written on or beside the
+ * letters, none of them a letter. The fold, the rule texts and the mark
+ * stripping of spellings are all read from this table.
+ */
+export const FOLD_REMOVED_MARKS: readonly FoldClass[] = Object.freeze([
+  { name: "tatweel", chars: ["\u0640"] },
+  { name: "the vowel marks and tanwīn", chars: span(0x064b, 0x0650) },
+  { name: "shadda", chars: ["\u0651"] },
+  { name: "sukūn", chars: ["\u0652"] },
+  { name: "madda, hamza above and hamza below", chars: span(0x0653, 0x0655) },
+  { name: "the dagger alif", chars: ["\u0670"] },
+  { name: "the recitation signs (pause marks, small letters, the rub el hizb and sajdah signs)", chars: span(0x06d6, 0x06ed) },
+]);
+
+/** The letters the fold merges into another, in the order the rule texts name them. */
+export const FOLD_MERGES: readonly FoldMerge[] = Object.freeze([
+  { name: "alif forms", chars: ["\u0623", "\u0625", "\u0622", "\u0671"], into: "\u0627", intoName: "alif" },
+  { name: "tāʾ marbūṭa", chars: ["\u0629"], into: "\u0647", intoName: "hāʾ" },
+  { name: "alif maqṣūra", chars: ["\u0649"], into: "\u064A", intoName: "yāʾ" },
+]);
+
+/**
+ * Written letters the fold drops: the hamza on its own and on its waw and yeh
+ * seats (ؤ and ئ leave nothing, not even the seat). A hamza on an alif is one
+ * of the alif forms and counts as the alif.
+ */
+export const FOLD_DROPPED_LETTERS: readonly FoldClass[] = Object.freeze([
+  { name: "hamza", chars: ["\u0621"] },
+  { name: "the seated hamzas", chars: ["\u0624", "\u0626"] },
+]);
+
+/** The letters that remain after the fold: U+0627 to U+064A (tatweel, inside it, is removed with the marks). */
+export const FOLD_KEPT_RANGE: Readonly<{ first: string; last: string }> = Object.freeze({ first: "\u0627", last: "\u064A" });
+
+const u = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
+const charClass = (chars: readonly string[]) => new RegExp(`[${chars.map(u).join("")}]`, "g");
+
+const MARKS = charClass(FOLD_REMOVED_MARKS.flatMap((c) => c.chars));
+const MERGED = charClass(FOLD_MERGES.flatMap((m) => m.chars));
+const MERGE_INTO: ReadonlyMap<string, string> = new Map(FOLD_MERGES.flatMap((m) => m.chars.map((c) => [c, m.into] as const)));
+const DROPPED = charClass(FOLD_DROPPED_LETTERS.flatMap((c) => c.chars));
+const OUTSIDE_KEPT = new RegExp(`[^${u(FOLD_KEPT_RANGE.first)}-${u(FOLD_KEPT_RANGE.last)}]`, "g");
+
+/**
+ * The letter-normalized fold: the marks of `FOLD_REMOVED_MARKS` removed, the
+ * letters of `FOLD_MERGES` merged (alif forms into alif, teh marbuta into
+ * heh, alif maksura into yeh), the hamzas of `FOLD_DROPPED_LETTERS` dropped,
+ * and everything else outside `FOLD_KEPT_RANGE` dropped too.
  */
 export function foldAnalyticalLetters(text: string): string {
-  const s = text
+  return text
     .replace(MARKS, "")
-    .replace(/[\u0623\u0625\u0622\u0671]/g, "\u0627")
-    .replace(/\u0629/g, "\u0647")
-    .replace(/\u0649/g, "\u064A");
-  // Tatweel (U+0640) is inside the kept range but was removed with the marks.
-  return s.replace(/[^\u0627-\u064A]/g, "");
+    .replace(MERGED, (c) => MERGE_INTO.get(c)!)
+    .replace(DROPPED, "")
+    .replace(OUTSIDE_KEPT, "");
 }
 
 /** Uthmani text with every mark removed and the letters kept exactly as written. */

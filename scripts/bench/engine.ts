@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 // @ts-expect-error plain ES module without types
 import { startServer } from "../serve.mjs";
 import { createNodeEngine } from "../../engine/node.ts";
-import { storedFileName, type StoredIndex } from "../../engine/store.ts";
+import { INDEX_FILE, STAMP_FILE, storedFileName, type StoredIndex, type StoredStamp } from "../../engine/store.ts";
 import { median } from "./harness.ts";
 
 export interface Figure {
@@ -121,12 +121,13 @@ async function sample(browser: Browser, origin: string, rate: number): Promise<S
  * with a pre/ of the bench's own, so that lookups read real files. (A copy,
  * not links: the server serves no link that leads outside its root.)
  */
-function benchRoot(index: StoredIndex, files: Record<string, string>): string {
+function benchRoot(index: StoredIndex, stamp: StoredStamp, files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), "perel-bench-"));
   const pre = resolve(ROOT, "perel/data/pre");
   cpSync(ROOT, root, { recursive: true, filter: (src) => resolve(src) !== pre });
   mkdirSync(join(root, "perel/data/pre"), { recursive: true });
-  writeFileSync(join(root, "perel/data/pre/index.json"), JSON.stringify(index));
+  writeFileSync(join(root, "perel/data/pre", INDEX_FILE), JSON.stringify(index));
+  writeFileSync(join(root, "perel/data/pre", STAMP_FILE), JSON.stringify(stamp));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(root, "perel/data/pre", name), text);
   return root;
 }
@@ -135,13 +136,14 @@ export async function bench(): Promise<Figure[]> {
   if (!existsSync(resolve(ROOT, "perel/engine-worker.js"))) throw new Error(`no built engine in ${ROOT}: run npx vite build first`);
   const engine = await createNodeEngine({ storedDir: null });
   const corpus = await engine.ready();
-  const index: StoredIndex = { stamp: corpus.meta.stamp ?? corpus.sha256, corpus_sha256: corpus.sha256, answers: {} };
+  const stamp: StoredStamp = { stamp: corpus.meta.stamp ?? corpus.sha256, corpus_sha256: corpus.sha256 };
+  const index: StoredIndex = {};
   const files: Record<string, string> = {};
   for (const path of STORED_PATHS) {
-    index.answers[path] = storedFileName(path);
-    files[index.answers[path]] = (await engine.handle({ method: "GET", path })).text;
+    index[path] = storedFileName(path);
+    files[index[path]] = (await engine.handle({ method: "GET", path })).text;
   }
-  const root = benchRoot(index, files);
+  const root = benchRoot(index, stamp, files);
 
   const server = await startServer({ root, port: 0 });
   const origin = `http://127.0.0.1:${server.address().port}`;

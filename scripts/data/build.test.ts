@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { SqlJsStatic } from "sql.js";
 import { CORPUS_DB, READER_DB, runBuild } from "./build.ts";
 import { sqlJs } from "./sqljs.ts";
-import { builtStamps, dataStamp, engineCodeHash } from "./stamp.ts";
+import { ANSWERS_STAMP, builtStamps, dataStamp, engineCodeHash } from "./stamp.ts";
 import { sourceDir } from "./sources.ts";
 import { writeDatabase, writeDatabases } from "./write-db.ts";
 
@@ -67,7 +67,7 @@ describe("data build failures", () => {
 describe("data build", () => {
   it("rebuilds the databases in place byte for byte, stamped with the current sources and code", async () => {
     const stamp = dataStamp(root, sourceDir(root));
-    const built = await builtStamps(join(root, READER_DB), join(root, CORPUS_DB), join(root, "public/perel/data/pre/index.json"));
+    const built = await builtStamps(join(root, READER_DB), join(root, CORPUS_DB), join(root, ANSWERS_STAMP));
     // The data in place must be this code's (npm test builds it first).
     expect(built, "stale or missing data: run npm run data").toEqual({ reader: stamp, corpus: stamp, answers: stamp, answersCode: engineCodeHash(root) });
     const out = mkdtempSync(join(tmpdir(), "sorelia-build-"));

@@ -9,6 +9,7 @@ import { nameKey } from "../../web/app/text-keys.ts";
 import { PROFILE_IDS, abjadValue, countByProfile, foldAnalyticalLetters } from "../../engine/text/profiles.ts";
 import { ANSWERS_INDEX, CORPUS_DB, READER_DB } from "./build.ts";
 import { openImage, queryRows, sqlJs } from "./sqljs.ts";
+import { ANSWERS_STAMP } from "./stamp.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 let reader: Database;
@@ -145,7 +146,7 @@ describe("corpus.db", () => {
     expect(cols("surahs")).toBe("id name_ar name_translit name_en verses words letters abjad medinan revelation_order first_verse");
     expect(cols("verses")).toBe("id surah ayah first_word words letters abjad letters_strict codepoints");
     expect(cols("words")).toBe(
-      "id verse surah ayah word uthmani plain folded letters_norm letters_strict codepoints abjad root lemma root_bw lemma_bw pos prefixes segments features");
+      "id verse surah ayah word uthmani plain folded letters_norm letters_strict codepoints abjad root lemma root_bw lemma_bw pos prefixes segments features prefix_forms");
     expect(one(corpus, "SELECT count(*) AS n FROM verses a JOIN verses b ON b.id = a.id + 1 WHERE b.surah * 1000 + b.ayah <= a.surah * 1000 + a.ayah").n).toBe(0);
   });
 
@@ -157,15 +158,15 @@ describe("corpus.db", () => {
     expect(one(corpus, "SELECT count(*) AS n, min(id) AS lo, max(id) AS hi, sum(segments) AS s FROM words")).toEqual({ n: 77429, lo: 0, hi: 77428, s: 128219 });
   });
 
-  it("shares its stamp with the reader database and the stored answers' index, which names its corpus", () => {
+  it("shares its stamp with the reader database and the stored answers' stamp, which names its corpus beside a flat index", () => {
     const stamp = one(corpus, "SELECT value FROM meta WHERE key = 'stamp'").value;
     expect(stamp).toMatch(/^[0-9a-f]{64}$/);
     expect(one(reader, "SELECT value FROM meta WHERE key = 'stamp'").value).toBe(stamp);
-    const index = JSON.parse(readFileSync(join(root, ANSWERS_INDEX), "utf8")) as Record<string, unknown>;
-    expect(Object.keys(index)).toEqual(["stamp", "corpus_sha256", "engine_code", "answers"]);
-    expect(index.stamp).toBe(stamp);
-    expect(index.corpus_sha256).toBe(one(corpus, "SELECT value FROM meta WHERE key = 'corpus_sha256'").value);
-    const answers = Object.entries(index.answers as Record<string, string>);
+    const stored = JSON.parse(readFileSync(join(root, ANSWERS_STAMP), "utf8")) as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual(["stamp", "corpus_sha256", "engine_code"]);
+    expect(stored.stamp).toBe(stamp);
+    expect(stored.corpus_sha256).toBe(one(corpus, "SELECT value FROM meta WHERE key = 'corpus_sha256'").value);
+    const answers = Object.entries(JSON.parse(readFileSync(join(root, ANSWERS_INDEX), "utf8")) as Record<string, unknown>);
     expect(answers.length).toBeGreaterThan(0);
     for (const [, file] of answers) expect(file).toMatch(/^[0-9a-f]{16}\.bin$/);
   });
@@ -175,7 +176,7 @@ describe("corpus.db", () => {
       id: 0, verse: 0, surah: 1, ayah: 1, word: 1, uthmani: "بِسْمِ", plain: "بسم", folded: "بسم",
       letters_norm: 3, letters_strict: 3, codepoints: 6, abjad: 102, root: "سمو", lemma: "ٱسْم",
       root_bw: "smw", lemma_bw: "{som", pos: "N", prefixes: "P", segments: 2,
-      features: "PREFIX|bi+ STEM|POS:N|LEM:{som|ROOT:smw|M|GEN",
+      features: "PREFIX|bi+ STEM|POS:N|LEM:{som|ROOT:smw|M|GEN", prefix_forms: "بِ",
     });
   });
 

@@ -3,7 +3,7 @@
 // profile functions the engine uses on live text.
 import { createHash } from "node:crypto";
 import type { Database } from "sql.js";
-import { CORPUS_SCHEMA, CORPUS_TABLES, type TranslationLang, type WordIntColumn, type WordTextColumn } from "../../engine/corpus.ts";
+import { CORPUS_SCHEMA, CORPUS_TABLES, PREFIX_FORM_SEPARATOR, type TranslationLang, type WordIntColumn, type WordTextColumn } from "../../engine/corpus.ts";
 import {
   abjadValue,
   countByProfile,
@@ -52,6 +52,10 @@ export function corpusWordRow(w: Word): CorpusWordRow {
     check(false, SOURCE_FILES.morphology, "ROOT and LEM in extended Buckwalter", () => `${at}: ${(e as Error).message}`);
   }
   const folded = foldAnalyticalLetters(w.uthmani);
+  const prefixForms = w.segments.filter((s) => s.features.startsWith("PREFIX")).map((s) => s.surface);
+  check(w.segments.slice(0, prefixForms.length).every((s) => s.features.startsWith("PREFIX"))
+    && prefixForms.every((f) => f !== "" && !f.includes(PREFIX_FORM_SEPARATOR)) && w.uthmani.startsWith(prefixForms.join("")),
+    SOURCE_FILES.morphology, "prefix segments begin the word", () => `${at}: ${prefixForms.join(" ")} in ${w.uthmani}`);
   return {
     uthmani: w.uthmani,
     plain: stripMarks(w.uthmani),
@@ -68,6 +72,7 @@ export function corpusWordRow(w: Word): CorpusWordRow {
     prefixes: w.segments.filter((s) => s.features.startsWith("PREFIX")).map((s) => s.tag).join("+"),
     segments: w.segments.length,
     features: w.segments.map((s) => s.features).join(" "),
+    prefix_forms: prefixForms.join(PREFIX_FORM_SEPARATOR),
   };
 }
 

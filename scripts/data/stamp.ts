@@ -1,11 +1,12 @@
 // The data stamp: one hash of everything the generated data is made from (the
 // source files' bytes, the build code, the counting rules and the packages
 // whose code writes the files). The build writes it into both databases' meta
-// and the stored answers' index; a stamp that differs from the one the current
+// and the stored answers' stamp file; a stamp that differs from the one the current
 // sources and code give means the data is stale and is built again.
 import { createHash, type Hash } from "node:crypto";
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
+import { STAMP_FILE } from "../../engine/store.ts";
 import { ABJAD_MAP_ID, PROFILE_IDS } from "../../engine/text/profiles.ts";
 import { BuildCheckError } from "./errors.ts";
 import { SOURCE_FILES } from "./sources.ts";
@@ -19,6 +20,9 @@ export const BUILD_CODE = ["scripts/data", "engine/corpus.ts", "web/app/reader-s
 export const BUILD_PACKAGES = ["sql.js", "quran-meta"];
 
 export const STAMP_KEY = "stamp";
+
+/** The stored answers' stamp file, beside their index. */
+export const ANSWERS_STAMP = `public/perel/data/pre/${STAMP_FILE}`;
 
 /** The engine's code: the stored answers are its output, so a change here makes them stale. */
 export const ENGINE_CODE = ["engine", "web/shared"];
@@ -102,13 +106,13 @@ async function dbStamp(path: string): Promise<string | null> {
 }
 
 /** The stamps the built files carry (null where a file is missing, unreadable or unstamped). */
-export async function builtStamps(readerDb: string, corpusDb: string, answersIndex: string): Promise<BuiltStamps> {
+export async function builtStamps(readerDb: string, corpusDb: string, answersStamp: string): Promise<BuiltStamps> {
   let answers: string | null = null;
   let answersCode: string | null = null;
   try {
-    const idx = JSON.parse(readFileSync(answersIndex, "utf8")) as { stamp?: unknown; engine_code?: unknown };
-    answers = typeof idx.stamp === "string" ? idx.stamp : null;
-    answersCode = typeof idx.engine_code === "string" ? idx.engine_code : null;
+    const s = JSON.parse(readFileSync(answersStamp, "utf8")) as { stamp?: unknown; engine_code?: unknown } | null;
+    answers = typeof s?.stamp === "string" ? s.stamp : null;
+    answersCode = typeof s?.engine_code === "string" ? s.engine_code : null;
   } catch {
     answers = null;
   }

@@ -223,6 +223,17 @@ describe("apply", () => {
     expect(r.styles).toHaveLength(1);
   });
 
+  it.each([
+    ["none of whose slugs the page offers", ["gone", "lost"]],
+    ["of one slug the page lacks", ["en-sahih"]],
+  ])("a list %s leaves the page's default translations shown", (_what, tr) => {
+    const r = run({ "quran.settings": JSON.stringify({ tr }) });
+    const css = r.css();
+    expect(css).not.toContain(".vs .tr{display:none}");
+    expect(css).not.toContain("{display:block;order");
+    for (const slug of tr) expect(css).not.toContain(slug);
+  });
+
   it("an empty list hides every translation", () => {
     const r = run({ "quran.settings": JSON.stringify({ tr: [] }) });
     expect(r.css()).toContain(":root.js .vs .tr{display:none}");

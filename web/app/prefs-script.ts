@@ -72,6 +72,16 @@ export const PREFS_SCRIPT = `(function (w, d) {
     return null;
   }
 
+  /* The stored list when it is empty or names a page translation; a list of
+     slugs none of which this page offers is no choice here: the defaults show. */
+  function chosenTr(rec) {
+    var tr = rec.tr;
+    if (!tr) return null;
+    if (!tr.length) return tr;
+    for (var i = 0; i !== tr.length; i++) if (entry(tr[i])) return tr;
+    return null;
+  }
+
   function peek(rec) {
     rec = clean(rec);
     var ui = isText(w.QURAN_UI) ? w.QURAN_UI : "";
@@ -107,9 +117,10 @@ export const PREFS_SCRIPT = `(function (w, d) {
     var rules = [];
     if (isNum(rec.ar)) rules.push(":root{--ar-size:" + rec.ar + "px}");
     if (isNum(rec.trs)) rules.push(":root{--tr-size:" + rec.trs + "px}");
-    if (rec.tr) {
+    var tr = chosenTr(rec);
+    if (tr) {
       rules.push(":root.js .vs .tr{display:none}");
-      rec.tr.forEach(function (slug, i) {
+      tr.forEach(function (slug, i) {
         if (!entry(slug)) return;
         rules.push(":root.js:not(.ar-only):not(.tr-only) .vs .tr[data-tr=" + cssText(slug) + "]{display:block;order:" + i + "}");
       });

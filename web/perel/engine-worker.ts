@@ -7,7 +7,7 @@ import { loadCorpus, type Corpus } from "../../engine/corpus.ts";
 import { createEngine, type Engine } from "../../engine/engine.ts";
 import type { RunListener } from "../../engine/runs.ts";
 import { errorBody, toEngineError } from "../../engine/errors.ts";
-import { StoredAnswers } from "../../engine/store.ts";
+import { INDEX_FILE, STAMP_FILE, StoredAnswers } from "../../engine/store.ts";
 import type { FromWorker, ToWorker } from "./engine-protocol.ts";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -35,17 +35,20 @@ corpus.then(
   (err: Error) => post(scope, { type: "loaded", ok: false, message: err.message }),
 );
 
-// The index as text: the store reads it, and takes anything else (the start
-// page a web view answers for a missing file) for no stored answers at all.
-const index = fetch(new URL("data/pre/index.json", here))
-  .then((r) => (r.ok ? r.text() : null))
-  .catch(() => null);
+// The index and the stamp beside it, as text: the store reads them, and takes
+// anything else (the start page a web view answers for a missing file) for no
+// stored answers at all.
+const text = (name: string) =>
+  fetch(new URL(`data/pre/${name}`, here))
+    .then((r) => (r.ok ? r.text() : null))
+    .catch(() => null);
+const storeFiles = Promise.all([text(INDEX_FILE), text(STAMP_FILE)]);
 
-const engine: Promise<Engine> = index.then((idx) =>
+const engine: Promise<Engine> = storeFiles.then(([index, stamp]) =>
   createEngine({
     corpus,
     // Whatever a file holds, the store checks it before it is an answer.
-    stored: new StoredAnswers(idx, async (file) => {
+    stored: new StoredAnswers(index, stamp, async (file) => {
       const r = await fetch(new URL(`data/pre/${file}`, here));
       if (!r.ok) throw new Error(`stored answer ${file} answered ${r.status}`);
       return r.text();

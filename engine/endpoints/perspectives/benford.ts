@@ -57,6 +57,12 @@ export function benfordAnswer(corpus: Corpus, fields: Fields) {
       }
     }
   }
+  // A loop, not Math.max(...xs): the word values of the whole Quran are more arguments than a call takes.
+  const span = { min: Infinity, max: -Infinity };
+  for (const x of xs) {
+    if (x < span.min) span.min = x;
+    if (x > span.max) span.max = x;
+  }
   const logs = xs.map((x) => Math.log10(x));
   const q10 = quantile(logs, 0.1);
   const q90 = quantile(logs, 0.9);
@@ -87,7 +93,7 @@ export function benfordAnswer(corpus: Corpus, fields: Fields) {
           verdict: second.conformity,
         },
     abjadLetterDigits: shares(letterDigits, letters),
-    orders: r6(Math.log10(Math.max(...xs) / Math.min(...xs))),
+    orders: r6(Math.log10(span.max / span.min)),
     interDecile: isUndefined(q10) || isUndefined(q90) ? null : r6(q90 - q10),
   };
 }

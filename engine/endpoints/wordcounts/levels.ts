@@ -2,10 +2,10 @@
 // form's key and shown text at each level, and how many words share that key.
 // Built once per corpus and kept with it.
 import type { Corpus } from "../../corpus.ts";
-import { foldAnalyticalLetters } from "../../text/profiles.ts";
 import { indexesOf } from "../../indexes.ts";
+import { FOLD_LETTER_RULE } from "../../profiles.ts";
 import { bareSpelling, wordIndex } from "../word-match.ts";
-import { stripPrefixes } from "./prefixes.ts";
+import { prefixForms, prefixSegments, stripPrefixes } from "./prefixes.ts";
 
 export const LEVEL_IDS = ["exact", "norm", "noart", "nopre", "lemma", "root"] as const;
 export type LevelId = (typeof LEVEL_IDS)[number];
@@ -18,10 +18,10 @@ export interface LevelInfo {
 
 export const LEVELS: readonly LevelInfo[] = [
   { id: "exact", label: "Exact form", hint: "The word exactly as written in the Uthmani text, with every vowel mark." },
-  { id: "norm", label: "Without diacritics", hint: "The word's letters without vowel marks; alif and hamza forms, tā' marbūṭa and alif maqṣūra folded together." },
+  { id: "norm", label: "Without diacritics", hint: `The word's letters after the letter fold: every vowel mark removed; ${FOLD_LETTER_RULE}.` },
   { id: "noart", label: "Without الـ", hint: "The letters without the definite article, where the corpus marks one." },
-  { id: "nopre", label: "Without prefixes", hint: "The letters without every attached prefix the corpus segments off (conjunctions, prepositions, the article and the like)." },
-  { id: "lemma", label: "Lemma", hint: "The dictionary form the corpus gives the word." },
+  { id: "nopre", label: "Without prefixes", hint: "The letters without every attached prefix the corpus segments off (conjunctions, prepositions, the article and the like), with a letter that a prefix made the word lose in writing put back: لِلَّهِ counts as الله." },
+  { id: "lemma", label: "Lemma", hint: "The dictionary form the corpus gives the word; two lemmas the corpus tells apart count apart, even when they are written alike." },
   { id: "root", label: "Root", hint: "The root letters the corpus gives the word (particles and some names have none)." },
 ];
 
@@ -75,18 +75,19 @@ export function buildLevels(corpus: Corpus): WordLevels {
   const uthmani = corpus.wordTexts("uthmani");
   const folded = corpus.wordTexts("folded");
   const features = corpus.wordTexts("features");
+  const forms = corpus.wordTexts("prefix_forms");
   const lemma = corpus.wordTexts("lemma");
+  const lemmaId = corpus.wordTexts("lemma_bw");
   const root = corpus.wordTexts("root");
   const ix = indexesOf(corpus);
   const noart: string[] = new Array(n);
   const nopre: string[] = new Array(n);
   for (let i = 0; i < n; i++) {
-    const f = features[i]!;
-    if (!f.includes("PREFIX|")) {
+    if (!forms[i]) {
       noart[i] = nopre[i] = folded[i]!;
       continue;
     }
-    const s = stripPrefixes(folded[i]!, f, f.includes("PREFIX|Al+") ? foldAnalyticalLetters(lemma[i]!) : "");
+    const s = stripPrefixes({ uthmani: uthmani[i]!, prefixForms: prefixForms(forms[i]!), prefixTags: prefixSegments(features[i]!), lemma: lemma[i]! });
     noart[i] = s.noArticle;
     nopre[i] = s.stem;
   }
@@ -96,7 +97,9 @@ export function buildLevels(corpus: Corpus): WordLevels {
     norm: fromGroups(n, ix.byFold, (i) => folded[i]!),
     noart: level(n, (i) => noart[i]!, (i) => noart[i]!),
     nopre: level(n, (i) => nopre[i]!, (i) => nopre[i]!),
-    lemma: level(n, (i) => lemma[i]!, (i) => lemma[i]!),
+    // Lemmas are told apart by the corpus's own identifier: two lemmas written alike
+    // (مَٰلِك the owner and مَٰلِك the angel's name) are two forms, shown in Arabic.
+    lemma: level(n, (i) => lemmaId[i]!, (i) => lemma[i]! || lemmaId[i]!),
     root: fromGroups(n, ix.byRoot, (i) => root[i]!),
   };
 }

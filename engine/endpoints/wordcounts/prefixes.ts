@@ -1,32 +1,52 @@
 // A word's letters without its attached prefixes, taken from the corpus's own
-// segmentation: each PREFIX segment of the word's features names the letters
-// it adds in front (in Buckwalter), which are taken off the folded form in order.
+// segmentation: the word as written begins with the text of each of its PREFIX
+// segments, and what follows them is the stem. Nothing is taken off a word the
+// corpus gives no prefix, and nothing but a prefix's own text is taken off.
+//
+// A prefix can make the stem lose a letter in writing, which is put back so
+// that the stem counts with the same word written alone:
+// - the article written with a doubled lam (ٱلَّيْلِ) shares that lam with the
+//   stem (لَيْل);
+// - after the lam of a preposition or of emphasis, a word that begins with
+//   ٱل drops its alif (لِلَّذِينَ → ٱلَّذِينَ), and ٱللَّه its first lam too
+//   (لِلَّهِ → ٱللَّه);
+// - a connecting alif (ٱ) that begins the lemma can vanish behind a prefix
+//   (بِسْمِ → ٱسْم, أَتَّخَذْتُمْ → ٱتَّخَذ), when the stem goes on with the
+//   lemma's letters after that alif;
+// - a hamza written without its seat at the stem's start (أَءِذَا, لْـَٔيْكَةِ)
+//   stands where the word alone has أ or إ.
+import { PREFIX_FORM_SEPARATOR } from "../../corpus.ts";
+import { foldAnalyticalLetters } from "../../text/profiles.ts";
 
-/** Folded letters each prefix segment writes in front of the stem. */
-const PREFIX_LETTERS: Readonly<Record<string, string>> = {
-  Al: "\u0627\u0644", // ال
-  w: "\u0648",
-  f: "\u0641",
-  bi: "\u0628",
-  l: "\u0644",
-  ka: "\u0643",
-  sa: "\u0633",
-  ta: "\u062A",
-  A: "\u0627",
-  ya: "\u064A", // the vocative's alif is written small (يَٰٓ)
-  ha: "\u0647", // likewise هَٰٓ
-};
-
+const ALIF = "\u0627";
 const LAM = "\u0644";
+const WASLA = "\u0671";
+const SHADDA = "\u0651";
+const HAMZA = "\u0621";
+const TATWEEL = "\u0640";
+const HAMZA_ABOVE = "\u0654";
+/** Vowel and other marks that may stand between a letter and the next. */
+const MARK = /[\u064B-\u0655\u0670\u06D6-\u06ED]/;
+
+export interface WordParts {
+  /** The word as written. */
+  uthmani: string;
+  /** The text of each prefix segment, in order; together they begin the word. */
+  prefixForms: readonly string[];
+  /** Each prefix segment's tag as the features name it ("w", "l", "Al", …). */
+  prefixTags: readonly string[];
+  /** The word's lemma as written ("" where the corpus gives none). */
+  lemma: string;
+}
 
 export interface Stripped {
-  /** The folded form with the article taken off (the form itself when it has none). */
+  /** The folded form with the article taken off (the folded word itself when it has none). */
   noArticle: string;
   /** The folded form with every prefix taken off. */
   stem: string;
 }
 
-/** The Buckwalter spellings of the word's prefix segments, in order. */
+/** The tags of the word's prefix segments, in order ("PREFIX|w:CONJ+" gives "w"). */
 export function prefixSegments(features: string): string[] {
   const out: string[] = [];
   for (const seg of features.split(" ")) {
@@ -36,28 +56,50 @@ export function prefixSegments(features: string): string[] {
   return out;
 }
 
-/**
- * Takes the prefixes off a folded form. After لِ the article loses its alif
- * (لِلنَّاسِ); before a stem that begins with lam the article's lam is the
- * stem's own (ٱلَّيْلِ), which the lemma's first letter tells. A prefix whose
- * letters are not where they should be stops the stripping there.
- */
-export function stripPrefixes(folded: string, features: string, lemmaFold: string): Stripped {
-  const segs = prefixSegments(features);
-  let rest = folded;
-  let noArticle = folded;
-  let kept = "";
-  for (let i = 0; i < segs.length; i++) {
-    const seg = segs[i]!;
-    let letters = PREFIX_LETTERS[seg];
-    if (letters === undefined) break;
-    if (seg === "Al" && segs[i - 1] === "l") letters = LAM;
-    if (!rest.startsWith(letters) || rest.length === letters.length) break;
-    rest = rest.slice(letters.length);
-    if (seg === "Al") {
-      if (lemmaFold.startsWith(LAM) && !rest.startsWith(LAM)) rest = LAM + rest;
-      noArticle = kept + rest;
-    } else kept += letters;
+/** The prefix segments' texts of the prefix_forms column ("" gives none). */
+export function prefixForms(column: string): string[] {
+  return column ? column.split(PREFIX_FORM_SEPARATOR) : [];
+}
+
+/** A stem that begins with a hamza without a seat (ء, or the hamza sign on a tatweel) before a letter other than alif. */
+function seatlessHamza(stem: string): boolean {
+  const first = stem[0];
+  if (first !== HAMZA && first !== TATWEEL) return false;
+  let i = 1;
+  let sign = first === HAMZA;
+  for (; i < stem.length && MARK.test(stem[i]!); i++) if (stem[i] === HAMZA_ABOVE) sign = true;
+  const next = stem[i];
+  return sign && next !== undefined && next !== ALIF && next !== "\u0622" && next !== WASLA;
+}
+
+/** The stem's folded letters with what the prefixes made it lose in writing put back. */
+function restoredStem(stemText: string, lastTag: string, articleText: string | null, lemma: string): string {
+  let stem = foldAnalyticalLetters(stemText);
+  if (seatlessHamza(stemText)) stem = ALIF + stem;
+  const lemmaFold = foldAnalyticalLetters(lemma);
+  if (articleText !== null) {
+    if (articleText.includes(SHADDA) && lemmaFold.startsWith(LAM) && !stem.startsWith(LAM)) stem = LAM + stem;
+    return stem;
   }
-  return { noArticle, stem: rest };
+  if (!lemma.startsWith(WASLA) || stem.startsWith(ALIF)) return stem;
+  if (lastTag === "l" && lemmaFold.startsWith(ALIF + LAM) && stem.startsWith(LAM)) {
+    return (lemmaFold.startsWith(ALIF + LAM + LAM) && !stem.startsWith(LAM + LAM) ? ALIF + LAM : ALIF) + stem;
+  }
+  return lemmaFold.length > 1 && stem.startsWith(lemmaFold.slice(1)) ? ALIF + stem : stem;
+}
+
+/**
+ * Takes the prefixes off a word. When the segments' texts do not begin the
+ * word, or the stem would be empty, the word keeps its letters.
+ */
+export function stripPrefixes(w: WordParts): Stripped {
+  const folded = foldAnalyticalLetters(w.uthmani);
+  const forms = w.prefixForms;
+  const joined = forms.join("");
+  if (!forms.length || forms.length !== w.prefixTags.length || !w.uthmani.startsWith(joined)) return { noArticle: folded, stem: folded };
+  const at = w.prefixTags.indexOf("Al");
+  const stem = restoredStem(w.uthmani.slice(joined.length), w.prefixTags[forms.length - 1]!, at >= 0 ? forms[at]! : null, w.lemma);
+  if (!stem) return { noArticle: folded, stem: folded };
+  const noArticle = at < 0 ? folded : foldAnalyticalLetters(forms.filter((_, i) => i !== at).join("")) + stem;
+  return { noArticle, stem };
 }

@@ -3,7 +3,7 @@
 // search or pointed at a verse.
 import type { Corpus } from "../../corpus.ts";
 import { badRequest } from "../../errors.ts";
-import type { Fields, Schema } from "../../validate.ts";
+import { entryField, type Fields, type Schema } from "../../validate.ts";
 import { parseVerse } from "../../../web/shared/verse-ref.ts";
 import { parseEntry, tokenMatches } from "../word-match.ts";
 import { cellOf, LEVEL_IDS, wordLevels, type Cell, type LevelId } from "./levels.ts";
@@ -13,7 +13,7 @@ export const ROWS_MAX_LIMIT = 500;
 export const ROWS_SCHEMA: Schema = {
   offset: { type: "int", min: 0, max: 10_000_000 },
   limit: { type: "int", min: 1, max: ROWS_MAX_LIMIT },
-  q: { type: "string", maxLength: 200 },
+  q: entryField(200),
 };
 
 export interface CountRow {

@@ -1,11 +1,11 @@
 // Suggestions for the comparison's word field: written forms whose letters
 // begin with the typed letters, most frequent first.
 import type { Corpus } from "../../corpus.ts";
-import type { Fields, Schema } from "../../validate.ts";
+import { entryField, type Fields, type Schema } from "../../validate.ts";
 import { parseEntry } from "../word-match.ts";
 import { wordLevels } from "./levels.ts";
 
-export const SUGGEST_SCHEMA: Schema = { q: { type: "string", maxLength: 100 } };
+export const SUGGEST_SCHEMA: Schema = { q: entryField(100) };
 export const SUGGEST_MAX = 12;
 
 export function suggestAnswer(corpus: Corpus, fields: Fields): { items: { n: number; t: string; c: number }[] } {

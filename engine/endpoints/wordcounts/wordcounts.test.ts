@@ -3,9 +3,10 @@
 import { existsSync } from "node:fs";
 import type { Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readXz, sourceDir, SOURCE_FILES } from "../../../scripts/data/sources.ts";
 import { openImage, queryRows, sqlJs } from "../../../scripts/data/sqljs.ts";
 import type { Engine } from "../../engine.ts";
-import { CORPUS_PATH, createNodeEngine } from "../../node.ts";
+import { CORPUS_PATH, createNodeEngine, ROOT } from "../../node.ts";
 
 let engine: Engine;
 let db: Database;
@@ -18,6 +19,12 @@ afterAll(() => db?.close());
 
 const get = (path: string, query = "") => engine.handleJson({ method: "GET", path, query });
 const one = (sql: string, params: (string | number)[] = []) => Number(Object.values(queryRows(db, sql, params)[0]!)[0]);
+/** The count row of the word at s:a:w, asked of wc/rows by its place in the table. */
+async function rowAt(ref: string) {
+  const [s, a, w] = ref.split(":").map(Number);
+  const id = one("SELECT id FROM words WHERE surah = ? AND ayah = ? AND word = ?", [s!, a!, w!]);
+  return (await get("wc/rows", `offset=${id}&limit=1`)).body.rows[0];
+}
 
 describe("wc/meta", () => {
   it("gives the real word total, six levels and where each surah starts", async () => {
@@ -57,6 +64,59 @@ describe("wc/rows", () => {
     const bare = one("SELECT count(*) FROM words WHERE folded = 'رحمن'");
     const withArticle = one("SELECT count(*) FROM words WHERE folded = 'الرحمن' AND prefixes = 'DET'");
     expect(cell.c).toBe(bare + withArticle);
+  });
+
+  it("counts lemmas by the corpus's identifier, so two lemmas written alike stay two forms", async () => {
+    // The morphology file names the lemma of every segment; مَٰلِك the owner (1:4) and
+    // مَٰلِك the name (43:77) are written alike and told apart by their LEM values.
+    const morph = readXz(`${sourceDir(ROOT)}/${SOURCE_FILES.morphology}`);
+    const lines = (lem: string) => morph.split("\n").filter((l) => l.includes(`|LEM:${lem}|`)).length;
+    const owner = await rowAt("1:4:1");
+    const name = await rowAt("43:77:2");
+    expect(owner.cells.lemma.t).toBe(name.cells.lemma.t);
+    expect(owner.cells.lemma.k).not.toBe(name.cells.lemma.k);
+    expect([owner.cells.lemma.c, name.cells.lemma.c]).toEqual([lines("ma`lik"), lines("ma`lik2")]);
+    expect([owner.cells.lemma.c, name.cells.lemma.c]).toEqual([3, 1]);
+  });
+
+  it("gives every lemma that shares its spelling with another its own count", async () => {
+    const groups = queryRows(db,
+      `SELECT lemma_bw AS id, count(*) AS n, min(id) AS first FROM words
+       WHERE lemma IN (SELECT lemma FROM words WHERE lemma != '' GROUP BY lemma HAVING count(DISTINCT lemma_bw) > 1)
+       GROUP BY lemma_bw ORDER BY lemma_bw`);
+    expect(groups.length).toBeGreaterThanOrEqual(30);
+    const keys = new Set<string>();
+    for (const g of groups) {
+      const r = (await get("wc/rows", `offset=${g.first}&limit=1`)).body.rows[0];
+      expect(r.cells.lemma.c, String(g.id)).toBe(Number(g.n));
+      keys.add(r.cells.lemma.k);
+    }
+    expect(keys.size).toBe(groups.length);
+  });
+
+  it.each([
+    // word, its letters, its letters without prefixes (worked out by hand)
+    ["1:2:2", "لِلَّهِ", "لله", "الله"],
+    ["1:1:1", "بِسْمِ", "بسم", "اسم"],
+    ["10:28:6", "لِلَّذِينَ", "للذين", "الذين"],
+    ["17:9:5", "لِلَّتِى", "للتي", "التي"],
+    ["2:140:14", "ءَأَنتُمْ", "انتم", "انتم"],
+    ["27:60:21", "أَءِلَٰهٌ", "اله", "اله"],
+    ["7:150:17", "ٱلْأَلْوَاحَ", "الالواح", "الواح"],
+    ["2:255:1", "ٱللَّهُ", "الله", "الله"],
+  ])("takes off only the prefixes the corpus marks: %s %s (%s) is %s", async (ref, _word, letters, stem) => {
+    const r = await rowAt(ref);
+    expect(r.cells.norm.t).toBe(letters);
+    expect(r.cells.nopre.t).toBe(stem);
+  });
+
+  it("counts لِلَّهِ without its prefix with every other writing of the name", async () => {
+    // Every word of the lemma ٱللَّه is the name with or without prefixes, and no other word is.
+    const cell = (await rowAt("1:2:2")).cells.nopre;
+    expect(cell.c).toBe(one("SELECT count(*) FROM words WHERE lemma_bw = '{ll~ah'"));
+    expect((await rowAt("2:255:1")).cells.nopre.k).toBe(cell.k);
+    // لَهُۥ (to him) is a preposition and a pronoun, not the name.
+    expect((await rowAt("2:102:62")).cells.nopre.k).not.toBe(cell.k);
   });
 
   it("points a verse reference at its first word", async () => {

@@ -15,7 +15,7 @@ import {
   wordMeasure,
 } from "./shared.ts";
 
-/** A count summed over the verses in scope (or the matched words), with per-verse or per-word items. */
+/** A count summed over the verses in scope (or the matched words), with every verse or word as an item. */
 function summed(ctx: MethodContext, unit: string, what: string, perWord: (id: number) => number, perVerse: ArrayLike<number>): MethodOutput {
   const { corpus } = ctx;
   if (matchedWordsOnly(ctx)) {
@@ -25,14 +25,13 @@ function summed(ctx: MethodContext, unit: string, what: string, perWord: (id: nu
       total += n;
       return wordItem(ctx, id, n);
     });
-    const c = capped(items);
     return {
       value: integer(total, unit),
       warnings: prefixWarning(ctx),
       evidence: {
-        summary: `${total} ${what} in the ${ctx.words.length} matched words${c.listed < c.total ? ` (the first ${c.listed} listed)` : ""}.`,
-        aggregates: { total, words: ctx.words.length, listed: c.listed },
-        included: c.items,
+        summary: `${total} ${what} in the ${ctx.words.length} matched words, word by word.`,
+        aggregates: { total, words: ctx.words.length, listed: items.length },
+        included: items,
         excluded: [],
       },
     };
@@ -43,17 +42,13 @@ function summed(ctx: MethodContext, unit: string, what: string, perWord: (id: nu
     return verseItem(corpus, v, perVerse[v]);
   });
   // One verse: its words, so that every counted unit can be checked.
-  const detail =
-    ctx.verses.length === 1
-      ? ctx.words.map((id) => wordItem(ctx, id, perWord(id)))
-      : items;
-  const c = capped(detail);
+  const detail = ctx.verses.length === 1 ? ctx.words.map((id) => wordItem(ctx, id, perWord(id))) : items;
   return {
     value: integer(total, unit),
     evidence: {
-      summary: `${total} ${what} in ${ctx.verses.length === 1 ? `verse ${refOf(corpus, ctx.verses[0])}, word by word` : `${ctx.verses.length} verses, verse by verse`}${c.listed < c.total ? ` (the first ${c.listed} listed)` : ""}.`,
-      aggregates: { total, verses: ctx.verses.length, words: ctx.words.length, listed: c.listed },
-      included: c.items,
+      summary: `${total} ${what} in ${ctx.verses.length === 1 ? `verse ${refOf(corpus, ctx.verses[0])}, word by word` : `${ctx.verses.length} verses, verse by verse`}.`,
+      aggregates: { total, verses: ctx.verses.length, words: ctx.words.length, listed: detail.length },
+      included: detail,
       excluded: [],
     },
   };

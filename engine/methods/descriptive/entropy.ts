@@ -1,5 +1,7 @@
-// Shannon entropy of the letters and of the word forms in scope, in bits, with
-// the Miller–Madow small-sample correction and a seeded 95% bootstrap interval.
+// Shannon entropy of the letters and of the word forms in scope, in bits: the
+// value is the entropy as counted, with the Miller–Madow small-sample
+// correction beside it and a seeded 95% bootstrap interval of the counted
+// entropy.
 import { entropyBits, entropyBootstrap, millerMadowBits } from "../../stats/entropy.ts";
 import { mulberry32 } from "../../stats/random.ts";
 import { isUndefined } from "../../stats/undefined.ts";
@@ -14,18 +16,19 @@ function entropyOutput(ctx: MethodContext, counts: Map<string, number>, what: st
   const keys = [...counts.keys()];
   const values = keys.map((k) => counts.get(k)!);
   const n = values.reduce((a, b) => a + b, 0);
-  const hmm = millerMadowBits(values);
-  if (isUndefined(hmm)) return { value: { type: "undefined", reason: `There are no ${what} in scope.` } };
-  const plug = entropyBits(values) as number;
+  const plug = entropyBits(values);
+  if (isUndefined(plug)) return { value: { type: "undefined", reason: `There are no ${what} in scope.` } };
+  const hmm = millerMadowBits(values) as number;
   const B = resamplesFor(keys.length);
   const ci = entropyBootstrap(values, B, mulberry32(ctx.seed));
   const interval = isUndefined(ci) ? null : [round4(ci.low), round4(ci.high)];
+  const stretched = !isUndefined(ci) && ci.widened ? ", stretched to the counted entropy, which so small a sample's resamples fall short of" : "";
   const order = keys.map((k, i) => [k, values[i]] as const).sort((a, b) => b[1] - a[1]);
   return {
-    value: { type: "float", value: round4(hmm), unit: "bits_base_2" },
+    value: { type: "float", value: round4(plug), unit: "bits_base_2" },
     warnings: keys.length < 2 ? [`Only one kind of ${what.replace(/s$/, "")} in scope: the entropy is 0.`] : [],
     evidence: {
-      summary: `Entropy of ${n} ${what} over ${keys.length} kinds (${rule}): ${round4(plug)} bits as counted, ${round4(hmm)} bits with the Miller–Madow correction (K − 1)/(2N ln 2)${interval ? `; 95% bootstrap interval ${interval[0]} to ${interval[1]} bits (${B} seeded resamples)` : ""}.`,
+      summary: `Entropy of ${n} ${what} over ${keys.length} kinds (${rule}): ${round4(plug)} bits as counted, ${round4(hmm)} bits with the Miller–Madow correction (K − 1)/(2N ln 2)${interval ? `; 95% bootstrap interval of the counted entropy ${interval[0]} to ${interval[1]} bits (${B} seeded resamples${stretched})` : ""}.`,
       aggregates: { N: n, K: keys.length, plugIn: round4(plug), millerMadow: round4(hmm), ciLow: interval?.[0], ciHigh: interval?.[1], resamples: B },
       included: order.slice(0, 60).map(([k, c]) => ({ text: k, value: c, note: `${round4((100 * c) / n)}%` })),
       excluded: [],

@@ -1,12 +1,14 @@
-// Number checks of the verse counts in scope: Fibonacci membership, number
+// Number checks of the counts in scope (each verse's, or each matched word's
+// where the scope takes the matched words): Fibonacci membership, number
 // properties (parity, primality, digit sum, divisors) and the remainder under
 // a modulus. Hits are compared with what Quran verses of the same size (the
-// same word count) give anyway: small numbers are prime or Fibonacci often.
+// same word count), or all Quran words, give anyway: small numbers are prime
+// or Fibonacci often.
 import type { Corpus } from "../../corpus.ts";
-import { chiSquareSf } from "../../stats/distributions.ts";
+import { chiSquareSf, clampP } from "../../stats/distributions.ts";
 import { poissonBinomialMean, poissonBinomialSf } from "../../stats/poisson-binomial.ts";
 import type { Cell, MethodContext, MethodRecord, StatisticsRecord } from "../types.ts";
-import { capped, DESCRIPTIVE, head, integer, refOf, round4, scopeTotal, sumOver, verseItem, verseMeasure } from "./shared.ts";
+import { DESCRIPTIVE, head, integer, prefixWarning, round4, scopeItems, scopeTotal, scopeTotals, verseMeasure, type ScopeItems } from "./shared.ts";
 
 const FIB = new Set<number>();
 for (let a = 1, b = 2; a < 1e12; [a, b] = [b, a + b]) FIB.add(a);
@@ -30,23 +32,47 @@ export const digitSum = (n: number) => [...String(Math.abs(n))].reduce((s, d) =>
 
 const rates = new WeakMap<Corpus, Map<string, Float64Array | number>>();
 
+/** Each Quran word's measure under a profile, the whole word (no attached prefix left out). */
+function corpusWordMeasure(corpus: Corpus, profileId: string): ArrayLike<number> {
+  switch (profileId) {
+    case "orthographic-letter-strict-v1":
+      return corpus.wordInts("letters_strict");
+    case "letter-normalized-v1":
+      return corpus.wordTexts("folded").map((f) => f.length);
+    case "codepoint-raw-v1":
+      return corpus.wordInts("codepoints");
+    default:
+      return new Int32Array(corpus.wordCount).fill(1);
+  }
+}
+
 /**
- * The share of Quran verses of each word count whose measure passes the test
- * (indexed by word count); for the word count itself, one share over all verses.
+ * The share of Quran units whose measure passes the test. For verses, indexed
+ * by word count (verses of the same size); for the word count itself, and for
+ * words, one share over all verses or all words.
  */
-function sameSizeRate(corpus: Corpus, measure: string, col: ArrayLike<number>, test: string, pass: (n: number) => boolean): Float64Array | number {
+function sameSizeRate(ctx: MethodContext, unit: "verse" | "word", test: string, pass: (n: number) => boolean): Float64Array | number {
+  const { corpus } = ctx;
   let cache = rates.get(corpus);
   if (!cache) rates.set(corpus, (cache = new Map()));
+  const measure = unit === "word" ? `word:${ctx.profile.id}` : ctx.profile.id === "source-token-count-v1" ? "words" : ctx.profile.id;
   const key = `${measure}|${test}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
-  const words = corpus.verses.words;
   let out: Float64Array | number;
-  if (measure === "words") {
+  if (unit === "word") {
+    const col = corpusWordMeasure(corpus, ctx.profile.id);
+    let k = 0;
+    for (let i = 0; i < corpus.wordCount; i++) if (pass(col[i])) k++;
+    out = k / corpus.wordCount;
+  } else if (measure === "words") {
+    const col = verseMeasure(ctx).col;
     let k = 0;
     for (let v = 0; v < corpus.verses.count; v++) if (pass(col[v])) k++;
     out = k / corpus.verses.count;
   } else {
+    const col = verseMeasure(ctx).col;
+    const words = corpus.verses.words;
     let max = 0;
     for (let v = 0; v < corpus.verses.count; v++) max = Math.max(max, words[v]);
     const n = new Float64Array(max + 1);
@@ -61,34 +87,56 @@ function sameSizeRate(corpus: Corpus, measure: string, col: ArrayLike<number>, t
   return out;
 }
 
-function rateOf(r: Float64Array | number, corpus: Corpus, v: number): number {
-  return typeof r === "number" ? r : r[corpus.verses.words[v]];
+/** Each item's rate of passing, as its same-size units give it. */
+function ratesOf(ctx: MethodContext, items: ScopeItems, test: string, pass: (n: number) => boolean): number[] {
+  const r = sameSizeRate(ctx, items.unit, test, pass);
+  const words = ctx.corpus.verses.words;
+  return items.ids.map((id) => (typeof r === "number" ? r : r[words[id]]));
 }
 
-/** Hits among the verses in scope against the same-size rates, as a Poisson-binomial tail. */
-function hitTest(ctx: MethodContext, test: string, pass: (n: number) => boolean, what: string): { hits: number; ps: number[]; statistics: StatisticsRecord } {
-  const { corpus } = ctx;
-  const { name, col } = verseMeasure(ctx);
-  const measure = ctx.profile.id === "source-token-count-v1" ? "words" : ctx.profile.id;
-  const r = sameSizeRate(corpus, measure, col, test, pass);
-  const ps = ctx.verses.map((v) => rateOf(r, corpus, v));
-  const hits = ctx.verses.filter((v) => pass(col[v])).length;
+/** What the items are compared with. */
+function sizeRuleOf(ctx: MethodContext, items: ScopeItems): string {
+  if (items.unit === "word") return "all Quran words";
+  return ctx.profile.id === "source-token-count-v1" ? "all Quran verses" : "Quran verses with the same word count";
+}
+
+/** A test's property, as many counts have it and as one count has it. */
+interface Property {
+  test: string;
+  pass: (n: number) => boolean;
+  many: string;
+  one: string;
+}
+const FIBONACCI: Property = { test: "fib", pass: isFibonacci, many: "Fibonacci numbers", one: "a Fibonacci number" };
+const PRIME: Property = { test: "prime", pass: isPrime, many: "prime", one: "prime" };
+
+/** Hits among the items in scope against the same-size rates, as a Poisson-binomial tail. */
+function hitTest(ctx: MethodContext, items: ScopeItems, property: Property): { hits: number; ps: number[]; statistics: StatisticsRecord } {
+  const { name } = verseMeasure(ctx);
+  const ps = ratesOf(ctx, items, property.test, property.pass);
+  const hits = items.counts.filter(property.pass).length;
   const expected = poissonBinomialMean(ps);
-  const sizeRule = measure === "words" ? "all Quran verses" : "Quran verses with the same word count";
+  const sizeRule = sizeRuleOf(ctx, items);
+  const words = items.unit === "word";
   return {
     hits,
     ps,
     statistics: {
-      pValue: poissonBinomialSf(ps, hits),
+      pValue: clampP(poissonBinomialSf(ps, hits)),
       effectSize: round4(hits - expected),
-      hypothesis: `More verse ${name} counts are ${what} than ${sizeRule} would give.`,
-      nullModel: `Each verse's count is ${what} with the rate of ${sizeRule}, independently (Poisson-binomial)`,
-      note: `${hits} of ${ctx.verses.length} observed, ${round4(expected)} expected; P(X ≥ ${hits}) is exact`,
+      hypothesis: words
+        ? `More matched words have a ${name} count that is ${property.one} than ${sizeRule} would give.`
+        : `More verse ${name} counts are ${property.many} than ${sizeRule} would give.`,
+      nullModel: `Each ${words ? "matched word" : "verse"}'s ${name} count is ${property.one} with the rate of ${sizeRule}, independently (Poisson-binomial)`,
+      note: `${hits} of ${items.ids.length} observed, ${round4(expected)} expected; P(X ≥ ${hits}) is exact`,
     },
   };
 }
 
 const MAX_VERSE_ROWS = 7000;
+
+/** The matched words counted, for the aggregates of a scope that takes them. */
+const wordsOf = (items: ScopeItems) => (items.unit === "word" ? { words: items.ids.length } : {});
 
 /** The measure's name as one word ("letters (as written)" → "letters"). */
 const oneWord = (name: string) => name.split(" ")[0];
@@ -99,19 +147,23 @@ export const NUMBER_METHODS: MethodRecord[] = [
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
-      const { corpus } = ctx;
-      const { name, col } = verseMeasure(ctx);
-      const { hits, ps, statistics } = hitTest(ctx, "fib", isFibonacci, "Fibonacci numbers");
-      const rows: Cell[][] = ctx.verses.slice(0, MAX_VERSE_ROWS).map((v, i) => [refOf(corpus, v), col[v], name, isFibonacci(col[v]) ? "yes" : "no", round4(ps[i])]);
+      const { name } = verseMeasure(ctx);
+      const items = scopeItems(ctx);
+      const { hits, ps, statistics } = hitTest(ctx, items, FIBONACCI);
+      const n = items.ids.length;
+      const rows: Cell[][] = items.counts.slice(0, MAX_VERSE_ROWS).map((c, i) => [items.label(i), c, name, isFibonacci(c) ? "yes" : "no", round4(ps[i])]);
       const total = scopeTotal(ctx);
+      const index = items.counts.map((_, i) => i);
+      const each = items.unit === "word" ? "matched word" : "verse";
       return {
-        value: { type: "table", columns: ["verse", "count", "measure", "Fibonacci", "same-size rate"], rows },
+        value: { type: "table", columns: [items.unit, "count", "measure", "Fibonacci", "same-size rate"], rows },
         statistics,
+        warnings: n > MAX_VERSE_ROWS ? [`The first ${MAX_VERSE_ROWS} of ${n} counts are tabled; the evidence lists them all.`] : [],
         evidence: {
-          summary: `Each verse's ${name} count checked against the Fibonacci numbers 1, 2, 3, 5, 8, 13, …; ${hits} of ${ctx.verses.length} are. The total of the scope, ${total}, ${isFibonacci(total) ? "is" : "is not"} a Fibonacci number.`,
-          aggregates: { observed: hits, expected: round4(poissonBinomialMean(ps)), pAtLeast: statistics.pValue, verses: ctx.verses.length, total, totalIsFibonacci: isFibonacci(total) },
-          included: capped(ctx.verses.filter((v) => isFibonacci(col[v])).map((v) => verseItem(corpus, v, col[v], "Fibonacci"))).items,
-          excluded: capped(ctx.verses.filter((v) => !isFibonacci(col[v])).map((v) => ({ text: refOf(corpus, v), value: col[v], reason: "not a Fibonacci number" })), 50).items,
+          summary: `Each ${each}'s ${name} count checked against the Fibonacci numbers 1, 2, 3, 5, 8, 13, …; ${hits} of ${n} are. The total of the scope, ${total}, ${isFibonacci(total) ? "is" : "is not"} a Fibonacci number.`,
+          aggregates: { observed: hits, expected: round4(poissonBinomialMean(ps)), pAtLeast: statistics.pValue, verses: ctx.verses.length, ...wordsOf(items), total, totalIsFibonacci: isFibonacci(total) },
+          included: index.filter((i) => isFibonacci(items.counts[i])).map((i) => items.item(i, "Fibonacci")),
+          excluded: index.filter((i) => !isFibonacci(items.counts[i])).map((i) => ({ text: items.label(i), value: items.counts[i], reason: "not a Fibonacci number" })),
         },
       };
     },
@@ -121,20 +173,23 @@ export const NUMBER_METHODS: MethodRecord[] = [
     presets: DESCRIPTIVE,
     params: {},
     compute: (ctx) => {
-      const { corpus } = ctx;
       const { name } = verseMeasure(ctx);
+      const totals = scopeTotals(ctx);
       const measures: [string, number][] = [[name, scopeTotal(ctx)]];
-      if (ctx.profile.id !== "source-token-count-v1") measures.push(["words", sumOver(corpus.verses.words, ctx.verses)]);
-      if (ctx.profile.id !== "letter-normalized-v1") measures.push(["letters", sumOver(corpus.verses.letters, ctx.verses)]);
-      measures.push(["abjad", sumOver(corpus.verses.abjad, ctx.verses)]);
+      if (ctx.profile.id !== "source-token-count-v1") measures.push(["words", totals.words]);
+      if (ctx.profile.id !== "letter-normalized-v1") measures.push(["letters", totals.letters]);
+      measures.push(["abjad", totals.abjad]);
       const rows: Cell[][] = measures.map(([m, n]) => [m, n, n % 2 ? "odd" : "even", isPrime(n) ? "prime" : n < 2 ? "neither" : "composite", digitSum(n), divisorCount(n)]);
-      const { hits, ps, statistics } = hitTest(ctx, "prime", isPrime, "prime");
+      const items = scopeItems(ctx);
+      const { hits, ps, statistics } = hitTest(ctx, items, PRIME);
+      const counted = items.unit === "word" ? `${items.ids.length} matched words' ${name} counts` : `${items.ids.length} verse ${name} counts`;
       return {
         value: { type: "table", columns: ["measure", "value", "parity", "primality", "digit sum", "divisors"], rows },
         statistics,
+        warnings: prefixWarning(ctx),
         evidence: {
-          summary: `Totals of the scope checked for parity, primality, digit sum and number of divisors; ${hits} of the ${ctx.verses.length} verse ${name} counts are prime.`,
-          aggregates: { primes: hits, primesExpected: round4(poissonBinomialMean(ps)), primesP: statistics.pValue, verses: ctx.verses.length },
+          summary: `Totals of the ${items.unit === "word" ? "matched words" : "scope"} checked for parity, primality, digit sum and number of divisors; ${hits} of the ${counted} are prime.`,
+          aggregates: { primes: hits, primesExpected: round4(poissonBinomialMean(ps)), primesP: statistics.pValue, verses: ctx.verses.length, ...wordsOf(items) },
           included: measures.map(([m, n]) => ({ text: m, value: n, note: isPrime(n) ? "prime" : "not prime" })),
           excluded: [],
         },
@@ -146,47 +201,50 @@ export const NUMBER_METHODS: MethodRecord[] = [
     presets: DESCRIPTIVE,
     params: { modulus: 19 },
     compute: (ctx) => {
-      const { corpus } = ctx;
       const m = Number(ctx.params.modulus) || 19;
-      const { name, col } = verseMeasure(ctx);
+      const { name } = verseMeasure(ctx);
+      const items = scopeItems(ctx);
+      const each = items.unit === "word" ? "matched-word" : "verse";
       const total = scopeTotal(ctx);
       const counts = new Array<number>(m).fill(0);
-      for (const v of ctx.verses) counts[col[v] % m]++;
-      const n = ctx.verses.length;
+      for (const c of items.counts) counts[c % m]++;
+      const n = items.ids.length;
       const divisible = counts[0];
-      const r = sameSizeRate(corpus, ctx.profile.id === "source-token-count-v1" ? "words" : ctx.profile.id, col, `mod${m}`, (x) => x % m === 0);
-      const divisibleRates = ctx.verses.map((v) => rateOf(r, corpus, v));
+      const divisibleRates = ratesOf(ctx, items, `mod${m}`, (x) => x % m === 0);
       const expectedDivisible = poissonBinomialMean(divisibleRates);
-      const divisibleP = poissonBinomialSf(divisibleRates, divisible);
+      const divisibleP = clampP(poissonBinomialSf(divisibleRates, divisible));
       let chi2: number | undefined;
       let statistics: StatisticsRecord | null = null;
-      const warnings: string[] = [];
-      if (n >= 2) {
+      const warnings: string[] = [...prefixWarning(ctx)];
+      if (n >= 2 && counts.filter((c) => c > 0).length >= 2) {
         const e = n / m;
         chi2 = counts.reduce((s, c) => s + (c - e) ** 2 / e, 0);
         statistics = {
           pValue: chiSquareSf(chi2, m - 1),
           effectSize: round4(chi2),
-          hypothesis: `The remainders of the verse ${name} counts under ÷${m} are not spread evenly.`,
+          hypothesis: `The remainders of the ${each} ${name} counts under ÷${m} are not spread evenly.`,
           nullModel: `Uniform remainders 0 … ${m - 1}; χ² with ${m - 1} degrees of freedom`,
-          note: `χ² = ${round4(chi2)} over ${n} verses; ${divisible} divide exactly, ${round4(expectedDivisible)} expected from verses of the same size`,
+          note: `χ² = ${round4(chi2)} over ${n} ${items.unit}s; ${divisible} divide exactly, ${round4(expectedDivisible)} expected from ${items.unit === "word" ? "all Quran words" : "verses of the same size"}`,
         };
-        if (e < 5) warnings.push(`With ${n} verses each remainder expects ${round4(e)} verses, below 5: the χ² approximation is rough.`);
+        if (e < 5) warnings.push(`With ${n} ${items.unit}s each remainder expects ${round4(e)} ${items.unit}s, below 5: the χ² approximation is rough.`);
+      } else if (n >= 2) {
+        warnings.push(`Every ${items.unit === "word" ? "matched word" : "verse"} leaves the same remainder, ${items.counts[0] % m}: there is no spread to test.`);
       } else {
-        warnings.push("One verse gives one remainder: there is no spread to test.");
+        warnings.push(`One ${items.unit === "word" ? "word" : "verse"} gives one remainder: there is no spread to test.`);
       }
-      const c = capped(ctx.verses.map((v) => verseItem(corpus, v, col[v], `remainder ${col[v] % m}`)));
+      const included = items.counts.map((c, i) => items.item(i, `remainder ${c % m}`));
       return {
         value: integer(total % m, m === 19 ? "mod_19_remainder" : undefined),
         statistics,
         warnings,
         evidence: {
-          summary: `Per-verse ${oneWord(name)} ledger: the ${name} total of the scope, ${total}, leaves ${total % m} after division by ${m}; each verse's remainder is listed in scope order${c.listed < c.total ? ` (the first ${c.listed})` : ""}.`,
+          summary: `Per-${items.unit} ${oneWord(name)} ledger: the ${name} total of the ${items.unit === "word" ? "matched words" : "scope"}, ${total}, leaves ${total % m} after division by ${m}; each ${items.unit === "word" ? "matched word's" : "verse's"} remainder is listed in scope order.`,
           aggregates: {
             modulus: m,
             total,
             remainder: total % m,
-            verses: n,
+            verses: ctx.verses.length,
+            ...wordsOf(items),
             divisibleVerses: divisible,
             divisibleExpected: round4(expectedDivisible),
             divisibleP,
@@ -194,7 +252,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
             chi2P: statistics?.pValue,
             remainderCounts: counts,
           },
-          included: c.items,
+          included,
           excluded: [],
         },
       };

@@ -1,7 +1,7 @@
 // Where a word appears (its occurrences, first and last), and the middle word
 // of each verse in scope (two centres when a verse has an even word count).
 import type { Cell, MethodRecord } from "../types.ts";
-import { capped, DESCRIPTIVE, head, MAX_ROWS, needsWordEntry, refOf, WORD, wordItem } from "./shared.ts";
+import { DESCRIPTIVE, head, needsWordEntry, refOf, WORD, wordItem } from "./shared.ts";
 
 const placeOf = (ctx: Parameters<NonNullable<MethodRecord["compute"]>>[0], id: number) => {
   const c = ctx.corpus;
@@ -20,7 +20,7 @@ export const POSITION_METHODS: MethodRecord[] = [
       const inScope = new Set(ctx.verses);
       const verse = ctx.corpus.wordInts("verse");
       const ids = ctx.scope === "corpus" ? [...ctx.matches!] : ctx.matches!.filter((id) => inScope.has(verse[id]));
-      const c = capped(ids.map((id, i) => wordItem(ctx, id, i + 1, ctx.prefixOf.get(id) ? `with ${ctx.prefixOf.get(id)}` : "")));
+      const items = ids.map((id, i) => wordItem(ctx, id, i + 1, ctx.prefixOf.get(id) ? `with ${ctx.prefixOf.get(id)}` : ""));
       return {
         value: { type: "integer", exact: String(ids.length), unit: "occurrence" },
         evidence: {
@@ -30,9 +30,9 @@ export const POSITION_METHODS: MethodRecord[] = [
             verses: new Set(ids.map((id) => verse[id])).size,
             first: ids.length ? placeOf(ctx, ids[0]) : null,
             last: ids.length ? placeOf(ctx, ids[ids.length - 1]) : null,
-            listed: c.listed,
+            listed: items.length,
           },
-          included: c.items,
+          included: items,
           excluded: [],
         },
       };
@@ -46,7 +46,8 @@ export const POSITION_METHODS: MethodRecord[] = [
       const { corpus } = ctx;
       const uthmani = corpus.wordTexts("uthmani");
       const rows: Cell[][] = [];
-      for (const v of ctx.verses.slice(0, MAX_ROWS)) {
+      // One row per verse in scope, every verse of the whole Quran included.
+      for (const v of ctx.verses) {
         const n = corpus.verses.words[v];
         const first = corpus.verses.firstWord[v];
         // Odd n: the word (n + 1) / 2. Even n: the words n / 2 and n / 2 + 1.
@@ -55,7 +56,6 @@ export const POSITION_METHODS: MethodRecord[] = [
       }
       return {
         value: { type: "table", unit: "source_token", columns: ["verse", "words", "center", "position"], rows },
-        warnings: ctx.verses.length > MAX_ROWS ? [`The first ${MAX_ROWS} of ${ctx.verses.length} verses are tabled.`] : [],
         evidence: {
           summary: "The middle word of each verse by word count: one centre for an odd count, two for an even count.",
           aggregates: { verses: ctx.verses.length, even: ctx.verses.filter((v) => corpus.verses.words[v] % 2 === 0).length },

@@ -7,7 +7,11 @@ import type { Cell, EvidenceItem, MethodContext, MethodOutput, Preset, ValueReco
 export const DESCRIPTIVE: readonly Preset[] = ["descriptive", "all"];
 export const WORD: readonly Preset[] = ["word", "all"];
 export const LETTER_PROFILES: readonly ProfileId[] = ["orthographic-letter-strict-v1", "letter-normalized-v1"];
-/** Most evidence items listed; the aggregates always hold the full counts. */
+/**
+ * Most distinct forms or roots listed in an evidence record (the aggregates
+ * hold the full counts). Lists of verses and of matched words are never cut:
+ * every place counted is listed.
+ */
 export const MAX_ITEMS = 300;
 /** Most rows of a table value. */
 export const MAX_ROWS = 200;
@@ -101,6 +105,41 @@ export function verseMeasure(ctx: MethodContext): { name: string; unit: string; 
   return { name: names[p.id], unit: p.unit, col: p.verseCount(ctx.corpus) };
 }
 
+/**
+ * The counted items of a scope, one count each under the run's profile: the
+ * verses, or, where the scope takes the matched words, those words (so every
+ * method of the scope counts the same unit).
+ */
+export interface ScopeItems {
+  unit: "verse" | "word";
+  /** Verse indices or word ids, in canonical order. */
+  ids: readonly number[];
+  counts: number[];
+  label(i: number): string;
+  item(i: number, note?: string): EvidenceItem;
+}
+
+export function scopeItems(ctx: MethodContext): ScopeItems {
+  const { corpus } = ctx;
+  if (matchedWordsOnly(ctx)) {
+    const verse = corpus.wordInts("verse");
+    const wordNo = corpus.wordInts("word");
+    const ids = ctx.words;
+    const counts = ids.map((id) => wordMeasure(ctx, id));
+    return {
+      unit: "word",
+      ids,
+      counts,
+      label: (i) => `${refOf(corpus, verse[ids[i]])}:${wordNo[ids[i]]}`,
+      item: (i, note = "") => wordItem(ctx, ids[i], counts[i], note),
+    };
+  }
+  const { col } = verseMeasure(ctx);
+  const ids = ctx.verses;
+  const counts = ids.map((v) => col[v]);
+  return { unit: "verse", ids, counts, label: (i) => refOf(corpus, ids[i]), item: (i, note = "") => verseItem(corpus, ids[i], counts[i], note) };
+}
+
 /** The scope's measure under the profile: summed over the words (matched words), or over the verses. */
 export function scopeTotal(ctx: MethodContext): number {
   if (matchedWordsOnly(ctx)) {
@@ -109,6 +148,21 @@ export function scopeTotal(ctx: MethodContext): number {
     return s;
   }
   return sumOver(verseMeasure(ctx).col, ctx.verses);
+}
+
+/** Words, letters (after the letter fold) and abjad of the scope: of the matched words where the scope takes them, else of the verses. */
+export function scopeTotals(ctx: MethodContext): { words: number; letters: number; abjad: number } {
+  if (matchedWordsOnly(ctx)) {
+    let letters = 0;
+    let abjad = 0;
+    for (const id of ctx.words) {
+      letters += foldedOf(ctx, id).length;
+      abjad += wordAbjad(ctx, id);
+    }
+    return { words: ctx.words.length, letters, abjad };
+  }
+  const v = ctx.corpus.verses;
+  return { words: sumOver(v.words, ctx.verses), letters: sumOver(v.letters, ctx.verses), abjad: sumOver(v.abjad, ctx.verses) };
 }
 
 /** Evidence aggregates as the report and the charts read them: every scalar written as text. */

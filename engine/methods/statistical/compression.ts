@@ -3,6 +3,7 @@
 // and the same letters in shuffled order. Smaller than the shuffles means the
 // arrangement itself carries regularity.
 import { deflateSize, utf8Length } from "../../stats/compress.ts";
+import { pText } from "../../stats/p-text.ts";
 import { monteCarlo } from "../../stats/permutation.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
@@ -49,7 +50,7 @@ export function deflateMethod(B: number): MethodRecord {
           effectSize: round(observed / wordsMean, 4),
           hypothesis: "The text compresses better in its own word order than with the same words shuffled.",
           nullModel: `the same words in random order (${B} seeded shuffles); the same letters in random order alongside (${letterShuffles(B)} shuffles)`,
-          note: `${observed} of ${raw} bytes (ratio ${round(observed / raw, 4)}); shuffled words give ${round(wordsMean, 1)} bytes on average, shuffled letters ${round(lettersMean, 1)} (p = ${round(byLetters.p, 4)}).`,
+          note: `${observed} of ${raw} bytes (ratio ${round(observed / raw, 4)}); shuffled words give ${round(wordsMean, 1)} bytes on average, shuffled letters ${round(lettersMean, 1)} (${pText(byLetters.p)}).`,
         },
         evidence: {
           summary: `DEFLATE (level 9) of the ${words.length} words after the letter fold, joined by spaces, as UTF-8.`,

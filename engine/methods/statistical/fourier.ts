@@ -2,6 +2,7 @@
 // test for one hidden period, and the same g over shuffled verses.
 import { fisherG, fisherGTail } from "../../stats/fisher-g.ts";
 import { periodogramPlan } from "../../stats/fourier.ts";
+import { pText } from "../../stats/p-text.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
 import { statisticalMethod, floatValue, round, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
@@ -35,7 +36,7 @@ export function fourierMethod(B: number): MethodRecord {
           effectSize: round(fg.g, 4),
           hypothesis: "One period stands out in the verse lengths more than chance allows.",
           nullModel: `the same verse lengths ${shuffleScope(ctx)}, ${B} seeded shuffles; Fisher's exact test against Gaussian white noise alongside`,
-          note: `g = ${round(fg.g, 4)} at a period of ${round(period, 2)} verses (frequency ${fg.k}/${n}); Fisher's exact p = ${round(exact, 6)} over ${plan.m} frequencies.`,
+          note: `g = ${round(fg.g, 4)} at a period of ${round(period, 2)} verses (frequency ${fg.k}/${n}); Fisher's exact ${pText(exact)} over ${plan.m} frequencies.`,
         },
         evidence: {
           summary: `Periodogram of ${n} verse lengths at the ${plan.m} Fourier frequencies k/${n}, mean removed.`,

@@ -3,10 +3,18 @@
 // Benjamini–Hochberg q-values over every form tested.
 import { keyness } from "../../stats/loglik.ts";
 import { benjaminiHochberg } from "../../stats/multiple.ts";
+import { pText } from "../../stats/p-text.ts";
 import type { Cell, MethodRecord } from "../types.ts";
 import { statisticalMethod, round, text, tokenTypes } from "./shared.ts";
 
 export const KEYNESS_TABLE_ROWS = 100;
+
+/** The least of the values, by a loop: a passage can hold more forms than a call can take arguments. */
+function smallest(xs: readonly number[]): number {
+  let m = Infinity;
+  for (const x of xs) if (x < m) m = x;
+  return m;
+}
 
 export function keynessMethod(): MethodRecord {
   return statisticalMethod("keyness.loglik", {
@@ -54,10 +62,10 @@ export function keynessMethod(): MethodRecord {
             significant: String(significant.length),
             more: String(more),
             less: String(significant.length - more),
-            smallestQ: rows.length ? String(Math.min(...q)) : "undefined",
+            smallestQ: rows.length ? String(smallest(q)) : "undefined",
             threshold: text(0.05),
           },
-          included: significant.slice(0, 40).map((r) => ({ text: r.form, value: round(r.g2, 3), note: `${r.a} here vs ${r.b} in the rest · ${r.direction} · q ${r.q.toPrecision(2)}` })),
+          included: significant.slice(0, 40).map((r) => ({ text: r.form, value: round(r.g2, 3), note: `${r.a} here vs ${r.b} in the rest · ${r.direction} · ${pText(r.q, "q")}` })),
           excluded: [],
         },
       };

@@ -1,6 +1,6 @@
 // Seeded simulations: the same request run twice gives byte-identical
-// results, whatever idempotency key each run carries; another entry draws
-// other shuffles.
+// results, whatever idempotency key each run carries; another entry over the
+// same verses draws the same shuffles.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../../engine.ts";
 import { createNodeEngine } from "../../node.ts";
@@ -41,7 +41,7 @@ describe("seeded Monte Carlo", () => {
     expect(tested).toEqual(expect.arrayContaining(["spectral.fourier", "scaling.dfa", "rhyme.endings", "controls.permutation", "golden.section_test"]));
   });
 
-  it("draws other shuffles for another entry over the same verses", async () => {
+  it("draws the same shuffles for another entry over the same verses", async () => {
     // 2:1 and 2:2 under the surah scope analyse the same verses, as different requests.
     const nullAlpha = async (input: string) => {
       const rs = JSON.parse(await results(input, "surah", `other-${Math.random()}`)) as { method_id: string; evidence: { aggregates: Record<string, string> } }[];
@@ -49,6 +49,6 @@ describe("seeded Monte Carlo", () => {
     };
     const [a, b] = [await nullAlpha("2:1"), await nullAlpha("2:2")];
     expect(a.alpha).toBe(b.alpha);
-    expect(a.nullAlpha).not.toBe(b.nullAlpha);
+    expect(a.nullAlpha).toBe(b.nullAlpha);
   });
 });

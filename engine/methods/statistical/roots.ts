@@ -61,7 +61,7 @@ export function rootDistributionMethod(): MethodRecord {
         value: { type: "table", columns: ["root", "occurrences", `${unit} with it`, `${unit} expected at random`, "dispersion DP"], rows: table },
         warnings: rows.length > ROOT_TABLE_ROWS ? [`The ${ROOT_TABLE_ROWS} most frequent of ${rows.length} roots are listed.`] : [],
         evidence: {
-          summary: `The ${rows.length} roots of ${withRoot} of the ${N} words in scope (the others carry no root in the grammar data), spread over ${sizes.length} ${unit}.`,
+          summary: `The ${rows.length} ${rows.length === 1 ? "root" : "roots"} of ${withRoot} of the ${N} ${N === 1 ? "word" : "words"} in scope (the others carry no root in the grammar data), spread over ${sizes.length} ${unit}.`,
           aggregates: {
             roots: String(rows.length),
             wordsWithRoot: String(withRoot),

@@ -348,3 +348,37 @@ describe("series that cannot carry a statistic", () => {
     }
   });
 });
+
+describe("p-values written in the notes", () => {
+  it("spectral.fourier gives the whole Quran's Fisher p in significant digits, never rounded to 0", () => {
+    // Periodogram of all 6,236 verse lengths, term by term, and Fisher's g.
+    const x = Array.from(corpus.verses.words);
+    const n = x.length;
+    const mean = x.reduce((a, b) => a + b, 0) / n;
+    const m = Math.floor((n - 1) / 2);
+    let best = 0;
+    let total = 0;
+    for (let k = 1; k <= m; k++) {
+      let re = 0;
+      let im = 0;
+      for (let t = 0; t < n; t++) {
+        re += (x[t] - mean) * Math.cos((2 * Math.PI * k * t) / n);
+        im += (x[t] - mean) * Math.sin((2 * Math.PI * k * t) / n);
+      }
+      const I = (re * re + im * im) / n;
+      total += I;
+      best = Math.max(best, I);
+    }
+    const g = best / total;
+    // Fisher's sum Σ (−1)^(j−1) C(m, j)(1 − jg)^(m−1) alternates with falling terms, so its first
+    // term bounds it above and the first two below.
+    const first = Math.exp(Math.log(m) + (m - 1) * Math.log1p(-g));
+    const second = Math.exp(Math.log((m * (m - 1)) / 2) + (m - 1) * Math.log1p(-2 * g));
+    const out = run("spectral.fourier", "surah:1", "corpus");
+    const pFisher = Number(agg(out).pFisher);
+    expect(pFisher).toBeLessThanOrEqual(first * (1 + 1e-9));
+    expect(pFisher).toBeGreaterThanOrEqual((first - second) * (1 - 1e-9));
+    expect(first.toPrecision(2)).toBe("1.5e-115");
+    expect(out.statistics!.note).toContain(`Fisher's exact p = 1.5e-115 over ${m} frequencies.`);
+  });
+});

@@ -15,7 +15,7 @@ let corpus: Corpus;
 beforeAll(async () => {
   const file = join(dir, "index.json");
   if (!existsSync(file)) throw new Error(`No stored answers in ${dir}: run npm run data.`);
-  index = JSON.parse(readFileSync(file, "utf8")).answers;
+  index = JSON.parse(readFileSync(file, "utf8"));
   corpus = await (await createNodeEngine({ storedDir: null })).ready();
 });
 

@@ -59,6 +59,48 @@ describe("the nine cards", () => {
   });
 });
 
+describe("hover texts", () => {
+  // Surah 1 holds one occurrence of one letter, surah 2 two occurrences of six letters.
+  const data = payload(
+    side("a", { 1: [1, 1, 5], 2: [2, 6, 10] }, {
+      letterFingerprint: { ن: 1, ر: 2 },
+      abjadContribution: { ن: 1, ر: 400 },
+      occurrences: [[68, 1, 1, 100, 1, 50], [2, 3, 4, 200, 6, 700]],
+    }),
+    side("b", {}),
+  );
+  const hover = (measure: "count" | "letters" | "abjad", id: string) => card(buildCards(data, measure, PALETTE.light), id).traces[0]!;
+
+  it.each([
+    ["count", ["occurrence", "occurrences"]],
+    ["letters", ["letter", "letters"]],
+    ["abjad", ["abjad", "abjad"]],
+  ] as const)("of the per-surah bars under %s name one of a unit in the singular", (measure, units) => {
+    expect(hover(measure, "surah-chart").customdata).toEqual(units);
+    expect(hover(measure, "surah-chart").hovertemplate).toBe("surah %{x}: %{y} %{customdata}<extra>%{fullData.name}</extra>");
+  });
+
+  it.each([
+    ["letter-fingerprint", ["letters", "letter"]],
+    ["abjad-by-letter", ["abjad", "abjad"]],
+  ])("of the %s bars follow each letter's value", (id, units) => {
+    // ر (sum 2 or 400) is ordered before ن (sum 1).
+    expect(hover("count", id).customdata).toEqual(units);
+  });
+
+  it("of the timeline count a one-letter occurrence as one letter", () => {
+    expect(hover("count", "timeline").customdata).toEqual(["68:1 · word 1 · 1 letter · abjad 50", "2:3 · word 4 · 6 letters · abjad 700"]);
+  });
+
+  it("of the boxes and the gap bins put no noun after a number the chart library fills in", () => {
+    for (const id of ["letters-per-occurrence", "abjad-per-occurrence", "gaps"]) {
+      const template = String(hover("count", id).hovertemplate);
+      expect(template).not.toMatch(/%\{y\} [a-z]/);
+      expect(template).not.toContain("(s)");
+    }
+  });
+});
+
 describe("table and downloads", () => {
   it("give one row per surah either side holds, zeros where one lacks it", () => {
     const data = payload(side("a", { 24: [3, 9, 150], 2: [1, 3, 50] }), side("b", { 5: [1, 4, 40] }));
@@ -88,6 +130,13 @@ describe("side blocks and insight", () => {
     expect(text).toMatch(/^Reading the comparison\./);
     expect(text).toContain("is the more frequent of the pair — about 1× by occurrences.");
     expect(text).toContain("They co-occur in 1 surah (1).");
+  });
+
+  it.each([
+    [1, "1 matched word<"],
+    [2, "2 matched words<"],
+  ])("write the matched words of a side of %i as “%s”", (n, want) => {
+    expect(sideBlockHtml(side("a", { 1: [n, 3 * n, 50 * n] }), "a")).toContain(want);
   });
 
   it("list 12 shared surahs in Arabic type and cut 13 short", () => {

@@ -4,6 +4,7 @@
 // render recolours every chart.
 import { alpha, boxMesh, layout2d, layout3d, tokens, type Tokens } from "../fatihah/theme.ts";
 import type { ComparisonPayload, ComparisonSide, Measure, SideKey } from "./payload.ts";
+import { plural } from "./wording.ts";
 
 type Obj = Record<string, unknown>;
 
@@ -57,6 +58,11 @@ export function surahsShown(data: ComparisonPayload): number[] {
 
 const valueIn = (side: ComparisonSide, surah: number, m: Measure) => side.perSurah[String(surah)]?.[m] ?? 0;
 
+/** A unit after a value in a hover text: "1 occurrence", "2 letters"; "abjad" stays as it is. */
+export function unitAfter(value: number, unit: string): string {
+  return unit.endsWith("s") ? plural(value, unit.slice(0, -1), unit) : unit;
+}
+
 /** Letters of either side, by the two sides' sum, largest first; ties keep their first appearance. */
 export function letterOrder(a: Record<string, number>, b: Record<string, number>): string[] {
   const keys = [...new Set([...Object.keys(a), ...Object.keys(b)])];
@@ -77,8 +83,9 @@ function surahChart(data: ComparisonPayload, m: Measure, t: Tokens): CardSpec {
       name: data[k].input,
       x: surahs,
       y: surahs.map((s) => valueIn(data[k], s, m)),
+      customdata: surahs.map((s) => unitAfter(valueIn(data[k], s, m), unit)),
       marker: { color: colour(t, k) },
-      hovertemplate: `surah %{x}: %{y} ${unit}<extra>%{fullData.name}</extra>`,
+      hovertemplate: "surah %{x}: %{y} %{customdata}<extra>%{fullData.name}</extra>",
     })),
     layout: {
       // Surahs as categories, so that a handful of far-apart surahs still get bars of a readable width.
@@ -100,7 +107,7 @@ function timeline(data: ComparisonPayload, t: Tokens): CardSpec {
       name: data[k].input,
       x: occ.map((o) => o[3]),
       y: occ.map(() => (k === "a" ? 2 : 1)),
-      customdata: occ.map((o) => `${o[0]}:${o[1]} · word ${o[2]} · ${o[4]} letters · abjad ${o[5]}`),
+      customdata: occ.map((o) => `${o[0]}:${o[1]} · word ${o[2]} · ${o[4]} ${plural(o[4]!, "letter")} · abjad ${o[5]}`),
       marker: { size: 7, opacity: 0.75, color: colour(t, k), symbol: k === "a" ? "circle" : "diamond" },
       hovertemplate: "%{customdata}<extra>%{fullData.name}</extra>",
     };
@@ -132,7 +139,8 @@ function perOccurrence(data: ComparisonPayload, field: "letters" | "abjad", t: T
     marker: { size: 5, opacity: 0.7, color: colour(t, k) },
     line: { color: colour(t, k) },
     fillcolor: alpha(colour(t, k), 0.15),
-    hovertemplate: `%{y} ${field}<extra>%{fullData.name}</extra>`,
+    // The box's own labels (median, quartiles) share this text, so the unit leads instead of following a count.
+    hovertemplate: `${field}: %{y}<extra>%{fullData.name}</extra>`,
   }));
   return {
     id: `${field}-per-occurrence`,
@@ -157,8 +165,9 @@ function perLetter(data: ComparisonPayload, field: "letterFingerprint" | "abjadC
       name: data[k].input,
       x: letters,
       y: letters.map((l) => data[k][field][l] ?? 0),
+      customdata: letters.map((l) => unitAfter(data[k][field][l] ?? 0, unit)),
       marker: { color: colour(t, k) },
-      hovertemplate: `letter %{x}: %{y} ${unit}<extra>%{fullData.name}</extra>`,
+      hovertemplate: "letter %{x}: %{y} %{customdata}<extra>%{fullData.name}</extra>",
     })),
     layout: { ...layout2d({ y: unit, xExtra: { tickfont: { family: "Amiri Quran, Amiri, serif", size: 15, color: t.muted } } }), barmode: "group" },
     help: "Only letters that actually occur in the matched words are shown; totals therefore differ when the occurrence counts differ.",
@@ -177,7 +186,8 @@ function gaps(data: ComparisonPayload, t: Tokens): CardSpec {
       name: data[k].input,
       x: data[k].gaps,
       marker: { color: alpha(colour(t, k), 0.55) },
-      hovertemplate: "gap %{x}: %{y} time(s)<extra>%{fullData.name}</extra>",
+      // The counts are the library's own bins, so the text carries no noun that would have to agree with them.
+      hovertemplate: "gap %{x}: %{y}×<extra>%{fullData.name}</extra>",
     })),
     layout: { ...layout2d({ x: "tokens to the next occurrence", y: "count", legend: drawn.length === 2 }), barmode: "overlay" },
     help: "Distance in source tokens from one occurrence to the next. A side with fewer than 2 occurrences has no gaps to show.",

@@ -20,6 +20,7 @@ import {
   zoomAbout,
 } from "./circle-view.ts";
 import { nearest } from "./spiral.ts";
+import { plural } from "./wording.ts";
 
 const TAU = 2 * Math.PI;
 const grouped = (n: number) => n.toLocaleString();
@@ -93,7 +94,7 @@ function ranges(e: MatchEntry, side: "a" | "b"): string {
 function verseLines(m: Mount, row: number, mark: "dot" | "mark", pointerWord: number | null): string {
   const v = m.map[row]!;
   const e = m.entryOfRow.get(row);
-  let line = `${grouped(v[2]!)} words · ${grouped(v[3]!)} letters · abjad ${grouped(v[4]!)}`;
+  let line = `${grouped(v[2]!)} ${plural(v[2]!, "word")} · ${grouped(v[3]!)} ${plural(v[3]!, "letter")} · abjad ${grouped(v[4]!)}`;
   if (!e && pointerWord !== null) line += ` · pointer on word ${pointerWord}`;
   let out = `<div>${line}</div>`;
   if (e) {
@@ -378,6 +379,8 @@ export function goTo(m: Mount, text: string): boolean {
   }
   clampView(view, m.totalU);
   if (opts.shape !== "rings") centerShape(m, row, 6);
+  // A found place ends an earlier refusal, also when the view is already there.
+  m.note = null;
   schedule(m);
   return true;
 }

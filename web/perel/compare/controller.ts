@@ -98,6 +98,8 @@ export async function run(fromAddress = false): Promise<void> {
       { key: "p1", value: p1 },
       { key: "p2", value: p2 },
       { key: "mode", value: mode, default: "auto" },
+      // Old links' mode key: read once at load, it would outlive a later change of the mode.
+      { key: "segMode", value: null },
     ];
     if (fromAddress) {
       setParams(entries);

@@ -7,12 +7,12 @@ const LINK_ICON =
   '<path d="M10 13a5 5 0 0 0 7.1 0l3-3a5 5 0 0 0-7.1-7.1l-1.7 1.7"/><path d="M14 11a5 5 0 0 0-7.1 0l-3 3a5 5 0 0 0 7.1 7.1l1.7-1.7"/></svg>';
 
 /**
- * The address a Link shares: on the public web site's address when one is
- * set (inside the app the page's own origin means nothing to a recipient),
- * else the page's address as it is.
+ * The address a Link shares: the page's path and query on the public web
+ * site's address when one is set, else the path and query alone (inside the
+ * app the page's own origin means nothing to a recipient; a share sheet
+ * resolves a path against it).
  */
 export function shareableUrl(url: string, site: string): string {
-  if (!site) return url;
   const u = new URL(url);
   return `${site.replace(/\/+$/, "")}${u.pathname}${u.search}`;
 }

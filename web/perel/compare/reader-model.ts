@@ -49,6 +49,12 @@ export function rowIndex(verseMap: readonly VerseRow[]): Map<string, number> {
   return out;
 }
 
+/** The row of a verse named as the address names it ("2:255"), or -1 when the text names no verse of the map. */
+export function namedVerseRow(text: string | null, rowOfKey: ReadonlyMap<string, number>): number {
+  const m = /^(\d+):(\d+)$/.exec(text ?? "");
+  return m ? (rowOfKey.get(`${Number(m[1])}:${Number(m[2])}`) ?? -1) : -1;
+}
+
 /** The side whose span in the verse holds word w, phrase 1 first, or null. */
 export function hitSide(spans: Spans | undefined, w: number): SideKey | null {
   if (!spans) return null;

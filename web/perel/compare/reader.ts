@@ -12,6 +12,7 @@ import {
   familyChips,
   hitSide,
   medinanShare,
+  namedVerseRow,
   PAGE,
   rowIndex,
   snippetRange,
@@ -22,7 +23,8 @@ import {
   type Match,
   type Spans,
 } from "./reader-model.ts";
-import { readBool, readEnum, setParam } from "./urlstate.ts";
+import { initial, readBool, readEnum, setParam } from "./urlstate.ts";
+import { plural } from "./wording.ts";
 
 export type Tab = "about" | "verse" | "matches";
 type Filter = "both" | "a" | "b";
@@ -143,7 +145,6 @@ function loadFamily(input: string) {
 // ---- the panel ----
 
 const loc = (n: number) => n.toLocaleString();
-const plural = (n: number, one: string, many = `${one}s`) => (n === 1 ? one : many);
 const ar = (text: string, cls = "") => `<span class="ar${cls ? ` ${cls}` : ""}" lang="ar" dir="rtl">${esc(text)}</span>`;
 
 /** Whether the page is shown inside the tool frame (links then stay in the tool). */
@@ -207,7 +208,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
     if (d.cooccur?.length) {
       html += `<h5>Often in the same verse <small>roots, counted once per verse</small></h5><div class="rp-chips">`;
       html += d.cooccur
-        .map(([r, n]) => `<span class="chip" title="Shares a verse with this word in ${loc(n)} of ${loc(d.verseCount)} verses">${ar(spacedRoot(r))} <b>${loc(n)}</b></span>`)
+        .map(([r, n]) => `<span class="chip" title="Shares a verse with this word in ${loc(n)} of ${loc(d.verseCount)} ${plural(d.verseCount, "verse")}">${ar(spacedRoot(r))} <b>${loc(n)}</b></span>`)
         .join("");
       html += `</div>`;
     }
@@ -232,7 +233,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
         }
         const chips = familyChips(fam.forms, (d.forms ?? []).map(([f]) => f));
         box.innerHTML =
-          `<p>Root ${ar(spacedRoot(fam.root))} · ${loc(fam.total)} words in all</p><div class="rp-chips">` +
+          `<p>Root ${ar(spacedRoot(fam.root))} · ${loc(fam.total)} ${plural(fam.total, "word")} in all</p><div class="rp-chips">` +
           chips
             .map((f) => `<button type="button" class="chip rp-use" data-side="${side}" data-form="${esc(f.uthmani)}" title="First at ${esc(f.firstLocation)} — compare using this form">${ar(f.uthmani)} <b>${loc(f.count)}</b></button>`)
             .join("") +
@@ -292,7 +293,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
             const side = hitSide(spans, w.w);
             return (
               `<div class="rp-card${side ? ` hit-${side}` : ""}">${ar(w.uthmani)}<div>${w.root ? ar(spacedRoot(w.root)) : "no root"}</div>` +
-              `<div class="rp-card-n">${w.letters} letters · ${w.abjad}</div></div>`
+              `<div class="rp-card-n">${w.letters} ${plural(w.letters, "letter")} · ${w.abjad}</div></div>`
             );
           })
           .join("");
@@ -492,7 +493,12 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
   renderAbout();
   renderVerse();
   const start: Tab = settings.tab === "verse" ? "about" : settings.tab;
-  selectTab(start, !firstMount);
+  // A shared address keeps its tab on the first mount while the circle opens its verse; a Verse tab
+  // whose verse cannot be opened leaves the address, which then says what is shown.
+  const sharedRow = firstMount ? namedVerseRow(initial.get("v"), rows) : -1;
+  if (firstMount && sharedRow < 0 && initial.has("v")) setParam("v", null);
+  const opensShared = firstMount && settings.tab === "verse" && sharedRow >= 0;
+  selectTab(start, !opensShared && (!firstMount || settings.tab === "verse"));
   firstMount = false;
 
   return { openRow, openFirst };

@@ -7,9 +7,20 @@ import {
 import { statsPanelHtml } from "./stats-panel.ts";
 
 describe("budget and seed", () => {
-  it.each([[1, 10_000], [300, 10_000], [1000, 3000], [6000, 500], [6236, 481]])("%i verses → %i simulations", (n, sims) => {
+  // ⌊3,000,000 / n⌋ held to [500, 10,000]: 3,000,000 / 5,988 = 501.0…, 3,000,000 / 5,989 = 500.9…
+  it.each([
+    [1, 10_000], [300, 10_000], [301, 9966], [1000, 3000], [5988, 501], [5989, 500], [6000, 500], [6236, 500],
+  ])("%i verses → %i simulations", (n, sims) => {
     expect(simsFor(n)).toBe(sims);
-    expect(sims * n).toBeLessThanOrEqual(3_000_000);
+  });
+
+  it("keeps the draws within 3,000,000 while more than 500 simulations fit, and never runs fewer than 500", () => {
+    for (let n = 1; n <= 6236; n++) {
+      const sims = simsFor(n);
+      expect(sims).toBeGreaterThanOrEqual(500);
+      if (n < 5989) expect(sims * n).toBeLessThanOrEqual(3_000_000);
+      else expect(sims).toBe(500);
+    }
   });
 
   it("seeds from the split, the verse count, the side and the numbering", () => {
@@ -88,6 +99,36 @@ describe("a side's test and its panel", () => {
     expect(html).toContain("No matches, so there is nothing to test.");
     expect(html).toContain("Only 12 verses: small samples swing a lot");
     expect(html).toContain("Largest departure: remainder");
+  });
+
+  describe("the verdict's wording", () => {
+    const parity = buildClasses(MAP, { split: "parity", mod: 19, numbering: "surah" });
+    const text = (n: number, o: number, p: number, sims = 500) => {
+      const stat = { n, p, sims, rows: [{ c: 0, e: n / 2, o, share: 0.5 }, { c: 1, e: n / 2, o: n - o, share: 0.5 }] };
+      return statsPanelHtml(parity, [{ key: "a", input: "نور", stat }, { key: "b", input: "ظلمت", stat: null }])
+        .replace(/<[^>]+>/g, "")
+        .replace(/&lt;/g, "<");
+    };
+    // The smallest p of 10,000 simulations is 1/10,001 ≈ 0.0000999, written as a bound; of 500, 1/501 ≈ 0.001996.
+    it.each([
+      [1 / 10_001, "p < 0.0001 — very unusual."],
+      [1 / 501, "p = 0.0020 — unusual."],
+      [0.004, "p = 0.0040 — unusual."],
+      [0.5, "p = 0.50 — within what chance alone would give."],
+    ])("p = %d reads “%s”", (p, want) => {
+      const t = text(40, 20, p);
+      expect(t).toContain(want);
+      expect(t).not.toMatch(/p = </);
+    });
+
+    it.each([
+      [1, 1, "1 of the 1 verse with this word is even", "random picks of 1 verse:", "Only 1 verse: small samples", "in 1 verse"],
+      [2, 1, "1 of the 2 verses with this word is even", "random picks of 2 verses:", "Only 2 verses: small samples", "in 2 verses"],
+      [3, 0, "0 of the 3 verses with this word are even", "random picks of 3 verses:", "Only 3 verses: small samples", "in 3 verses"],
+    ])("n = %i, %i of them even: counts agree with their nouns", (n, o, lead, tested, warning, head) => {
+      const t = text(n, o, 0.5);
+      for (const want of [lead, tested, warning, head]) expect(t).toContain(want);
+    });
   });
 
   it("breaks ties of the largest departure towards the lower group", () => {

@@ -12,10 +12,12 @@ export { mulberry32 };
 /** Verses drawn per side at most, over all simulations. */
 export const DRAW_BUDGET = 3_000_000;
 export const MAX_SIMS = 10_000;
+/** Fewest simulations, however many verses: below this the smallest p-value says too little. */
+export const MIN_SIMS = 500;
 
-/** Simulations for n verses: as many as the draw budget allows, at most 10,000. */
+/** Simulations for n verses: as many as the draw budget allows, between 500 and 10,000. */
 export function simsFor(n: number): number {
-  return Math.max(1, Math.min(MAX_SIMS, Math.floor(DRAW_BUDGET / Math.max(1, n))));
+  return Math.max(MIN_SIMS, Math.min(MAX_SIMS, Math.floor(DRAW_BUDGET / Math.max(1, n))));
 }
 
 export function seedFor(K: number, n: number, side: "a" | "b", numbering: "surah" | "quran"): number {
@@ -168,6 +170,12 @@ export function fmtP(p: number): string {
   if (p < 0.0001) return "< 0.0001";
   if (p < 0.01) return p.toFixed(4);
   return p.toFixed(2);
+}
+
+/** The p-value as a relation and a number: "=" and "0.0020", or "<" and "0.0001" below what four decimals show. */
+export function pRelation(p: number): { rel: "=" | "<"; value: string } {
+  const text = fmtP(p);
+  return text.startsWith("<") ? { rel: "<", value: text.slice(1).trim() } : { rel: "=", value: text };
 }
 
 export function verdictWord(p: number): string {

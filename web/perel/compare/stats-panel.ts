@@ -4,7 +4,8 @@
 // group name escaped.
 import { esc } from "../fatihah/ui.ts";
 import type { Split } from "./circle-model.ts";
-import { fmtP, largestDeparture, verdictTone, verdictWord, type SideStat } from "./split-test.ts";
+import { largestDeparture, pRelation, verdictTone, verdictWord, type SideStat } from "./split-test.ts";
+import { plural } from "./wording.ts";
 
 export interface PanelSide {
   key: "a" | "b";
@@ -14,6 +15,12 @@ export interface PanelSide {
 
 const grouped = (n: number) => n.toLocaleString();
 const one = (x: number) => x.toFixed(1);
+
+/** "p = <b>0.0020</b>", or "p &lt; <b>0.0001</b>" when the value is below what is written. */
+function pHtml(p: number): string {
+  const { rel, value } = pRelation(p);
+  return `p ${rel === "<" ? "&lt;" : "="} <b>${esc(value)}</b>`;
+}
 
 export function splitName(split: Split): string {
   switch (split.opts.split) {
@@ -44,12 +51,12 @@ function leadSentence(split: Split, stat: SideStat): string {
     const r = stat.rows[0]!;
     const g = esc(split.classLabels[0]);
     return (
-      `<b>${r.o}</b> of the ${stat.n} verses with this word are <b>${g}</b>; if it were scattered over the text at random, ` +
+      `<b>${r.o}</b> of the ${stat.n} ${plural(stat.n, "verse")} with this word ${r.o === 1 ? "is" : "are"} <b>${g}</b>; if it were scattered over the text at random, ` +
       `about <b>${one(r.e)}</b> would be (${one(r.share * 100)}% of the Quran's words are in ${g} verses).`
     );
   }
   const r = largestDeparture(stat.rows);
-  return `Largest departure: remainder <b>${esc(split.classLabels[r.c])}</b> has <b>${r.o}</b> verse${r.o === 1 ? "" : "s"} where chance would give about <b>${one(r.e)}</b>.`;
+  return `Largest departure: remainder <b>${esc(split.classLabels[r.c])}</b> has <b>${r.o}</b> ${plural(r.o, "verse")} where chance would give about <b>${one(r.e)}</b>.`;
 }
 
 function table(split: Split, stat: SideStat, side: "a" | "b"): string {
@@ -79,15 +86,15 @@ function card(split: Split, side: PanelSide): string {
   const n = stat?.n ?? 0;
   const head =
     `<div class="qm-stat-head"><span class="swatch side-${side.key}"></span><span class="ar">${esc(side.input)}</span>` +
-    ` <small>in ${grouped(n)} verse${n === 1 ? "" : "s"}</small></div>`;
+    ` <small>in ${grouped(n)} ${plural(n, "verse")}</small></div>`;
   if (!stat || stat.n === 0) return `<div class="qm-stat-card">${head}<p>No matches, so there is nothing to test.</p></div>`;
   const verdict =
     `<div class="qm-verdict tone-${verdictTone(stat.p)}">${leadSentence(split, stat)} ` +
-    `Tested against ${grouped(stat.sims)} random picks of ${grouped(stat.n)} verse${stat.n === 1 ? "" : "s"}: ` +
-    `p = <b>${fmtP(stat.p)}</b> — ${verdictWord(stat.p)}.</div>`;
+    `Tested against ${grouped(stat.sims)} random picks of ${grouped(stat.n)} ${plural(stat.n, "verse")}: ` +
+    `${pHtml(stat.p)} — ${verdictWord(stat.p)}.</div>`;
   const small =
     stat.n < 20
-      ? `<p class="note-warn">Only ${stat.n} verse${stat.n === 1 ? "" : "s"}: small samples swing a lot, and only a very strong pattern can show here.</p>`
+      ? `<p class="note-warn">Only ${stat.n} ${plural(stat.n, "verse")}: small samples swing a lot, and only a very strong pattern can show here.</p>`
       : "";
   return `<div class="qm-stat-card">${head}${verdict}${small}${table(split, stat, side.key)}</div>`;
 }

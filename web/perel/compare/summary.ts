@@ -4,9 +4,9 @@
 import { fmt } from "../fatihah/theme.ts";
 import { esc } from "../fatihah/ui.ts";
 import type { ComparisonPayload, ComparisonSide, SideKey } from "./payload.ts";
+import { plural } from "./wording.ts";
 
 const locale = (n: number) => (Number.isFinite(n) ? n.toLocaleString() : "—");
-const plural = (n: number, word: string) => `${word}${n === 1 ? "" : "s"}`;
 
 function tile(label: string, value: string, note: string): string {
   return `<div class="tile"><div class="l">${label}</div><div class="v">${value}</div><div class="n">${note}</div></div>`;
@@ -17,7 +17,7 @@ export function sideBlockHtml(side: ComparisonSide, key: SideKey): string {
     `${key === "a" ? "Phrase 1" : "Phrase 2"} · ${esc(side.kind)} · matched “${esc(side.matchMode)}”` +
     (side.normalizedQuery ? ` · folded: <span class="ar">${esc(side.normalizedQuery)}</span>` : "");
   const tiles = [
-    tile("Occurrences", locale(side.count), `${locale(side.tokensMatched)} matched words`),
+    tile("Occurrences", locale(side.count), `${locale(side.tokensMatched)} matched ${plural(side.tokensMatched, "word")}`),
     tile("Verses", locale(side.verseCount), `in ${locale(side.surahCount)} ${plural(side.surahCount, "surah")}`),
     tile("Letters", fmt(side.lettersTotal, 0), `avg ${fmt(side.avgLettersPerOccurrence, 1)} per occurrence`),
     tile("Abjad", fmt(side.abjadTotal, 0), `avg ${fmt(side.avgAbjadPerOccurrence, 1)} per occurrence`),

@@ -38,7 +38,11 @@ describe("the chart pages' heads", () => {
   });
   it.each([
     ["a stored theme as stored", "dark", false, "dark"],
-    ["any stored text as stored", "sepia", true, "sepia"],
+    ["a stored light theme over the system's dark preference", "light", true, "light"],
+    // Anything but the two themes is no choice: the system preference decides.
+    ["no stored text but the two themes: sepia with a dark preference", "sepia", true, "dark"],
+    ["no stored text but the two themes: a JSON-quoted theme with a light preference", '"dark"', false, "light"],
+    ["no stored text but the two themes: a capitalised theme", "Dark", false, "light"],
     ["no value: the system's dark preference", null, true, "dark"],
     ["an empty value: the system's light preference", "", false, "light"],
     ["storage that throws counts as no value", "throws", true, "dark"],

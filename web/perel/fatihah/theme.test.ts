@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
-  PAIR_OF, PALETTE, alpha, boxMesh, closer, divScale, fmt, layout2d, layout3d, mix, pairColor, pct, pfmt, rampColor, seqScale, tokens, verseSymbol,
+  PAIR_OF, PALETTE, alpha, boxMesh, closer, divScale, fmt, layout2d, layout3d, mix, pairColor, pct, pfmt, pIs, noun, rampColor, seqScale, tokens, verseSymbol,
 } from "./theme.ts";
 
 function setTheme(value: string | null): void {
@@ -148,4 +148,26 @@ describe("number formats", () => {
     ["pfmt of missing", pfmt(null), "—"],
     ["pfmt of NaN", pfmt(NaN), "—"],
   ])("%s", (_name, got, want) => expect(got).toBe(want));
+
+  it.each([
+    // A p below the last shown decimal reads "p < 0.001", never "p = < 0.001".
+    [0.0004, undefined, "p < 0.001"],
+    [1e-12, "exact p", "exact p < 0.001"],
+    [0.001, undefined, "p = 0.001"],
+    [0.04567, "P(≥ 4)", "P(≥ 4) = 0.046"],
+    [1, undefined, "p = 1.000"],
+    [null, undefined, "p = —"],
+  ] as const)("pIs(%s, %s) is %j", (p, name, want) => expect(pIs(p, name)).toBe(want));
+
+  it.each([
+    [1, "entry", "entries", "entry"],
+    [0, "entry", "entries", "entries"],
+    [2, "entry", "entries", "entries"],
+    ["1", "word", undefined, "word"],
+    [" 1 ", "word", undefined, "word"],
+    ["1.0", "beat", undefined, "beats"],
+    ["1,000", "surah", undefined, "surahs"],
+    [1.5, "beat", undefined, "beats"],
+    [null, "time", undefined, "times"],
+  ] as const)("a count of %j takes %s/%s: %s", (count, one, many, want) => expect(noun(count, one, many)).toBe(want));
 });

@@ -365,3 +365,14 @@ export function pfmt(p: number | null | undefined): string {
   if (missing(p) || !Number.isFinite(p as number)) return "—";
   return (p as number) < 0.001 ? "< 0.001" : (p as number).toFixed(3);
 }
+
+/** A p-value after its name: "p = 0.012", "p < 0.001" (never "p = < 0.001"), "p = —" when missing. */
+export function pIs(p: number | null | undefined, name = "p"): string {
+  const text = pfmt(p);
+  return text.startsWith("<") ? `${name} ${text}` : `${name} = ${text}`;
+}
+
+/** The noun for a count: the singular when the count is exactly one ("1 entry"), else the plural ("2 entries", "1.0 beats"). */
+export function noun(count: number | string | null | undefined, one: string, many = `${one}s`): string {
+  return count === 1 || (typeof count === "string" && count.trim() === "1") ? one : many;
+}

@@ -5,7 +5,7 @@ export type EntryShape = "word" | "root" | "other";
 export function entryShape(text: string): EntryShape {
   const t = text.trim();
   if (/^root:/i.test(t)) return "root";
-  if (t && /^[\u0600-\u06FF\s]+$/.test(t) && t.split(/\s+/).length === 1) return "word";
+  if (t && /^[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF\s]+$/.test(t) && t.split(/\s+/).length === 1) return "word";
   return "other";
 }
 

@@ -4,7 +4,7 @@
 import { bindChartTooltips, configureCharts } from "./charts/index.ts";
 import { api, errorText, type ApiAnswer } from "./api.ts";
 import { entryShape, idempotencyKey, scopeForShape } from "./heuristics.ts";
-import { renderResults } from "./report.ts";
+import { bindEvidence, renderResults } from "./report.ts";
 import type { Run } from "./report-text.ts";
 import { errorBox, planHtml, resolveHtml, type ResolveAnswer } from "./resolve-view.ts";
 import { BLOCK_REASON, FRIENDLY } from "./texts.ts";
@@ -172,6 +172,17 @@ async function run(): Promise<void> {
   void poll();
 }
 
+/**
+ * A poll that got no run record ends the polling: the sentence goes under the
+ * search box and in place of the report's "Starting…", and stays there.
+ */
+function pollFailed(text: string): void {
+  progress(false);
+  showError(text);
+  const rows = $("resultsOut");
+  if (rows) rows.innerHTML = errorBox(text);
+}
+
 let pollTimer: ReturnType<typeof setTimeout> | null = null;
 let inFlight = false;
 let askAgain = false;
@@ -204,15 +215,9 @@ async function poll(): Promise<void> {
   }
   if (!r) {
     // No answer at all: say so instead of leaving the progress line standing.
-    progress(false);
-    showError("We lost contact with the analysis engine while the run was going. Press “Update results” to try again.");
-    return;
+    return pollFailed("We lost contact with the analysis engine while the run was going. Press “Update results” to try again.");
   }
-  if (!r.ok) {
-    progress(false);
-    showError(errorText(r.data, "The run could not be read."));
-    return;
-  }
+  if (!r.ok) return pollFailed(errorText(r.data, "The run could not be read."));
   const rec = r.data as Run & { progress?: { done: number; total: number } };
   const done = rec.progress?.done ?? 0;
   const total = rec.progress?.total ?? 0;
@@ -324,6 +329,7 @@ function wire(): void {
   document.addEventListener("input", later);
   tuneSummary();
   bindChartTooltips();
+  bindEvidence();
   configureCharts({ api, fetchVerseText });
   bindExplorer();
   bindCompanions(() => state.profile);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { contextVerse, evidenceHtml, resultHeadline, rowHtml, rowsHtml, runLineHtml, scopeBannerHtml, tableHeadline, tilesHtml, type Result } from "./report-text.ts";
+import { contextVerse, evidenceHtml, renderValue, resultHeadline, rowHtml, rowsHtml, runLineHtml, scopeBannerHtml, tableHeadline, tilesHtml, type Result } from "./report-text.ts";
+import { planHtml } from "./resolve-view.ts";
 
 const done = (method_id: string, value: Result["value"], extra: Partial<Result> = {}): Result => ({ method_id, execution_status: "completed", eligibility: "applicable", value, ...extra });
 const table = (rows: (string | number)[][]) => ({ type: "table", columns: ["a", "b", "c", "d"], rows });
@@ -60,6 +61,43 @@ describe("headlines", () => {
   });
 });
 
+describe("counted words and p-values", () => {
+  const series = (n: number) => ({ type: "series", values: Array.from({ length: n }, (_, i) => ({ label: `1:${i + 1}`, value: 1 })) });
+  it.each([
+    ["a series of one value", "verse_length.series", series(1), "1 entry"],
+    ["a series of two values", "verse_length.series", series(2), "2 entries"],
+    ["a table of one row", "anything.else", table([[1]]), "1 entry"],
+    ["one repeated word", "repetition.exact_words", table([["w", 2, "1:1:1, 1:1:3"]]), "1 word repeated"],
+    ["one cut point", "golden.section_test", table([["whole", 1, "1", "0.382"]]), "1 cut point checked"],
+    ["one comparison", "comparison.verse_vs_corpus", table([["word", "w", 3, "in 2 verses", "word 1 of the verse"]]), "1 comparison"],
+    ["one Fibonacci count", "fib.membership", table([["1:1", 5, "words", "yes"]]), "the count is a Fibonacci number"],
+    ["one count that is not", "fib.membership", table([["1:1", 4, "words", "no"]]), "the count is not a Fibonacci number"],
+  ])("%s", (_, id, value, text) => {
+    expect(tableHeadline(id, value)).toBe(text);
+  });
+
+  it.each([
+    [0.0004, "p < 0.001"],
+    [0.001, "p = 0.001"],
+    [0.0234, "p = 0.023"],
+  ])("a p-value of %s reads %s in the pill, never p = < 0.001", (p, text) => {
+    const html = rowHtml(done("scaling.dfa", { type: "float", value: 0.6 }, { statistics: { pValue: p, hypothesis: "h", nullModel: "n", note: "" } }));
+    expect(html).toContain(`>${text.replace("<", "&lt;")}</span>`);
+    expect(html).not.toContain("p = &lt;");
+    expect(html).not.toContain("p = <");
+  });
+
+  it("names one unit, one row, one analysis and one entry in the singular", () => {
+    expect(rowHtml(done("counts.source_tokens", { type: "integer", exact: "1", unit: "source_token" }))).toContain('<span class="headline" dir="auto">1 word</span>');
+    expect(rowHtml(done("counts.source_tokens", { type: "integer", exact: "2", unit: "source_token" }))).toContain('<span class="headline" dir="auto">2 words</span>');
+    expect(renderValue(table(Array.from({ length: 26 }, (_, i) => [i])))).toContain("… 1 more row (full table in the downloads).");
+    expect(renderValue(series(1))).toContain("1 entry · first: 1:1 · last: 1:1");
+    expect(rowsHtml([done("m.0", { type: "integer", exact: "3" })])).toContain("<b>1</b> analysis completed.");
+    expect(planHtml({ methods: [{ methodId: "m", eligibility: "applicable" }, { methodId: "n", eligibility: "not_implemented" }] }, {}, {})).toContain("<b>1 analysis will run</b>, and 1 will be reported as blocked");
+    expect(planHtml({ methods: [{ methodId: "m", eligibility: "applicable" }, { methodId: "n", eligibility: "applicable" }] }, {}, {})).toContain("<b>2 analyses will run</b>, and 0 will");
+  });
+});
+
 describe("run line, banner and context", () => {
   const run = { run_id: "run_abcdef123456", original_input: "2:255", scope: "selection", profile_id: "source-token-count-v1", target: { surah: 2 } };
   it("names the entry, the range and the rule, and links the surah's terrain", () => {
@@ -99,5 +137,22 @@ describe("evidence", () => {
     expect(html).toContain("x4 — r");
     expect(html).not.toContain("x5");
     expect(evidenceHtml(null)).toBe("No evidence stored for this result.");
+  });
+
+  // A whole-Quran ledger: every verse is in the record, the box draws a window of it.
+  const ledger = { summary: "s", aggregates: {}, included: Array.from({ length: 6236 }, (_, i) => ({ surah: 1, ayah: i + 1, text: "t", value: i, note: "" })), excluded: [] };
+  it.each([
+    [40, 40, "… 6196 more rows in the full evidence record.", "Show 200 more"],
+    [6040, 6040, "… 196 more rows in the full evidence record.", "Show 196 more"],
+    [6235, 6235, "… 1 more row in the full evidence record.", "Show 1 more"],
+    [6236, 6236, null, null],
+    [6440, 6236, null, null],
+  ])("drawing %i of 6,236 rows shows %i and offers the rest", (shown, rows, line, button) => {
+    const html = evidenceHtml(ledger, shown, "run_x.3");
+    expect(html.match(/<tr>/g)).toHaveLength(rows + 1);
+    if (line) expect(html).toContain(line);
+    else expect(html).not.toContain("more row");
+    if (button) expect(html).toContain(`<button type="button" class="linkbtn evmore" data-ev="run_x.3">${button}</button>`);
+    else expect(html).not.toContain("evmore");
   });
 });

@@ -1,8 +1,9 @@
 // The result report as HTML text: pure functions from run, result, value and
 // evidence records to markup. Every value from the engine is escaped.
 import { escapeHtml as esc } from "../../shared/escape.ts";
+import { counted, noun } from "./plural.ts";
 import { parseRef, surahName } from "./ref.ts";
-import { BLOCK_REASON, FRIENDLY, LETTERS_NEED_PROFILE, PERSPECTIVE_COUNT, PROFILE_NAMES, SCOPE_NAMES, TILES, UNIT_NAMES } from "./texts.ts";
+import { BLOCK_REASON, FRIENDLY, LETTERS_NEED_PROFILE, PERSPECTIVE_COUNT, PROFILE_NAMES, SCOPE_NAMES, TILES, UNIT_NAME_ONE, UNIT_NAMES } from "./texts.ts";
 
 export type Cell = string | number | null | undefined;
 export interface Value {
@@ -55,7 +56,8 @@ export interface Evidence {
 }
 
 const fixed4 = (x: unknown) => Number(x).toFixed(4);
-const p3 = (p: number) => (p < 0.001 ? "< 0.001" : p.toFixed(3));
+/** A p-value as the report writes it: "p < 0.001", else "p = " and three decimals. */
+export const pText = (p: number) => (p < 0.001 ? "p < 0.001" : `p = ${p.toFixed(3)}`);
 
 export function friendlyValue(v: Value | null | undefined): string | null {
   if (!v) return null;
@@ -65,15 +67,17 @@ export function friendlyValue(v: Value | null | undefined): string | null {
   return null;
 }
 
-export function unitName(code: string | undefined): string {
-  return (code && UNIT_NAMES[code]) || "";
+/** The unit's name; its singular after the headline "1" when it has one. */
+export function unitName(code: string | undefined, headline?: string | null): string {
+  if (!code) return "";
+  return (headline === "1" && UNIT_NAME_ONE[code]) || UNIT_NAMES[code] || "";
 }
 
 const cell = (row: Cell[] | undefined, n: number) => (row ? String(row[n - 1] ?? "") : "");
 
 export function tableHeadline(methodId: string, v: Value | null | undefined): string | null {
   if (!v) return null;
-  if (v.type === "series") return `${(v.values ?? []).length} entries`;
+  if (v.type === "series") return counted((v.values ?? []).length, "entry", "entries");
   if (v.type !== "table") return null;
   const rows = Array.isArray(v.rows) ? v.rows : [];
   const row = (k: string) => rows.find((r) => String(r?.[0] ?? "") === k);
@@ -90,27 +94,28 @@ export function tableHeadline(methodId: string, v: Value | null | undefined): st
     case "fib.membership": {
       if (!rows.length) return null;
       const yes = rows.filter((r) => cell(r, 4) === "yes").length;
+      if (rows.length === 1) return yes ? "the count is a Fibonacci number" : "the count is not a Fibonacci number";
       return yes === rows.length ? `all ${rows.length} are Fibonacci numbers` : `${yes} of ${rows.length} are Fibonacci`;
     }
     case "numtheory.properties":
       return rows.length ? `${cell(rows[0], 2)}: ${cell(rows[0], 3)}, ${cell(rows[0], 4)}` : null;
     case "repetition.exact_words":
-      return rows.length ? `${rows.length} words repeated` : "none repeated";
+      return rows.length ? `${counted(rows.length, "word")} repeated` : "none repeated";
     case "frequency.tokens":
     case "frequency.roots":
       return rows.length ? `most common: ${cell(rows[0], 2)} ×${cell(rows[0], 3)}` : null;
     case "golden.section_test":
-      return `${rows.length} cut points checked`;
+      return `${counted(rows.length, "cut point")} checked`;
     case "orthography.profile_sensitivity":
       return rows.length ? `${rows.map((r) => cell(r, 2)).join(" / ")} letters` : null;
     case "comparison.verse_vs_corpus": {
       const words = rows.find((r) => cell(r, 1) === "measure" && cell(r, 2) === "Words");
-      if (!words) return `${rows.length} comparisons`;
+      if (!words) return counted(rows.length, "comparison");
       const avg = /average\s+(-?[0-9]+(?:\.[0-9]+)?)/.exec(cell(words, 4));
       return `${cell(words, 3)} vs corpus average ${avg ? avg[1] : "?"}`;
     }
     default:
-      return rows.length ? `${rows.length} entries` : null;
+      return rows.length ? counted(rows.length, "entry", "entries") : null;
   }
 }
 
@@ -122,7 +127,7 @@ export function resultHeadline(r: Result): string | null {
     const m = /MLE s = ([0-9]+(?:\.[0-9]+)?) ± ([0-9]+(?:\.[0-9]+)?)/.exec(st.note ?? "");
     if (m) h = `Zipf exponent s = ${m[1]} ± ${m[2]}`;
   }
-  if (st && typeof st.pValue === "number" && h !== null && r.method_id !== "controls.permutation") h += ` · p ${st.pValue < 0.001 ? "< 0.001" : `= ${st.pValue.toFixed(3)}`}`;
+  if (st && typeof st.pValue === "number" && h !== null && r.method_id !== "controls.permutation") h += ` · ${pText(st.pValue)}`;
   return h;
 }
 
@@ -135,7 +140,7 @@ export function renderValue(v: Value | null | undefined): string {
       .slice(0, 25)
       .map((r) => `<tr>${(r ?? []).map((c) => `<td dir="auto">${esc(c)}</td>`).join("")}</tr>`)
       .join("");
-    const more = rows.length > 25 ? `<p class="more">… ${rows.length - 25} more rows (full table in the downloads).</p>` : "";
+    const more = rows.length > 25 ? `<p class="more">… ${counted(rows.length - 25, "more row", "more rows")} (full table in the downloads).</p>` : "";
     return `<div class="tablewrap"><table><thead><tr>${cols}</tr></thead><tbody>${body}</tbody></table></div>${more}`;
   }
   if (v.type === "series") {
@@ -145,7 +150,7 @@ export function renderValue(v: Value | null | undefined): string {
     const bars = values
       .map((x) => `<span class="sbar" style="height:${((84 * (Number(x.value) || 0)) / max).toFixed(1)}px" title="${esc(`${x.label}: ${x.value}`)}"></span>`)
       .join("");
-    return `<div class="series" style="height:84px">${bars}</div><p class="small">${values.length} entries · first: ${esc(values[0].label)} · last: ${esc(values[values.length - 1].label)}</p>`;
+    return `<div class="series" style="height:84px">${bars}</div><p class="small">${counted(values.length, "entry", "entries")} · first: ${esc(values[0].label)} · last: ${esc(values[values.length - 1].label)}</p>`;
   }
   if (v.type === "undefined") return `<div class="box warn">${esc(v.reason)}</div>`;
   return "";
@@ -169,12 +174,12 @@ export function rowHtml(r: Result): string {
   const [name, explain] = FRIENDLY[r.method_id] ?? [r.method_id, ""];
   const head = resultHeadline(r);
   const v = r.value;
-  const unit = head !== null && v && v.type !== "table" && v.type !== "series" ? unitName(v.unit) : "";
+  const unit = head !== null && v && v.type !== "table" && v.type !== "series" ? unitName(v.unit, head) : "";
   const warnings = Array.isArray(r.warnings) && r.warnings.length ? `<div class="box warn">${r.warnings.map((w) => esc(w)).join("<br>")}</div>` : "";
   let stats = "";
   const st = r.statistics;
   if (st) {
-    const pill = typeof st.pValue === "number" ? `<span class="pill p${st.pValue <= 0.05 ? " strong" : ""}">p = ${esc(p3(st.pValue))}</span> ` : "";
+    const pill = typeof st.pValue === "number" ? `<span class="pill p${st.pValue <= 0.05 ? " strong" : ""}">${esc(pText(st.pValue))}</span> ` : "";
     const eff = st.effectSize !== undefined && st.effectSize !== null ? `effect size ${esc(st.effectSize)} · ` : "";
     stats = `<div class="stats"><b>How surprising?</b> ${pill}${eff}${esc(st.hypothesis)}<br><small>Null model: ${esc(st.nullModel)}. ${esc(st.note)}</small></div>`;
   }
@@ -188,7 +193,7 @@ export function rowsHtml(results: Result[]): string {
   const done = results.filter((r) => r.execution_status === "completed");
   const skipped = results.filter((r) => r.execution_status === "skipped");
   const failed = results.filter((r) => r.execution_status !== "completed" && r.execution_status !== "skipped");
-  let line = `<p class="rowsline"><b>${done.length}</b> analyses completed`;
+  let line = `<p class="rowsline"><b>${done.length}</b> ${noun(done.length, "analysis", "analyses")} completed`;
   if (skipped.length) line += `, <b>${skipped.length}</b> not possible here (grouped below, each with its reason)`;
   if (failed.length) line += `, ${failed.length} failed`;
   line += ".</p>";
@@ -265,21 +270,34 @@ export function tilesHtml(results: Result[]): string {
   }).join("");
 }
 
-export function evidenceHtml(ev: Evidence | null | undefined): string {
+/** Evidence rows drawn at first, and how many more each "Show more" adds. */
+export const EVIDENCE_ROWS = 40;
+export const EVIDENCE_STEP = 200;
+
+/**
+ * An evidence record as the row's box shows it: the summary, the totals, the
+ * first `shown` included items (with a button for the next ones when the box
+ * has a result id) and the first five excluded ones.
+ */
+export function evidenceHtml(ev: Evidence | null | undefined, shown = EVIDENCE_ROWS, resultId?: string): string {
   if (!ev || typeof ev !== "object") return "No evidence stored for this result.";
   let out = `<p>${esc(ev.summary)}</p>`;
   if (ev.aggregates && Object.keys(ev.aggregates).length) out += `<p class="small">Totals: ${esc(JSON.stringify(ev.aggregates))}</p>`;
   const inc = Array.isArray(ev.included) ? ev.included : [];
   if (inc.length) {
     const rows = inc
-      .slice(0, 40)
+      .slice(0, shown)
       .map((it) => {
         const loc = typeof it.surah === "number" ? `${it.surah}:${it.ayah}${it.wordNo ? `:${it.wordNo}` : ""}` : "";
         return `<tr><td>${esc(loc)}</td><td dir="auto">${esc(it.text)}</td><td dir="auto">${esc(it.value)}</td><td><small>${esc(it.note)}</small></td></tr>`;
       })
       .join("");
     out += `<table><thead><tr><th>Location</th><th>Text</th><th>Value</th><th>Note</th></tr></thead><tbody>${rows}</tbody></table>`;
-    if (inc.length > 40) out += `<p class="more">… ${inc.length - 40} more rows in the full evidence record.</p>`;
+    const rest = inc.length - shown;
+    if (rest > 0) {
+      const more = resultId ? ` <button type="button" class="linkbtn evmore" data-ev="${esc(resultId)}">Show ${Math.min(rest, EVIDENCE_STEP)} more</button>` : "";
+      out += `<p class="more">… ${counted(rest, "more row", "more rows")} in the full evidence record.${more}</p>`;
+    }
   }
   const exc = Array.isArray(ev.excluded) ? ev.excluded : [];
   if (exc.length) out += `<div class="box warn"><b>Excluded: </b>${exc.slice(0, 5).map((x) => `${esc(x.text ?? x.value)} — ${esc(x.reason)}`).join("; ")}</div>`;

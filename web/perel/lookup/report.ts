@@ -8,6 +8,8 @@ import { resetChat } from "./companions.ts";
 import { setExplorerVerses } from "./explorer.ts";
 import {
   contextCardHtml,
+  EVIDENCE_ROWS,
+  EVIDENCE_STEP,
   contextVerse,
   evidenceHtml,
   exploreSurah,
@@ -15,6 +17,7 @@ import {
   runLineHtml,
   scopeBannerHtml,
   tilesHtml,
+  type Evidence,
   type Run,
 } from "./report-text.ts";
 
@@ -28,16 +31,35 @@ export interface ReportHooks {
   verseCount(): string;
 }
 
+/** The evidence of the report's rows, with how many of its items each box shows. */
+const evidenceShown = new Map<string, { ev: Evidence; shown: number }>();
+
 export async function loadEvidence(resultId: string): Promise<void> {
-  let html = "No evidence stored for this result.";
+  const token = reportNo;
+  let ev: Evidence | null = null;
   try {
     const r = await api(`v1/results/${encodeURIComponent(resultId)}/evidence`);
-    if (r.ok && r.data?.evidence) html = evidenceHtml(r.data.evidence);
+    if (r.ok && r.data?.evidence) ev = r.data.evidence as Evidence;
   } catch {
     /* the box says there is none */
   }
   const box = document.getElementById(`ev-${resultId}`);
-  if (box) box.innerHTML = html;
+  if (!box || token !== reportNo) return;
+  if (ev) evidenceShown.set(resultId, { ev, shown: EVIDENCE_ROWS });
+  box.innerHTML = ev ? evidenceHtml(ev, EVIDENCE_ROWS, resultId) : "No evidence stored for this result.";
+}
+
+/** "Show more" in an evidence box draws the next rows of the record already held. */
+export function bindEvidence(): void {
+  document.addEventListener("click", (e) => {
+    const btn = (e.target as Element | null)?.closest?.<HTMLElement>("button.evmore");
+    const id = btn?.dataset.ev;
+    const held = id ? evidenceShown.get(id) : undefined;
+    const box = id ? document.getElementById(`ev-${id}`) : null;
+    if (!id || !held || !box) return;
+    held.shown += EVIDENCE_STEP;
+    box.innerHTML = evidenceHtml(held.ev, held.shown, id);
+  });
 }
 
 async function renderContextCard(run: Run, token: number, hooks: ReportHooks): Promise<void> {
@@ -60,6 +82,7 @@ async function renderContextCard(run: Run, token: number, hooks: ReportHooks): P
 
 export function renderResults(run: Run, hooks: ReportHooks): void {
   const token = ++reportNo;
+  evidenceShown.clear();
   const results = Array.isArray(run.results) ? run.results : [];
   const meta = $("runMeta");
   if (meta) meta.innerHTML = runLineHtml(run);

@@ -27,6 +27,9 @@ describe("entries", () => {
   it.each([
     ["2:255", "other", "selection"],
     ["رحمة", "word", "occurrences"],
+    // Presentation forms are letters too: the engine reads them as the plain word.
+    ["\uFDF2", "word", "occurrences"],
+    ["\uFE8D\uFEDF\uFEE0\uFEEA", "word", "occurrences"],
     ["root:رحم", "root", null],
     ["ROOT:رحم", "root", null],
     ["بسم الله", "other", "selection"],

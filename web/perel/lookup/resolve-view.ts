@@ -1,5 +1,6 @@
 // The resolve output: what the engine understood of the entry, as HTML text.
 import { escapeHtml as esc } from "../../shared/escape.ts";
+import { counted } from "./plural.ts";
 import { MATCH_NAMES } from "./texts.ts";
 import { parseRef, surahName } from "./ref.ts";
 
@@ -81,5 +82,5 @@ export function planHtml(plan: { methods?: { methodId: string; eligibility: stri
       return `<tr><td>${esc(names[m.methodId]?.[0] ?? m.methodId)}</td><td>${status}</td><td>${esc(m.reason ?? "")}</td></tr>`;
     })
     .join("");
-  return `<div class="box info"><b>${runs} analyses will run</b>, and ${methods.length - runs} will be reported as blocked (with the reason).<br><small>Scope: ${esc(plan.scope_resolution?.expansionNote ?? "")}</small><details><summary>See the full list</summary><table><thead><tr><th>Analysis</th><th>Status</th><th>Why</th></tr></thead><tbody>${rows}</tbody></table></details></div>`;
+  return `<div class="box info"><b>${counted(runs, "analysis", "analyses")} will run</b>, and ${methods.length - runs} will be reported as blocked (with the reason).<br><small>Scope: ${esc(plan.scope_resolution?.expansionNote ?? "")}</small><details><summary>See the full list</summary><table><thead><tr><th>Analysis</th><th>Status</th><th>Why</th></tr></thead><tbody>${rows}</tbody></table></details></div>`;
 }

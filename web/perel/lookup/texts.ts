@@ -33,6 +33,23 @@ export const UNIT_NAMES: Readonly<Record<string, string>> = {
   root_occurrence: "root occurrences",
 };
 
+/** Unit names after a count of exactly one ("1 word"); the others keep their one name. */
+export const UNIT_NAME_ONE: Readonly<Record<string, string>> = {
+  source_token: "word",
+  orthographic_letter: "letter",
+  token_type: "distinct word",
+  token: "word",
+  codepoint: "character",
+  occurrence: "occurrence",
+  root: "root",
+  byte_compressed: "byte compressed",
+  byte_raw: "byte",
+  bits_base_2: "bit",
+  letters_per_token: "letter",
+  letter: "letter",
+  root_occurrence: "root occurrence",
+};
+
 export const BLOCK_REASON: Readonly<Record<string, string>> = {
   requires_audio: "Needs audio recordings (not installed)",
   requires_corpus: "Needs another data source (not installed)",

@@ -37,6 +37,16 @@ describe("stored settings", () => {
     expect(m.data.get("roduzev.arid")).toBe('"6"');
     expect(m.data.get("roduzev.theme")).toBe("light");
   });
+  it.each([
+    ["dark", "dark"],
+    ["light", "light"],
+    ["sepia", null],
+    ['"dark"', null],
+    ["Dark", null],
+    ["", null],
+  ])("reads a stored theme %j back as %j", (stored, want) => {
+    expect(themeStore(memory({ "roduzev.theme": stored }).areas).get("theme")).toBe(want);
+  });
   it("never throws when storage does", () => {
     const broken: Areas = { local: () => { throw new Error("denied"); }, session: () => null };
     expect(exploreStore(broken).get("target")).toBe(null);

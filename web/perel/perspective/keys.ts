@@ -34,7 +34,8 @@ const word = <W extends string>(words: readonly W[]) => oneOf(words, null);
 const rule = <T>(key: string, restore: (raw: string | null) => T, format: "json" | "text" = "json"): KeyRule<T> => ({ area: "local", key, restore, format });
 
 export const THEME_KEYS = {
-  theme: rule("roduzev.theme", (raw) => raw, "text"),
+  // Plain text; anything but one of the themes reads back as no choice.
+  theme: rule("roduzev.theme", (raw): (typeof THEMES)[number] | null => (THEMES as readonly (string | null)[]).includes(raw) ? (raw as (typeof THEMES)[number]) : null, "text"),
 } as const;
 
 export const EXPLORE_KEYS = {

@@ -170,7 +170,24 @@ export function createPerspectivePage(cfg: PageConfig) {
     const cv = { ...ctrlOf(r), [id]: value };
     state.ctrl[r.id] = cv;
     cfg.store.set("ctrl", state.ctrl);
+    settleAddress();
     return cv;
+  }
+  /**
+   * Settings and values a link brought in hold for the visit only: once the
+   * user changes one, the address keeps "#" + the lens id alone (the same
+   * history entry, path and query unchanged), so no stale query is reloaded,
+   * kept by the tool frame or passed on.
+   */
+  function settleAddress(): void {
+    const hash = location.hash;
+    const at = hash.indexOf("?");
+    if (at < 0) return;
+    try {
+      history.replaceState(history.state, "", `${location.pathname}${location.search}${hash.slice(0, at)}`);
+    } catch {
+      /* an address that cannot be replaced stays as it is */
+    }
   }
   function mark(name: string): void {
     if (!E || marks.has(name)) return;
@@ -732,6 +749,7 @@ export function createPerspectivePage(cfg: PageConfig) {
   function setSetting(key: string, value: string): void {
     state.settings[key] = value;
     cfg.store.set(key, value);
+    settleAddress();
     syncSettingButtons();
     refresh();
   }

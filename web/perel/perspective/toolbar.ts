@@ -53,13 +53,16 @@ export function buildToolbar(host: HTMLElement, kind: PageKind): void {
     `<div class="tb-group tb-export">${buttons(EXPORT_BUTTONS)}${marker}</div>`;
 }
 
-/** The address of the exact view: site (or page origin), path, "#id?" and the settings then every control value. */
-export function linkAddress(page: PerspectivePage, site: string = SITE_URL): string {
+/**
+ * The address of the exact view: the web site's address when one is set,
+ * then the page's path (never the in-app origin, which whoever receives the
+ * link cannot open), "#id?" and the settings then every control value.
+ */
+export function linkAddress(page: Pick<PerspectivePage, "record" | "config" | "state" | "ctrlOf">, site: string = SITE_URL): string {
   const r = page.record;
   const settings = page.config.settings.map((s) => [s.fragmentKey, page.state.settings[s.key]] as const);
   const values = Object.entries(page.ctrlOf(r));
-  const base = site || location.origin;
-  return `${base}${location.pathname}#${r.id}?${query([...settings, ...values])}`;
+  return `${site}${location.pathname}#${r.id}?${query([...settings, ...values])}`;
 }
 
 async function copyLink(page: PerspectivePage): Promise<void> {

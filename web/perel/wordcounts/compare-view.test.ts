@@ -35,4 +35,13 @@ describe("compare view", () => {
     expect(html).toContain("&lt;b&gt;");
     expect(html).toContain("100.0%");
   });
+
+  it("writes a count of one with its noun in the singular", () => {
+    const one = item(1, "x", { ...stats, count: 1, evenVerses: 0, oddVerses: 1, closeness: 0 }, 1);
+    one.row.cells.norm = cells("x", 1);
+    const html = compareHtml([one], "norm", {}, null, map);
+    expect(html).toContain('title="x: 1 occurrence, show the ayat"');
+    expect(html).toContain("1 occurrence (without diacritics)");
+    expect(html).not.toMatch(/\b1 occurrences/);
+  });
 });

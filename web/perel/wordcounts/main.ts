@@ -4,17 +4,17 @@
 import { SITE_URL } from "../../shared/build-settings.ts";
 import type { VerseRow } from "../compare/geometry.ts";
 import { flipTheme } from "../fatihah/theme-button.ts";
-import { MAX_COMPARE, readAddress, writeQuery } from "./address.ts";
+import { linkAddress, MAX_COMPARE, readAddress, writeQuery } from "./address.ts";
 import { get } from "./api.ts";
 import { initCombo } from "./combo.ts";
 import { compareHtml, EMPTY_COMPARE, type CompareItem } from "./compare-view.ts";
-import { esc, fmt } from "./format.ts";
+import { esc } from "./format.ts";
 import { wcStorage, type Lang } from "./keys.ts";
 import { ALL, isLevel, type CountRow, type LevelId } from "./levels.ts";
 import { RowCache } from "./row-cache.ts";
 import { RowWindow } from "./row-window.ts";
 import { initSplit, NARROW } from "./split.ts";
-import { BUFFER, chunkOf, CHUNK, COLSPAN, headHtml, placeholderRow, ROW_H, rowHtml, visibleRange, type Hints, type Selection } from "./table.ts";
+import { BUFFER, chunkOf, CHUNK, COLSPAN, headHtml, placeholderRow, ROW_H, rowHtml, statusText, topRow, visibleRange, type Hints, type Selection } from "./table.ts";
 
 interface Meta {
   total: number;
@@ -74,10 +74,9 @@ export function writeUrl(): void {
 function statusLine(y = scroll.scrollTop): void {
   if (notice && Math.abs(notice.top - y) < ROW_H) return;
   notice = null;
-  const top = Math.min(state.total, Math.floor(y / ROW_H) + 1);
-  const r = cache.get(top - 1);
-  const at = r ? ` · at ${r.s}:${r.a}` : "";
-  $("status").textContent = state.q ? `${fmt(state.total)} of ${fmt(state.grand)} words match${at}` : `${fmt(state.total)} words${at}`;
+  const top = topRow(y, state.total);
+  const r = top > 0 ? cache.get(top - 1) : undefined;
+  $("status").textContent = statusText(state.total, state.grand, !!state.q, r ? ` · at ${r.s}:${r.a}` : "");
 }
 
 function newQuery(kind: "q" | "all"): string {
@@ -324,7 +323,7 @@ async function renderCompare(): Promise<void> {
 
 async function copyLink(): Promise<void> {
   writeUrl();
-  const href = SITE_URL ? `${SITE_URL}${location.pathname}${location.search}` : location.href;
+  const href = linkAddress(SITE_URL, location.pathname, location.search);
   try {
     if (!navigator.clipboard) throw new Error("no clipboard");
     await navigator.clipboard.writeText(href);

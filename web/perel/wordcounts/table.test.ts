@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chunkOf, rowHtml, visibleRange } from "./table.ts";
+import { chunkOf, rowHtml, statusText, topRow, visibleRange } from "./table.ts";
 import type { CountRow } from "./levels.ts";
 
 const row: CountRow = {
@@ -44,5 +44,36 @@ describe("rowHtml", () => {
     expect(html.match(/class="na">—/g)).toHaveLength(4);
     expect(html).toContain(">+<");
     expect(rowHtml(row, true, null)).toContain("In the comparison (click to remove)");
+  });
+
+  it("titles a count of one in the singular", () => {
+    const html = rowHtml(row, false, null);
+    expect(html).toContain('title="1 occurrence: show the ayat"');
+    expect(html).not.toMatch(/\b1 occurrences/);
+  });
+});
+
+describe("status line", () => {
+  it.each([
+    // rows, words of the Quran, searching, place of the top row → text
+    [77429, 77429, false, " · at 1:1", "77,429 words · at 1:1"],
+    [1, 77429, false, "", "1 word"],
+    [0, 77429, true, "", "0 of 77,429 words match"],
+    [1, 77429, true, " · at 2:255", "1 of 77,429 words matches · at 2:255"],
+    [2, 77429, true, "", "2 of 77,429 words match"],
+  ])("%i of %i (search: %s)", (total, grand, searching, at, want) => {
+    expect(statusText(total, grand, searching, at)).toBe(want);
+  });
+
+  it.each([
+    // scroll offset, rows → top row: 1 + whole rows scrolled past, never past the last row
+    [0, 10, 1],
+    [51, 10, 1],
+    [52 * 9, 10, 10],
+    [52 * 50, 10, 10],
+    [-30, 10, 1],
+    [0, 0, 0],
+  ])("offset %i of %i rows has top row %i", (y, total, want) => {
+    expect(topRow(y, total)).toBe(want);
   });
 });

@@ -1,6 +1,6 @@
 // The virtual table's markup: its head, one count row, and which rows a
 // scroll position needs (every row is ROW_H high, so an offset is a row).
-import { esc, fmt } from "./format.ts";
+import { counted, esc, fmt } from "./format.ts";
 import { LEVEL_NAME, PAIRS, type Cell, type CountRow, type LevelId } from "./levels.ts";
 
 export const ROW_H = 52;
@@ -35,7 +35,7 @@ function formButton(level: LevelId, c: Cell, sel: Selection | null, big: boolean
 }
 
 function countButton(level: LevelId, c: Cell, sel: Selection | null): string {
-  return `<td class="c${isSel(sel, level, c) ? " sel" : ""}"><button type="button" class="count" data-level="${level}" data-k="${esc(c.k)}" data-t="${esc(c.t)}" title="${fmt(c.c)} occurrences: show the ayat">${fmt(c.c)}</button></td>`;
+  return `<td class="c${isSel(sel, level, c) ? " sel" : ""}"><button type="button" class="count" data-level="${level}" data-k="${esc(c.k)}" data-t="${esc(c.t)}" title="${counted(c.c, "occurrence")}: show the ayat">${fmt(c.c)}</button></td>`;
 }
 
 export function rowHtml(r: CountRow, inCompare: boolean, sel: Selection | null): string {
@@ -64,6 +64,19 @@ export function visibleRange(scrollTop: number, height: number, total: number): 
   const first = Math.max(0, Math.floor(scrollTop / ROW_H) - BUFFER);
   const last = Math.min(total, Math.ceil((scrollTop + height) / ROW_H) + BUFFER);
   return [Math.min(first, last), last];
+}
+
+/**
+ * The status line: how many words the table holds (or how many of all words
+ * match the search) and where its top row stands; `at` is " · at s:a" or "".
+ */
+export function statusText(total: number, grand: number, searching: boolean, at: string): string {
+  return searching ? `${fmt(total)} of ${counted(grand, "word")} ${total === 1 ? "matches" : "match"}${at}` : `${counted(total, "word")}${at}`;
+}
+
+/** The serial place of the top row for a scroll offset: from 1, never past the table's rows (0 for an empty table). */
+export function topRow(scrollTop: number, total: number): number {
+  return Math.min(total, Math.floor(Math.max(0, scrollTop) / ROW_H) + 1);
 }
 
 export const chunkOf = (index: number) => Math.floor(index / CHUNK) * CHUNK;

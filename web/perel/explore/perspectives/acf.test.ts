@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { toCSV } from "../../fatihah/ui.ts";
 import { acf, orderedRows, outside } from "./acf.ts";
 import { lensContext, withCtrl } from "./lens-answers.ts";
 
@@ -23,6 +24,23 @@ describe("acf lens", () => {
     // The diamonds: every surah with q ≤ 0.05, at its lag-1 height.
     const marks = r.traces.find((t: any) => t.name === "memory significant (BH q ≤ 0.05)") as { y: number[] };
     expect(marks.y).toHaveLength(ctx.data.rows.filter((x: { q: number }) => x.q <= 0.05).length);
+  });
+
+  it("writes a table, and so a CSV, whose every row is as wide as its header", async () => {
+    const ctx = await lensContext(acf, "2");
+    const rows: { r: number[] }[] = ctx.data.rows;
+    const longest = Math.max(...rows.map((x) => x.r.length));
+    // The fixture this needs: surahs of fewer lags than the longest.
+    expect(rows.some((x) => x.r.length < longest)).toBe(true);
+    const t = acf.table!(ctx)!;
+    expect(t.columns).toEqual(["surah", "verses", "Q", "df", "p", "q", ...Array.from({ length: longest }, (_, k) => `r${k + 1}`)]);
+    for (const [i, row] of t.rows.entries()) {
+      expect(row, `row ${i}`).toHaveLength(t.columns.length);
+      // Lags the surah has, then empty cells up to the header's last lag.
+      expect(row.slice(6)).toEqual([...rows[i]!.r, ...Array(longest - rows[i]!.r.length).fill(null)]);
+    }
+    const lines = toCSV(t.columns, t.rows).replace(/^\uFEFF/, "").split("\n");
+    expect(new Set(lines.map((l) => l.split(",").length))).toEqual(new Set([t.columns.length]));
   });
 
   it("shows the answer's note for a short text and counts the surahs tested from the data", async () => {

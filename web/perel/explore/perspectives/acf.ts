@@ -190,11 +190,17 @@ function surprise(ctx: LensContext): string {
   );
 }
 
-function table(ctx: LensContext): DataTable {
-  const maxLag = Number(ctx.data.maxLag);
+/**
+ * One row per surah, every row as wide as the header: the lag columns run to
+ * the longest row's last lag, and a surah too short for a lag leaves its cell
+ * empty.
+ */
+export function table(ctx: LensContext): DataTable {
+  const rows = rowsOf(ctx);
+  const lags = rows.reduce((m, r) => Math.max(m, r.r.length), 0);
   return {
-    columns: ["surah", "verses", "Q", "df", "p", "q", ...Array.from({ length: maxLag }, (_, k) => `r${k + 1}`)],
-    rows: rowsOf(ctx).map((r) => [r.surah, r.n, r.Q, r.df, r.p, r.q, ...r.r]),
+    columns: ["surah", "verses", "Q", "df", "p", "q", ...Array.from({ length: lags }, (_, k) => `r${k + 1}`)],
+    rows: rows.map((r) => [r.surah, r.n, r.Q, r.df, r.p, r.q, ...Array.from({ length: lags }, (_, k) => (k < r.r.length ? r.r[k]! : null))]),
   };
 }
 

@@ -1,6 +1,6 @@
 // The "How words spread" lens: the 400 commonest forms or roots in a space of
 // frequency, burstiness B and dispersion DP, the chosen text's words picked out.
-import { alpha, layout3d } from "../../fatihah/theme.ts";
+import { alpha, layout3d, noun } from "../../fatihah/theme.ts";
 import { esc, formula } from "../../fatihah/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, log10, spearmanRho, targetIsAll } from "./helpers.ts";
@@ -19,8 +19,8 @@ export function extremes(items: any[]): any[] {
 }
 
 function hover(ctx: LensContext, it: any): string {
-  const parts = [`<b>${esc(it.key)}</b> — ${grp(it.f)} times in ${it.surahsWith} surahs`, `burstiness ${fix(it.burstiness, 3)} (random ≈ ${fix(it.randomBurstiness, 3)}) · DP ${fix(it.dp, 3)}`];
-  if (!targetIsAll(ctx)) parts.push(`${it.inTarget} times in your text`);
+  const parts = [`<b>${esc(it.key)}</b> — ${grp(it.f)} ${noun(it.f, "time")} in ${it.surahsWith} ${noun(it.surahsWith, "surah")}`, `burstiness ${fix(it.burstiness, 3)} (random ≈ ${fix(it.randomBurstiness, 3)}) · DP ${fix(it.dp, 3)}`];
+  if (!targetIsAll(ctx)) parts.push(`${it.inTarget} ${noun(it.inTarget, "time")} in your text`);
   return lines(...parts);
 }
 

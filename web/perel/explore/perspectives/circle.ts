@@ -1,7 +1,7 @@
 // The even–odd circle (lens 05): one ring per verse, verse 1 innermost, each
 // verse an arc on the upper half of its ring when its number is even and on
 // the lower half when odd, as long as the verse; dots complete the rings.
-import { fmt, layout3d, pct, alpha } from "../../fatihah/theme.ts";
+import { alpha, fmt, layout3d, noun, pct } from "../../fatihah/theme.ts";
 import { esc, formula, verdict } from "../../fatihah/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, DETAIL, GROUP, MAX_RINGS, maxOf, messageOut, norm, parityColors, ref, ringGeometry, unit, vals } from "./figure-kit.ts";
@@ -63,7 +63,7 @@ export function circleRender(ctx: LensContext): RenderResult {
     const h = lift ? 0.6 * u[i] : 0;
     const isEven = d.ayah[i] % 2 === 0;
     const line = isEven ? even : odd;
-    const hover = `${ref(ctx, i)} · ${isEven ? "even" : "odd"} verse<br>${d.words[i]} words · ${d.letters[i]} letters · abjad ${grouped(d.abjad[i])}`;
+    const hover = `${ref(ctx, i)} · ${isEven ? "even" : "odd"} verse<br>${d.words[i]} ${noun(d.words[i], "word")} · ${d.letters[i]} ${noun(d.letters[i], "letter")} · abjad ${grouped(d.abjad[i])}`;
     if (!detail) {
       const m = Math.max(6, Math.ceil(half * 24));
       for (let q = 0; q <= m; q++) push(line, R, c - half + (2 * half * q) / m, h, hover);

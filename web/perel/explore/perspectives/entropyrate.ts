@@ -1,7 +1,7 @@
 // The "Entropy rate" lens: conditional entropies h_n of the letter stream
 // against the shuffled stream and the Lempel–Ziv rate, and h_n across every
 // surah of at least 3,000 symbols.
-import { layout2d, layout3d, pct, seqScale } from "../../fatihah/theme.ts";
+import { layout2d, layout3d, noun, pct, seqScale } from "../../fatihah/theme.ts";
 import { esc, formula, tex } from "../../fatihah/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, isTarget, surahName } from "./helpers.ts";
@@ -104,7 +104,7 @@ export const entropyrate: PerspectiveRecord = {
     return [
       { label: `Single-letter entropy ${tex("H_1")}`, value: `${fix(h[0], 3)} bits`, note: `${grp(d.symbols)} symbols (letters and word spaces)` },
       j >= 0
-        ? { label: `With ${j} letters of context`, value: `${fix(h[j], 3)} bits`, note: `redundancy from context ${pct(1 - h[j] / h[0], 0)}` }
+        ? { label: `With ${j} ${noun(j, "letter")} of context`, value: `${fix(h[j], 3)} bits`, note: `redundancy from context ${pct(1 - h[j] / h[0], 0)}` }
         : { label: "With context", value: "—", note: "no context length is reliably estimated" },
       { label: "Lempel–Ziv (LZ78) rate", value: `${fix(d.lz.rate, 3)} bits`, note: `${grp(d.lz.phrases)} phrases; converges slowly from above` },
     ];

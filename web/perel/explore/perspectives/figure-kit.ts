@@ -4,7 +4,7 @@
 import { layout2d, fmt, type Tokens } from "../../fatihah/theme.ts";
 import { wrapSentence } from "../../perspective/page.ts";
 import type { LensContext, RenderResult, Tile } from "../../perspective/types.ts";
-import { MEASURE_UNIT, targetIsAll, type Measure } from "./helpers.ts";
+import { isTarget, MEASURE_UNIT, targetIsAll, type Measure } from "./helpers.ts";
 
 export { lsq, pairIndices } from "../../../../engine/endpoints/perspectives/rungs.ts";
 
@@ -80,6 +80,7 @@ export function messageOut(t: Tokens, message: string): RenderResult {
 }
 
 interface AtlasCells {
+  surah?: number;
   pct?: Partial<Record<FigureKey, number | null>>;
   helix?: Record<string, { sim?: number | null }>;
 }
@@ -90,14 +91,23 @@ function cellOf(row: AtlasCells, key: FigureKey, scheme: string): number {
   return typeof v === "number" ? v : -1;
 }
 
-/** " · rank <r> of <N> surahs", or "" for the whole Quran or a missing value. */
+/**
+ * " · rank <r> of <N> surahs", or "" for the whole Quran, a missing value or
+ * an empty atlas. N counts the surahs compared: the atlas rows, and the text
+ * itself when the atlas lacks it (a surah of fewer than eight verses), so the
+ * rank never passes the count.
+ */
 export function rankPart(ctx: LensContext, key: FigureKey, value: number | null | undefined): string {
   if (targetIsAll(ctx) || value === null || value === undefined || Number.isNaN(value)) return "";
   const atlas: AtlasCells[] = Array.isArray(ctx.data?.atlas) ? ctx.data.atlas : [];
+  if (!atlas.length) return "";
   const rounded = Math.round(value * 1e4) / 1e4;
   const scheme = String(ctx.ctrl.pair ?? "mirror");
-  const ahead = atlas.filter((row) => cellOf(row, key, scheme) > rounded + 1e-9).length;
-  return ` · rank ${ahead + 1} of ${atlas.length} surahs`;
+  // The text's own row (when the atlas has one) is the text, not a rival.
+  const others = atlas.filter((row) => row.surah === undefined || !isTarget(ctx, row.surah));
+  const ahead = others.filter((row) => cellOf(row, key, scheme) > rounded + 1e-9).length;
+  const count = others.length + 1;
+  return ` · rank ${ahead + 1} of ${count} ${count === 1 ? "surah" : "surahs"}`;
 }
 
 export function closeTile(ctx: LensContext, key: FigureKey, value: number | null | undefined, ideal: string, extra = ""): Tile {

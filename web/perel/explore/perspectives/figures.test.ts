@@ -11,6 +11,7 @@ import { bestScheme, extremeRungs, helix, helixHash } from "./helix.ts";
 import { boardRows, boardValue, closestKey, reportHash, shapeboard, type BoardRow } from "./shapeboard.ts";
 import { ghostTemplate, silhouette } from "./silhouette.ts";
 import { ghostOf, spiral } from "./spiral.ts";
+import { orbit } from "./orbit.ts";
 
 let answers: Record<string, any>;
 let index: SurahList;
@@ -22,6 +23,7 @@ beforeAll(async () => {
     s1: await get("v1/perspectives/shapes", "target=1&measure=words"),
     s2: await get("v1/perspectives/shapes", "target=2&measure=words"),
     all: await get("v1/perspectives/shapes", "target=all&measure=words"),
+    s36: await get("v1/perspectives/shapes", "target=36&measure=words"),
     atlas: await get("v1/perspectives/shapeatlas", "target=2&measure=words"),
   };
 });
@@ -43,15 +45,44 @@ describe("figure helpers", () => {
   });
 
   it("ranks a closeness among the atlas cells, ties sharing the better rank", () => {
-    const ctx = ctxOf({ atlas: [{ pct: { circle: 95 } }, { pct: { circle: 96 } }, { pct: {} }] }, "50");
-    expect(rankPart(ctx, "circle", 95.00004)).toBe(" · rank 2 of 3 surahs");
-    expect(rankPart(ctxOf({ atlas: [{ pct: { circle: 95.0001 } }] }, "50"), "circle", 95.00004)).toBe(" · rank 2 of 1 surahs");
-    expect(rankPart(ctx, "circle", 10)).toBe(" · rank 3 of 3 surahs");
-    expect(rankPart(ctxOf({}, "50"), "circle", 10)).toBe(" · rank 1 of 0 surahs");
+    // Surah 50 is the text; its own row is no rival, whatever its cell.
+    const ctx = ctxOf({ atlas: [{ surah: 49, pct: { circle: 95 } }, { surah: 50, pct: { circle: 99 } }, { surah: 51, pct: { circle: 96 } }, { surah: 52, pct: {} }] }, "50");
+    expect(rankPart(ctx, "circle", 95.00004)).toBe(" · rank 2 of 4 surahs");
+    expect(rankPart(ctx, "circle", 10)).toBe(" · rank 3 of 4 surahs");
+    expect(rankPart(ctx, "circle", 97)).toBe(" · rank 1 of 4 surahs");
     expect(rankPart(ctxOf({ atlas: [] }, "all"), "circle", 10)).toBe("");
+  });
+
+  it.each([
+    // A text the atlas lacks (fewer than eight verses) is counted beside the atlas rows.
+    ["below one atlas row", [{ surah: 2, pct: { circle: 95.0001 } }], 95.00004, " · rank 2 of 2 surahs"],
+    ["below all 101 atlas rows", Array.from({ length: 101 }, (_, i) => ({ surah: i + 2, pct: { circle: 50 + i / 10 } })), 10, " · rank 102 of 102 surahs"],
+    ["above every atlas row", [{ surah: 2, pct: { circle: 40 } }, { surah: 3, pct: { circle: 30 } }], 50, " · rank 1 of 3 surahs"],
+    ["alone in the atlas", [{ surah: 108, pct: { circle: 12 } }], 10, " · rank 1 of 1 surah"],
+    ["with no atlas: nothing to rank among", undefined, 10, ""],
+    ["with an empty atlas", [], 10, ""],
+  ])("ranks a text %s never past the count", (_what, atlas, value, part) => {
+    expect(rankPart(ctxOf(atlas === undefined ? {} : { atlas }, "108"), "circle", value)).toBe(part);
+  });
+
+  it("builds the closeness tile", () => {
+    const ctx = ctxOf({ atlas: [{ surah: 49, pct: { circle: 95 } }] }, "50");
     expect(closeTile(ctx, "circle", 90, "ideal").strong).toBe(true);
     expect(closeTile(ctx, "circle", 89.99, "ideal").strong).toBe(false);
     expect(closeTile(ctx, "circle", null, "ideal")).toMatchObject({ value: "—", strong: false, note: "ideal" });
+  });
+});
+
+describe("hover texts of one-word verses", () => {
+  // Verse 36:1 (Yā Sīn) is one word of two letters.
+  it.each([
+    ["circle", () => circleRender(ctxOf(answers.s36, "36", { view: "rings", detail: "solid", dots: false, lift: false }))],
+    ["orbit", () => orbit.render(ctxOf(answers.s36, "36", { view: orbit.views?.[0]?.[0] }))],
+  ])("say 1 word in the %s, never 1 words", (_lens, draw) => {
+    expect(answers.s36.words[0]).toBe(1);
+    const texts = (draw().traces as any[]).flatMap((t) => [t.text, t.hovertext].flat().filter((x) => typeof x === "string")) as string[];
+    expect(texts.some((x) => /\b1 word · 2 letters\b/.test(x))).toBe(true);
+    expect(texts.filter((x) => /\b1 (words|letters)\b/.test(x))).toEqual([]);
   });
 });
 

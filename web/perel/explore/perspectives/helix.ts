@@ -1,7 +1,7 @@
 // The double helix (lens 07): the verses paired by one of three schemes and
 // twisted into two strands joined by rungs; the engine tests whether paired
 // verses resemble each other in length, scheme by scheme.
-import { alpha, fmt, layout3d } from "../../fatihah/theme.ts";
+import { alpha, fmt, layout3d, noun } from "../../fatihah/theme.ts";
 import { esc, formula, tex, verdict } from "../../fatihah/ui.ts";
 import { query } from "../../perspective/requests.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
@@ -136,10 +136,10 @@ function tiles(ctx: LensContext): Tile[] {
   const verdictValue = cur.verdict === "perfect" ? "✓ perfect" : cur.verdict === "helix" ? "✓ forms" : cur.rho === null ? "—" : "not formed";
   const verdictNote =
     cur.verdict === "perfect"
-      ? `all ${cur.pairs} rungs join equal verses`
+      ? `all ${cur.pairs} ${noun(cur.pairs, "rung")} join equal verses`
       : cur.verdict === "helix"
         ? `strands track each other (ρ ≥ 0.8, ${pv(cur.p)})`
-        : `needs ρ ≥ 0.8 with p ≤ 0.05; ${cur.exact} of ${cur.pairs} rungs are exact matches`;
+        : `needs ρ ≥ 0.8 with p ≤ 0.05; ${cur.exact} of ${cur.pairs} ${noun(cur.pairs, "rung")} ${cur.exact === 1 ? "is an exact match" : "are exact matches"}`;
   const others = PAIR_MODES.filter((m) => m !== scheme)
     .sort((p, q) => Object.keys(ctx.data.pairing).indexOf(p) - Object.keys(ctx.data.pairing).indexOf(q))
     .map((m) => {
@@ -153,7 +153,7 @@ function tiles(ctx: LensContext): Tile[] {
     {
       label: `Match of paired lengths ${tex("\\rho_S")}`,
       value: cur.rho === null ? "—" : fmt(cur.rho, 3),
-      note: cur.note ? esc(cur.note) : `${cur.pairs} pairs · permutation ${pv(cur.p)} (${grouped(cur.B)} shuffles)`,
+      note: cur.note ? esc(cur.note) : `${cur.pairs} ${noun(cur.pairs, "pair")} · permutation ${pv(cur.p)} (${grouped(cur.B)} shuffles)`,
       strong: typeof cur.p === "number" && cur.p <= 0.01,
     },
     { label: "Other pairings", value: PAIR_LABEL[scheme].split(" · ")[0], note: others },
@@ -180,7 +180,7 @@ function insight(ctx: LensContext): string {
   const rho = `ρ = ${fmt(cur.rho, 2)}, ${pv(cur.p)}`;
   if (cur.verdict === "perfect") return `<b>✓ A perfect double helix under ${name}.</b> Every one of the ${cur.pairs} rungs joins two verses of exactly the same length (${unit(ctx)}), so the two strands are identical.`;
   if (cur.verdict === "helix")
-    return `<b>✓ A double helix forms under ${name}.</b> The strands track each other (${rho}; ${cur.exact} of ${cur.pairs} rungs exact). Length is a crude proxy: whether paired verses correspond in content is a separate, literary question.`;
+    return `<b>✓ A double helix forms under ${name}.</b> The strands track each other (${rho}; ${cur.exact} of ${cur.pairs} ${noun(cur.pairs, "rung")} exact). Length is a crude proxy: whether paired verses correspond in content is a separate, literary question.`;
   if (cur.p <= 0.05)
     return `<b>A partial echo, not a helix.</b> Under ${name} paired verses correlate in length (${rho}): ${cur.rho > 0 ? "a long verse tends to face a long one" : "a long verse tends to face a short one"}, but ρ is below the 0.8 a helix requires.`;
   return `<b>No base-pairing in length.</b> The strands correlate at ${rho}, no more than verses shuffled across positions would. The helix forms only because it is drawn as one; the rungs do not match.`;

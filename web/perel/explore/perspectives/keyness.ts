@@ -1,7 +1,7 @@
 // The "What makes a surah distinctive" lens: a volcano of the surah's words
 // against the rest of the Quran (log ratio across, certainty up), with the
 // engine's Benjamini–Hochberg classes.
-import { alpha, layout2d, layout3d } from "../../fatihah/theme.ts";
+import { alpha, layout2d, layout3d, noun } from "../../fatihah/theme.ts";
 import { esc, formula } from "../../fatihah/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { UNIT_CONTROL } from "./burstiness.ts";
@@ -32,7 +32,7 @@ function render(ctx: LensContext) {
       y: list.map(heightOf),
       ...(three ? { z: list.map((r) => log10(r.a + r.b)) } : {}),
       marker: { size: list.map((r) => (three ? 2.5 + 0.6 * Math.sqrt(r.a) : 5 + 1.1 * Math.sqrt(r.a))), color: colour[k], line: { color: ctx.t.surface, width: 0.5 } },
-      text: list.map((r) => lines(`<b>${esc(r.key)}</b>`, `${r.a} times here vs ${r.b} in the rest`, `log₂ ratio ${fix(r.log2ratio, 2)} · G² ${fix(r.g2, 1)} · q ${sig(r.q, 2)}`)),
+      text: list.map((r) => lines(`<b>${esc(r.key)}</b>`, `${r.a} ${noun(r.a, "time")} here vs ${r.b} in the rest`, `log₂ ratio ${fix(r.log2ratio, 2)} · G² ${fix(r.g2, 1)} · q ${sig(r.q, 2)}`)),
       hoverinfo: "text",
     };
   });

@@ -2,7 +2,7 @@
 // its transition surface (probabilities or lifts), stationary law, entropy
 // rate, second eigenvalue, independence test and divergence from the whole
 // Quran's chain.
-import { alpha, divScale, layout2d, layout3d, seqScale } from "../../fatihah/theme.ts";
+import { alpha, divScale, layout2d, layout3d, noun, seqScale } from "../../fatihah/theme.ts";
 import { esc, formula, tex } from "../../fatihah/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, pv } from "./helpers.ts";
@@ -99,7 +99,7 @@ export const markov: PerspectiveRecord = {
     const relax = d.lambda2 < 1 ? fix(1 / (1 - d.lambda2), 1) : "∞";
     return [
       { label: `Entropy rate ${tex("h")}`, value: `${fix(d.entropyRate, 3)} bits`, note: `vs ${fix(d.H1, 3)} bits without context — the previous letter saves ${fix(d.infoGain, 3)} bits` },
-      { label: `Second eigenvalue ${tex("|\\lambda_2|")}`, value: fix(d.lambda2, 3), note: `memory fades by that factor per letter (relaxation ≈ ${relax} letters)` },
+      { label: `Second eigenvalue ${tex("|\\lambda_2|")}`, value: fix(d.lambda2, 3), note: `memory fades by that factor per letter (relaxation ≈ ${relax} ${noun(relax, "letter")})` },
       { label: "Dependence (G-test)", value: `G = ${grp(Math.round(d.G))}`, note: `${d.df} df · ${typeof d.gP === "number" && d.gP < 1e-12 ? "p < 10⁻¹²" : pv(d.gP)}` },
       { label: "Difference from the whole Quran", value: d.klRate === null ? "—" : `${fix(d.klRate, 4)} bits/letter`, note: "Kullback–Leibler divergence rate of the two chains" },
     ];

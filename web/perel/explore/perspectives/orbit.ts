@@ -1,7 +1,7 @@
 // The verse orbit (lens 09): every verse a point at (words, letters, abjad),
 // joined in reading order, with the principal axis of the cloud. It offers
 // no test: its numbers describe how far the three measures say the same.
-import { alpha, fmt, layout3d, pct, seqScale } from "../../fatihah/theme.ts";
+import { alpha, fmt, layout3d, noun, pct, seqScale } from "../../fatihah/theme.ts";
 import { formula } from "../../fatihah/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, ref } from "./figure-kit.ts";
@@ -34,7 +34,7 @@ function render(ctx: LensContext): RenderResult {
   if (ctx.ctrl.trail !== false) traces.push({ type: "scatter3d", mode: "lines", x: xs, y: ys, z: zs, line: { color: alpha(t.ink2, big ? 0.25 : 0.5), width: 2 }, hoverinfo: "skip", showlegend: false });
   const text = xs.map(
     (_: number, i: number) =>
-      `${ref(ctx, i)}<br>${d.words[i]} words · ${d.letters[i]} letters · abjad ${grouped(d.abjad[i])}<br>${fmt(d.words[i] ? d.letters[i] / d.words[i] : 0, 2)} letters/word · ${fmt(d.letters[i] ? d.abjad[i] / d.letters[i] : 0, 1)} abjad/letter`,
+      `${ref(ctx, i)}<br>${d.words[i]} ${noun(d.words[i], "word")} · ${d.letters[i]} ${noun(d.letters[i], "letter")} · abjad ${grouped(d.abjad[i])}<br>${fmt(d.words[i] ? d.letters[i] / d.words[i] : 0, 2)} letters/word · ${fmt(d.letters[i] ? d.abjad[i] / d.letters[i] : 0, 1)} abjad/letter`,
   );
   traces.push({
     type: "scatter3d",

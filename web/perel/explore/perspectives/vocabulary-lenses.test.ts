@@ -74,6 +74,23 @@ describe("zipf", () => {
     expect(zipf.tiles!(ctx(data, "all"))).toHaveLength(2);
     expect(zipf.render(ctx(data, "all", { view: "landscape" })).traces).toHaveLength(2);
   });
+  it("shows no exponent and no range when every word of every surah is distinct", () => {
+    // Each word once: a flat profile, types = tokens, which no power law fits.
+    const flat = (surah: number, tokens: number) => ({ surah, tokens, types: tokens, s: 1e-13, se: 5, ks: 0, profile: Array(tokens).fill(1 / tokens) });
+    const distinct = { surahs: [flat(3, 40), flat(2, 35)] };
+    const tiles = zipf.tiles!(ctx(distinct));
+    expect(tiles.map((t) => [t.label, t.value])).toEqual([
+      ["Your text <span class=\"km\" data-tex=\"s\"></span>", "—"],
+      ["Surahs fitted", "0"],
+      ["Range of exponents", "—"],
+    ]);
+    expect(tiles[2]!.note).toBe("size vs exponent: Spearman ρ = —");
+    expect((zipf.render(ctx(distinct, "2", { view: "exponents" })).traces as any[]).flatMap((t) => t.y)).toEqual([]);
+    // One such surah beside fitted ones leaves the range to the fitted.
+    const mixed = { surahs: [...data.surahs, flat(4, 50)] };
+    expect(zipf.tiles!(ctx(mixed, "all")).map((t) => t.value)).toEqual(["3", "0.80 – 1.10"]);
+  });
+
   it("breaks the ribbons between surahs and floors the logarithm", () => {
     const r = zipf.render(ctx({ surahs: [{ ...e(1, 10, 1), profile: [1, 0] }] }, "all", { view: "landscape" }));
     const mec = r.traces[0] as any;
@@ -87,7 +104,7 @@ describe("entropyrate", () => {
 
   it("names the last reliable context and rounds the redundancy to a whole percentage", () => {
     const tiles = entropyrate.tiles!(ctx(data));
-    expect(tiles[1].label).toBe("With 1 letters of context");
+    expect(tiles[1].label).toBe("With 1 letter of context");
     expect(tiles[1].note).toBe("redundancy from context 13%");
     const r = entropyrate.render(ctx(data));
     const mine = r.traces[0] as any;

@@ -6,6 +6,13 @@ import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts"
 import { colors, isTarget, log10, spearmanRho, surahMeta, surahName } from "./helpers.ts";
 import { fix, lines } from "./lens-format.ts";
 
+/**
+ * Whether a surah's exponent is a fit: with every word distinct (as many
+ * types as tokens) the rank–frequency profile is flat and no power law can
+ * be fitted, whatever number the answer carries.
+ */
+export const fitted = (e: { tokens: number; types: number; s: number }): boolean => e.types < e.tokens && Number.isFinite(e.s);
+
 const bySize = (ctx: LensContext): any[] => [...ctx.data.surahs].sort((a, b) => a.tokens - b.tokens);
 const groups = (ctx: LensContext, list: any[]) =>
   [false, true].map((med) => ({ med, items: list.map((e, i) => ({ e, i })).filter(({ e }) => !isTarget(ctx, e.surah) && surahMeta(ctx, e.surah).medinan === med) }));
@@ -55,7 +62,7 @@ function landscape(ctx: LensContext) {
 function exponents(ctx: LensContext) {
   const c = colors(ctx.t);
   const list = bySize(ctx);
-  const traces: any[] = groups(ctx, list).map(({ med, items }) => {
+  const traces: any[] = groups(ctx, list.filter(fitted)).map(({ med, items }) => {
     const col = med ? c.med : c.mec;
     return {
       type: "scatter",
@@ -69,7 +76,7 @@ function exponents(ctx: LensContext) {
       hoverinfo: "text",
     };
   });
-  const me = list.find((e) => isTarget(ctx, e.surah));
+  const me = list.find((e) => isTarget(ctx, e.surah) && fitted(e));
   if (me) traces.push({ type: "scatter", mode: "markers", name: "your text", x: [me.tokens], y: [me.s], marker: { symbol: "diamond", size: 14, color: c.target, line: { color: ctx.t.surface, width: 2 } } });
   return {
     traces,
@@ -90,15 +97,19 @@ export const zipf: PerspectiveRecord = {
   views: [["landscape", "Rank–frequency landscape (3D)"], ["exponents", "Exponent vs size (2D)"]],
   render: (ctx) => (ctx.ctrl.view === "exponents" ? exponents(ctx) : landscape(ctx)),
   tiles: (ctx) => {
-    const list: any[] = ctx.data.surahs;
+    const all: any[] = ctx.data.surahs;
+    const list = all.filter(fitted);
     const s = list.map((e) => e.s);
-    const rho = spearmanRho(list.map((e) => e.tokens), s);
+    // No exponent, no range; a rank correlation needs at least two surahs.
+    const range = list.length ? `${fix(Math.min(...s), 2)} – ${fix(Math.max(...s), 2)}` : "—";
+    const rho = list.length >= 2 ? fix(spearmanRho(list.map((e) => e.tokens), s), 2) : "—";
     const out = [
       { label: "Surahs fitted", value: String(list.length), note: "≥ 30 different words" },
-      { label: "Range of exponents", value: `${fix(Math.min(...s), 2)} – ${fix(Math.max(...s), 2)}`, note: `size vs exponent: Spearman ρ = ${fix(rho, 2)}` },
+      { label: "Range of exponents", value: range, note: `size vs exponent: Spearman ρ = ${rho}` },
     ];
-    const me = list.find((e) => isTarget(ctx, e.surah));
-    if (me) out.unshift({ label: `Your text ${tex("s")}`, value: `${fix(me.s, 3)} ± ${fix(1.96 * me.se, 3)}`, note: `${me.tokens} words · KS distance ${fix(me.ks, 3)}` });
+    const me = all.find((e) => isTarget(ctx, e.surah));
+    if (me && fitted(me)) out.unshift({ label: `Your text ${tex("s")}`, value: `${fix(me.s, 3)} ± ${fix(1.96 * me.se, 3)}`, note: `${me.tokens} words · KS distance ${fix(me.ks, 3)}` });
+    else if (me) out.unshift({ label: `Your text ${tex("s")}`, value: "—", note: `every one of its ${me.tokens} words is distinct: no power law can be fitted` });
     return out;
   },
   explain: {

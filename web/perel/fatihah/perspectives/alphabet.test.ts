@@ -46,6 +46,16 @@ describe("alphabet lens", () => {
     expect(r.layout.annotations[0].text).toBe("Al-Fātiḥah: 3 absent");
     expect(ALPHABET.controls!.every((c) => c.when!({ view: "null" }) === false)).toBe(true);
   });
+  it("writes a p below 0.001 as P(≥ k) < 0.001 in its tiles and its surprise text", () => {
+    const data = { ...answer(0.0002), multinomial: { ...answer().multinomial, pAtLeastObserved: 0.0004 } };
+    const t = ALPHABET.tiles!(ctx({ view: "null" }, data));
+    expect(t[1]!.note).toBe("P(≥ 3 absent) < 0.001");
+    expect(t[2]!.note).toBe("P(≥ 3) < 0.001 over 330,000 passages");
+    const surprise = (ALPHABET.explain!.surprise as (c: LensContext) => string)(ctx({}, data));
+    expect(surprise).toContain("P(≥ 3) &lt; 0.001 (seed 42)");
+    expect(surprise).not.toMatch(/= (&lt;|<) 0\.001/);
+  });
+
   it("tiles, insight and table read the answer's count; rarity is worded from the passage p", () => {
     const t = ALPHABET.tiles!(ctx({ view: "null" }));
     expect(t[0]!.note).toBe("25 of 28 letters used · 139 letters in all");

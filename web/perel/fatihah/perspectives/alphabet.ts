@@ -1,7 +1,7 @@
 // Lens 11, the alphabet: every letter's count in every verse as columns, the
 // letters the surah never uses, and how many absent letters texts of its
 // length show under two nulls.
-import { PAIR_OF, boxMesh, fmt, layout2d, layout3d, pct, pfmt, type Box } from "../theme.ts";
+import { boxMesh, fmt, layout2d, layout3d, PAIR_OF, pct, pfmt, pIs, type Box } from "../theme.ts";
 import { esc, formula, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 
@@ -125,8 +125,8 @@ function alphabetTiles(ctx: LensContext): Tile[] {
   const k = d.absent.length;
   return [
     { label: "Absent letters", value: `<span class="ar">${esc(d.absent.join(" "))}</span>`, note: `${28 - k} of 28 letters used · ${d.totalLetters} letters in all`, strong: false },
-    { label: "Expected absent (random letters)", value: fmt(d.multinomial.expectedAbsent, 2), note: `P(≥ ${k} absent) = ${pfmt(d.multinomial.pAtLeastObserved)}`, strong: false },
-    { label: "Expected absent (real Quran passages)", value: fmt(d.windows.expectedAbsent, 2), note: `P(≥ ${k}) = ${pfmt(d.windows.pAtLeastObserved)} over ${d.windows.count.toLocaleString("en-US")} passages`, strong: false },
+    { label: "Expected absent (random letters)", value: fmt(d.multinomial.expectedAbsent, 2), note: `${pIs(d.multinomial.pAtLeastObserved, `P(≥ ${k} absent)`)}`, strong: false },
+    { label: "Expected absent (real Quran passages)", value: fmt(d.windows.expectedAbsent, 2), note: `${pIs(d.windows.pAtLeastObserved, `P(≥ ${k})`)} over ${d.windows.count.toLocaleString("en-US")} passages`, strong: false },
   ];
 }
 
@@ -144,7 +144,7 @@ function alphabetSurprise(ctx: LensContext): string {
   const d = ctx.data as AlphabetAnswer;
   const k = d.absent.length;
   const each = d.absent.map((ch) => `${esc(ch)} ${esc(pct(d.pAbsentEach[d.alphabet.findIndex((l) => l.ch === ch)], 0))}`).join(" · ");
-  return `<p>Letters drawn independently at Quran rates: ${esc(fmt(d.multinomial.expectedAbsent, 2))} absent letters expected, P(≥ ${k}) = ${esc(pfmt(d.multinomial.pAtLeastObserved))} (seed ${esc(d.multinomial.seed)}). Real passages of the same length: ${esc(fmt(d.windows.expectedAbsent, 2))} expected, P(≥ ${k}) = ${esc(pfmt(d.windows.pAtLeastObserved))}: ${esc(verdict(d.windows.pAtLeastObserved))}.</p>` +
+  return `<p>Letters drawn independently at Quran rates: ${esc(fmt(d.multinomial.expectedAbsent, 2))} absent letters expected, ${esc(pIs(d.multinomial.pAtLeastObserved, `P(≥ ${k})`))} (seed ${esc(d.multinomial.seed)}). Real passages of the same length: ${esc(fmt(d.windows.expectedAbsent, 2))} expected, ${esc(pIs(d.windows.pAtLeastObserved, `P(≥ ${k})`))}: ${esc(verdict(d.windows.pAtLeastObserved))}.</p>` +
     `<p>Chance that a random text of ${d.totalLetters} letters lacks each absent letter: <span class="ar">${each}</span></p>`;
 }
 

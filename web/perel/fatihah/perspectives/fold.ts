@@ -1,7 +1,7 @@
 // Lens 02, the fold: one measurement of the verses folded like a book at
 // verse 4, the exact null of its mirror correlation over all 5040 orderings,
 // and where the middle of the surah falls at six scales.
-import { alpha, boxMesh, fmt, layout2d, layout3d, pairColor, pct, pfmt, verseSymbol, type Box } from "../theme.ts";
+import { alpha, boxMesh, fmt, layout2d, layout3d, noun, pairColor, pct, pfmt, pIs, verseSymbol, type Box } from "../theme.ts";
 import { esc, formula, tex, verdict } from "../ui.ts";
 import type { LensContext, OptionEntry, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 import { MIRROR_PAIRS, featureOptions, verdictTile, verseHover } from "./helpers.ts";
@@ -145,12 +145,12 @@ function renderNull(ctx: LensContext, f: FoldFeature) {
   const traces = [{
     type: "bar", x: bins.map((b) => (b.lo + b.hi) / 2), y: bins.map((b) => b.count), width: bins.map(() => 0.09),
     marker: { color: bins.map((b) => (highlighted(b, rho) ? t.accent : alpha(t.muted, 0.55))), line: { width: 0 } },
-    name: "orderings (of 5040)", hovertext: bins.map((b) => `ρ in ${binRange(b)}: ${fmt(b.count)} orderings`), hovertemplate: "%{hovertext}<extra></extra>",
+    name: "orderings (of 5040)", hovertext: bins.map((b) => `ρ in ${binRange(b)}: ${fmt(b.count)} ${noun(fmt(b.count), "ordering")}`), hovertemplate: "%{hovertext}<extra></extra>",
   }];
   const layout = layout2d({ x: "mirror correlation ρ_J of a reordering", y: "number of orderings", xExtra: { range: [-1.05, 1.05] }, legend: false });
   if (rho !== null) {
     layout.shapes = [{ type: "line", x0: rho, x1: rho, y0: 0, y1: 1, yref: "paper", line: { color: t.warm, width: 2 } }];
-    layout.annotations = [{ x: rho, y: 1, yref: "paper", yanchor: "bottom", showarrow: false, text: `observed ρ = ${rho.toFixed(3)} · p = ${esc(pfmt(pExact))}`, font: { color: t.ink, size: 12 } }];
+    layout.annotations = [{ x: rho, y: 1, yref: "paper", yanchor: "bottom", showarrow: false, text: `observed ρ = ${rho.toFixed(3)} · ${esc(pIs(pExact))}`, font: { color: t.ink, size: 12 } }];
   }
   return { traces, layout, is3d: false, help: "All 5040 reorderings of the same seven values, scored by how mirror-like they are. Highlighted bars are at least as mirror-like as the real order." };
 }
@@ -269,7 +269,7 @@ export const FOLD: PerspectiveRecord = {
       const mc = data.multipleComparisons;
       const head = f.fold.pExact === null
         ? `<p>${esc(f.label)} is constant across the seven verses and cannot be tested.</p>`
-        : `<p>${pct(f.fold.pExact, 1)} of the 5040 orderings of the same values are at least as mirror-like as the real order (p = ${pfmt(f.fold.pExact)}): ${verdict(f.fold.pExact)}.</p>`;
+        : `<p>${pct(f.fold.pExact, 1)} of the 5040 orderings of the same values are at least as mirror-like as the real order (${pIs(f.fold.pExact)}): ${verdict(f.fold.pExact)}.</p>`;
       const rows = data.features.map((x) => `<tr><td>${esc(x.label)}</td><td>${x.fold.rho === null ? "—" : x.fold.rho.toFixed(3)}</td><td>${pfmt(x.fold.pExact)}</td><td>${x.qBH === null ? "—" : x.qBH.toFixed(3)}</td></tr>`).join("");
       return head +
         `<p class="note-warn">This page offers ${mc.tests} measures. By chance alone about ${fmt(mc.expectedFalseHits, 2)} of them would reach p ≤ 0.05; ${mc.nominalHits} did. Read the q column, which allows for the number of measures tried.</p>` +

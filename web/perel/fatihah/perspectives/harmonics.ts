@@ -1,7 +1,7 @@
 // Lens 05, the harmonics of repetition: the recited signal's short-time
 // spectrum, the comb that repeating it makes, and the verse measures split
 // into harmonics on the circle of seven verses.
-import { boxMesh, fmt, layout3d, pct, rampColor, seqScale, type Box } from "../theme.ts";
+import { boxMesh, fmt, layout3d, noun, pct, rampColor, seqScale, type Box } from "../theme.ts";
 import { esc, formula } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 
@@ -164,8 +164,8 @@ function tiles(ctx: LensContext): Tile[] {
   const b = dominantBin(one.power);
   const f = b === null ? null : one.freqs[b]!;
   return [
-    { label: "Recitation length", value: `${fmt(a.beats)} beats`, note: `madd ʿāriḍ = ${esc(ctx.state.arid)} beats` },
-    { label: "Dominant period", value: f !== null && f > 0 ? `${fmt(1 / f, 2)} beats` : "—", note: `strongest non-constant rhythm (f = ${f === null ? "—" : fmt(f, 4)})` },
+    { label: "Recitation length", value: `${fmt(a.beats)} ${noun(fmt(a.beats), "beat")}`, note: `madd ʿāriḍ = ${esc(ctx.state.arid)} beats` },
+    { label: "Dominant period", value: f !== null && f > 0 ? `${fmt(1 / f, 2)} ${noun(fmt(1 / f, 2), "beat")}` : "—", note: `strongest non-constant rhythm (f = ${f === null ? "—" : fmt(f, 4)})` },
     { label: "After R repetitions", value: `lines at k/${a.beats}`, note: "repetition turns the spectrum into a comb" },
   ];
 }

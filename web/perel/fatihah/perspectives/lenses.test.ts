@@ -109,6 +109,13 @@ describe("fold", () => {
     expect(binRange(bin(0.9))).toBe("[0.9, 1]");
     expect(binRange(bin(-0.1))).toBe("[-0.1, 0)");
   });
+  it("the null view's hovers count orderings, one of them in the singular; a p below 0.001 reads p < 0.001", () => {
+    const lone = { ...FOLD_DATA.features[1]!, fold: { ...FOLD_DATA.features[1]!.fold, pExact: 0.0002, nullHistogram: [{ lo: 0, hi: 0.1, count: 1 }, { lo: 0.1, hi: 0.2, count: 3 }] } };
+    const c = ctx({ data: { ...FOLD_DATA, features: [FOLD_DATA.features[0]!, lone] }, ctrl: { view: "null", feature: "letters", angle: 0, part: "values" } });
+    const r = FOLD.render(c);
+    expect((r.traces[0] as any).hovertext).toEqual(["ρ in [0, 0.1): 1 ordering", "ρ in [0.1, 0.2): 3 orderings"]);
+    expect(r.layout.annotations[0].text).toBe("observed ρ = 0.090 · p &lt; 0.001");
+  });
   it("a constant measure: dashes, the verdict tile's constant note, bars all muted without a line", () => {
     const c = ctx({ data: FOLD_DATA, ctrl: { view: "fold", feature: "flat", angle: 0, part: "values" } });
     const tiles = FOLD.tiles!(c);

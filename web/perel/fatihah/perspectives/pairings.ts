@@ -1,7 +1,7 @@
 // Lens 03, all 105 pairings: every centred pairing in a space of three
 // likeness measures with its Pareto front, a map of the verses for one
 // measure, and that measure's distance matrix.
-import { alpha, boxMesh, fmt, layout3d, pairColor, pfmt, rampColor, seqScale, verseSymbol, type Box } from "../theme.ts";
+import { alpha, boxMesh, fmt, layout3d, pairColor, pfmt, pIs, rampColor, seqScale, verseSymbol, type Box } from "../theme.ts";
 import { esc, formula } from "../ui.ts";
 import type { LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 import { MIRROR_PAIRS, verseHover } from "./helpers.ts";
@@ -156,7 +156,7 @@ function rankTile(m: MeasureResult): Tile {
   return {
     label: `Mirror rank · ${esc(m.label)}`,
     value: `${m.mirror.rank}<small style="font-weight:400"> / 105</small>`,
-    note: `exact p = ${pfmt(m.mirror.pExact)}${m.mirror.ties > 1 ? ` · ${m.mirror.ties} tied` : ""}`,
+    note: `exact ${pIs(m.mirror.pExact)}${m.mirror.ties > 1 ? ` · ${m.mirror.ties} tied` : ""}`,
     strong: m.mirror.pExact <= 0.05,
   };
 }

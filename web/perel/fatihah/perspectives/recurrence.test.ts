@@ -108,6 +108,15 @@ describe("runs, tiles, insight", () => {
     expect(RECURRENCE.insight!(ctx(answer(4, { corpusNull: undefined, null: { ...noCorpus.null, MDET: { p: 0.2 } } })))).toBe("");
     expect((RECURRENCE.explain!.surprise as (c: LensContext) => string)(ctx(noCorpus))).toContain("No whole-Quran comparison");
   });
+  it("writes shuffle p-values below 0.001 as p < 0.001, never p = < 0.001", () => {
+    const tiny = answer(4, { corpusNull: undefined, level: "phonemes", null: { B: 999, seed: "s", DET: { p: 0.0004 }, MDET: { p: 0.001 }, Lmax: { p: 0.0009 } } });
+    const t = RECURRENCE.tiles!(ctx(tiny));
+    expect([t[1]!.note, t[2]!.note]).toEqual(["shuffle p < 0.001", "shuffle p = 0.001"]);
+    const surprise = (RECURRENCE.explain!.surprise as (c: LensContext) => string)(ctx(tiny));
+    expect(surprise).toContain("determinism p < 0.001, mirror determinism p = 0.001, longest run p < 0.001.");
+    expect(RECURRENCE.insight!(ctx({ ...tiny, null: { ...tiny.null, MDET: { p: 0.0001 } } }))).toContain("(p < 0.001)");
+  });
+
   it("the insight names only the phrases that a repeated run carries", () => {
     const labels = [..."الرحمنالرحيم", "x", ..."الرحمنالرحيم", ..."اياكنعبدواياك"];
     const n = labels.length;

@@ -1,7 +1,7 @@
 // Lens 04, recurrence: the surah against itself at one of four levels, as a
 // relief of likeness or of echo density, with its exact repeats, its
 // repeated and mirrored runs, and their quantification against two nulls.
-import { fmt, layout3d, pct, pfmt, seqScale } from "../theme.ts";
+import { fmt, layout3d, pct, pfmt, pIs, seqScale } from "../theme.ts";
 import { esc, formula, tex, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 
@@ -183,12 +183,12 @@ function tiles(ctx: LensContext): Tile[] {
     { label: `Recurrence rate ${tex("RR")}`, value: pct(a.rqa.RR, 2), note: `${fmt(a.rqa.recurrentPairs)} repeating pairs among ${fmt(a.n)} units` },
     {
       label: `Determinism ${tex("DET")}`, value: pct(a.rqa.DET, 1),
-      note: c ? `higher than ${pct(c.DET.percentile, 1)} of same-length Quran passages` : `shuffle p = ${pfmt(a.null.DET.p)}`,
+      note: c ? `higher than ${pct(c.DET.percentile, 1)} of same-length Quran passages` : `shuffle ${pIs(a.null.DET.p)}`,
       strong: c ? c.DET.percentile >= 0.95 : a.null.DET.p <= 0.05,
     },
     {
       label: `Mirror determinism ${tex("DET_{\\leftrightarrow}")}`, value: pct(a.rqa.MDET, 1),
-      note: c ? `percentile among Quran passages: ${pct(c.MDET.percentile, 1)}` : `shuffle p = ${pfmt(a.null.MDET.p)}`,
+      note: c ? `percentile among Quran passages: ${pct(c.MDET.percentile, 1)}` : `shuffle ${pIs(a.null.MDET.p)}`,
       strong: !c && a.null.MDET.p <= 0.05,
     },
     { label: `Longest repeated run ${tex("L_{\\max}")}`, value: fmt(a.rqa.Lmax), note: `longest mirrored run: ${fmt(a.rqa.Amax)}` },
@@ -223,7 +223,7 @@ function insight(ctx: LensContext): string {
   }
   if (!c && a.null.MDET.p <= 0.05) {
     const share = 1 - a.null.MDET.p + 1 / (a.null.B + 1);
-    return `<p><b>Mirrored sound runs.</b> In the recited sounds ${pct(a.rqa.MDET, 1)} of repeats line up in reversed runs, more than ${pct(share, 0)} of random reorderings of the same sounds (p = ${pfmt(a.null.MDET.p)}). Sound palindromes of the form /ʿa-l-a/·/a-l-ʿ/ are frequent here.</p>`;
+    return `<p><b>Mirrored sound runs.</b> In the recited sounds ${pct(a.rqa.MDET, 1)} of repeats line up in reversed runs, more than ${pct(share, 0)} of random reorderings of the same sounds (${pIs(a.null.MDET.p)}). Sound palindromes of the form /ʿa-l-a/·/a-l-ʿ/ are frequent here.</p>`;
   }
   return "";
 }
@@ -244,7 +244,7 @@ function surprise(ctx: LensContext): string {
   const a = ctx.data as RecurrenceAnswer | null;
   if (!a) return "<p>The answer has not arrived yet.</p>";
   const c = a.corpusNull;
-  let out = `<p><b>Shuffle null.</b> ${fmt(a.null.B)} random reorderings of the same ${fmt(a.n)} units (seed ${esc(a.null.seed)}): determinism p = ${pfmt(a.null.DET.p)}, mirror determinism p = ${pfmt(a.null.MDET.p)}, longest run p = ${pfmt(a.null.Lmax.p)}. RR is not tested: a reordering keeps the units and so cannot change RR.</p>`;
+  let out = `<p><b>Shuffle null.</b> ${fmt(a.null.B)} random reorderings of the same ${fmt(a.n)} units (seed ${esc(a.null.seed)}): determinism ${pIs(a.null.DET.p)}, mirror determinism ${pIs(a.null.MDET.p)}, longest run ${pIs(a.null.Lmax.p)}. RR is not tested: a reordering keeps the units and so cannot change RR.</p>`;
   if (c) {
     out += `<p><b>Whole-Quran null.</b> ${fmt(c.windows)} passages: ${esc(c.model)}. The surah's determinism is higher than ${pct(c.DET.percentile, 1)} of them (median ${pct(c.DET.median, 1)}, 95th percentile ${pct(c.DET.q95, 1)}); its mirror determinism is at the percentile ${pct(c.MDET.percentile, 1)}.</p>` +
       "<p>The whole-Quran comparison is the fairer one. Shuffling destroys words, so almost any real text beats a shuffle; being in the top few percent of Quranic passages of the same length is the meaningful result.</p>";

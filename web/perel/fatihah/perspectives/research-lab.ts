@@ -2,7 +2,7 @@
 // tests of the fold and of the 105 pairings, the look-elsewhere grid of
 // divisibility hits against chance, the data and the API, and the formula
 // sheet gathered from every other lens.
-import { alpha, boxMesh, fmt, layout2d, layout3d, pct, pfmt, type Box } from "../theme.ts";
+import { alpha, boxMesh, fmt, layout2d, layout3d, noun, pct, pfmt, pIs, type Box } from "../theme.ts";
 import { esc, formula, tex, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { highlighted } from "./fold.ts";
@@ -42,13 +42,13 @@ function renderCustom(ctx: LensContext): RenderResult {
   const traces = [{
     type: "bar", name: "orderings", x: bins.map((b) => (b.lo + b.hi) / 2), y: bins.map((b) => b.count), width: bins.map(() => 0.09),
     marker: { color: bins.map((b) => (highlighted(b, rho) ? t.accent : alpha(t.muted, 0.55))), line: { width: 0 } },
-    hovertext: bins.map((b) => `ρ ≈ ${((b.lo + b.hi) / 2).toFixed(2)}: ${fmt(b.count)} orderings`), hovertemplate: "%{hovertext}<extra></extra>",
+    hovertext: bins.map((b) => `ρ ≈ ${((b.lo + b.hi) / 2).toFixed(2)}: ${fmt(b.count)} ${noun(fmt(b.count), "ordering")}`), hovertemplate: "%{hovertext}<extra></extra>",
   }];
   const layout = layout2d({ x: RHO_AXIS, y: "number of orderings (of 5040)", xExtra: { range: [-1.05, 1.05] }, legend: false });
   if (rho !== null) {
     const label = labTest.label || YOUR_VECTOR;
     layout.shapes = [{ type: "line", x0: rho, x1: rho, y0: 0, y1: 1, yref: "paper", line: { color: t.warm, width: 2 } }];
-    layout.annotations = [{ x: rho, y: 1, yref: "paper", yanchor: "bottom", showarrow: false, text: `${esc(label)}: ρ = ${rho.toFixed(3)}, p = ${esc(pfmt(pExact))}`, font: { color: t.ink, size: 12 } }];
+    layout.annotations = [{ x: rho, y: 1, yref: "paper", yanchor: "bottom", showarrow: false, text: `${esc(label)}: ρ = ${rho.toFixed(3)}, ${esc(pIs(pExact))}`, font: { color: t.ink, size: 12 } }];
   }
   return {
     traces, layout, is3d: false, revision: r.values.join(","),
@@ -72,7 +72,7 @@ function customTiles(r: CustomAnswer): Tile[] {
   return [
     { label: `Mirror correlation ${tex("\\rho_J")}`, value: fmt(rho, 3), note: `symmetry share S = ${pct(S, 1)}` },
     { label: "Exact p (5040 orders)", value: pfmt(pExact), note: verdict(pExact), strong: pExact !== null && pExact <= 0.05 },
-    { label: "Mirror pairing rank", value: `${r.matching.rank} / 105`, note: `distance |xᵢ − xⱼ| · exact p = ${pfmt(r.matching.pExact)}` },
+    { label: "Mirror pairing rank", value: `${r.matching.rank} / 105`, note: `distance |xᵢ − xⱼ| · exact ${pIs(r.matching.pExact)}` },
     {
       label: "Strongest harmonic",
       value: k === null ? "—" : `k = ${k}`,
@@ -172,7 +172,7 @@ function surprise(ctx: LensContext): string {
   const r = labTest.result;
   if (!r) return "<p>Run a test to see its verdict here.</p>";
   const { rho, pExact } = r.fold;
-  return `<p>Your vector: ρ_J = ${rho === null ? "—" : rho.toFixed(3)}, exact p = ${pfmt(pExact)} (${verdict(pExact)}); mirror pairing rank ${r.matching.rank} of 105 (p = ${pfmt(r.matching.pExact)}).</p>` +
+  return `<p>Your vector: ρ_J = ${rho === null ? "—" : rho.toFixed(3)}, exact ${pIs(pExact)} (${verdict(pExact)}); mirror pairing rank ${r.matching.rank} of 105 (${pIs(r.matching.pExact)}).</p>` +
     "<p>Each try is a test. Report every vector you tried, or correct for them with Benjamini–Hochberg as the fold page does.</p>";
 }
 

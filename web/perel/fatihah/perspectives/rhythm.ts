@@ -1,7 +1,7 @@
 // Lens 08, rhythm and rhyme: each verse as a row of 3-D bars, one per
 // syllable (height its beats or morae, colour its weight), the rhyme letter
 // at the end of each row, and how the mirror verses' rhythms and rhymes pair.
-import { boxMesh, fmt, layout3d, pairColor, pfmt, rampColor, verseSymbol, type Box } from "../theme.ts";
+import { boxMesh, fmt, layout3d, pairColor, pfmt, pIs, rampColor, verseSymbol, type Box } from "../theme.ts";
 import { esc, formula, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { MIRROR_ORDER } from "./helpers.ts";
@@ -135,13 +135,13 @@ function tiles(ctx: LensContext): Tile[] {
     {
       label: "Mirror rhymes",
       value: `${r.mirrorDifferent} complementary · ${r.mirrorSame} equal`,
-      note: r.mirrorDifferent === 3 ? `${swap} · exact p = ${pfmt(r.pAtLeastThisManyDifferent)}` : `exact p (equal) = ${pfmt(r.pAtLeastThisManySame)}`,
+      note: r.mirrorDifferent === 3 ? `${swap} · exact ${pIs(r.pAtLeastThisManyDifferent)}` : `exact ${pIs(r.pAtLeastThisManySame, "p (equal)")}`,
       strong: r.mirrorDifferent === 3 || r.mirrorSame === 3,
     },
     {
       label: "Rhythm: mirror pairing",
       value: `${a.matching.rank} / 105`,
-      note: `edit distance of weight strings · p = ${pfmt(a.matching.pExact)}`,
+      note: `edit distance of weight strings · ${pIs(a.matching.pExact)}`,
       strong: false,
     },
     {
@@ -176,7 +176,7 @@ function insight(ctx: LensContext): string {
         })()
       : `every mirror pair ends on two different letters (${[[1, 7], [2, 6], [3, 5]].map(([u, v]) => `${u} ↔ ${v}: ${ar(r.letters[u! - 1]!)} · ${ar(r.letters[v! - 1]!)}`).join("; ")})`;
     const judged = p <= 0.05 ? `rare under chance: about ${oddsWords(p)}` : `elegant, but common enough to arise by chance about ${oddsWords(p)}`;
-    return `<p><b>Complementary rhymes.</b> In this count ${how}, and the center ends on ${ar(center)} (${closesOf(r, center)}). Of the ${fmt(r.arrangements, 0)} ways to place these letters, ${fmt(hits, 0)} have this property (p = ${pfmt(p)}): ${judged}.</p>`;
+    return `<p><b>Complementary rhymes.</b> In this count ${how}, and the center ends on ${ar(center)} (${closesOf(r, center)}). Of the ${fmt(r.arrangements, 0)} ways to place these letters, ${fmt(hits, 0)} have this property (${pIs(p)}): ${judged}.</p>`;
   }
   const pairs = (n: number) => `${n} mirror ${n === 1 ? "pair ends" : "pairs end"}`;
   return `<p><b>Rhymes in this count:</b> ${pairs(r.mirrorSame)} on the same letter and ${r.mirrorDifferent} on ${letters.length === 2 ? "opposite" : "different"} ones; the exact p for at least this many equal pairs is ${pfmt(r.pAtLeastThisManySame)}.</p>`;
@@ -213,7 +213,7 @@ function surprise(ctx: LensContext): string {
   const r = a.rhyme;
   const p = a.matching.pExact;
   return `<p><b>Rhyme:</b> ${r.mirrorDifferent} of 3 mirror pairs are complementary; among all ${fmt(r.arrangements, 0)} arrangements of the same rhyme letters the share with at least this many complementary pairs is ${pfmt(r.pAtLeastThisManyDifferent)}, and with at least this many equal pairs ${pfmt(r.pAtLeastThisManySame)}.</p>` +
-    `<p><b>Rhythm:</b> the mirror pairing ranks ${a.matching.rank} of 105 under the edit-distance measure (p = ${pfmt(p)}): ${esc(verdict(p))}.</p>`;
+    `<p><b>Rhythm:</b> the mirror pairing ranks ${a.matching.rank} of 105 under the edit-distance measure (${pIs(p)}): ${esc(verdict(p))}.</p>`;
 }
 
 function limits(ctx: LensContext): string {

@@ -3,7 +3,7 @@
 // fourth and fifth dimensions, with the steps the recitation takes between
 // consecutive consonants; and, per verse, the share of consonants at the
 // first pole of each pair.
-import { alpha, boxMesh, fmt, layout3d, pct, PAIR_OF, type Box, type PairKey, type Tokens } from "../theme.ts";
+import { alpha, boxMesh, fmt, layout3d, noun, pct, PAIR_OF, type Box, type PairKey, type Tokens } from "../theme.ts";
 import { esc, formula, verdict } from "../ui.ts";
 import type { ControlSpec, DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { pv } from "../../explore/perspectives/helpers.ts";
@@ -192,7 +192,7 @@ function transitionSeries(a: SifatAnswer, th: Angles, t: Tokens): Series[] {
 export function cornerHover(c: Corner): string {
   const names = c.letters.map((l) => `${esc(l.ar)} (${esc(l.tr)})`).join(", ");
   const qualities = c.vector.map((v, i) => poleName(i + 1, v)).join(" · ");
-  return `<b>${names}</b><br>${esc(qualities)}<br>in Al-Fātiḥah: ${esc(c.count)} times`;
+  return `<b>${names}</b><br>${esc(qualities)}<br>in Al-Fātiḥah: ${esc(c.count)} ${noun(c.count, "time")}`;
 }
 
 function letterSeries(a: SifatAnswer, th: Angles, t: Tokens): Series {

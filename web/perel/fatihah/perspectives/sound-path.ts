@@ -2,7 +2,7 @@
 // manner and weight of articulation, joined in recitation order into a path
 // through the mouth with time as colour and animation, and each verse
 // reduced to the centre of gravity of its consonants.
-import { PAIR_OF, alpha, fmt, layout3d, pairColor, pfmt, seqScale, verseSymbol } from "../theme.ts";
+import { alpha, fmt, layout3d, PAIR_OF, pairColor, pfmt, pIs, seqScale, verseSymbol } from "../theme.ts";
 import { esc, formula, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
@@ -190,7 +190,7 @@ function tiles(ctx: LensContext): Tile[] {
       note: `rank ${esc(r.rank)} of 21 verse pairs (1 = closest)`,
       strong: r.rank <= 3,
     })),
-    { label: "Mirror pairing (centres)", value: `${esc(a.matching.rank)} / 105`, note: `exact p = ${esc(pfmt(a.matching.pExact))}`, strong: false },
+    { label: "Mirror pairing (centres)", value: `${esc(a.matching.rank)} / 105`, note: `exact ${esc(pIs(a.matching.pExact))}`, strong: false },
   ];
 }
 
@@ -218,7 +218,7 @@ function surprise(ctx: LensContext): string {
   if (!a) return "<p>The ranks appear once the lens answer has arrived.</p>";
   const ranks = a.mirrorRanks.map((r) => `${esc(r.rank)} (${esc(r.pair[0])}↔${esc(r.pair[1])})`).join(", ");
   const p = a.matching.pExact;
-  return `<p>Among the 21 possible verse pairs, the three mirror pairs rank ${ranks} by how close their centres are. Treated as one pairing among the 105 possible ones, the mirror pairing ranks ${esc(a.matching.rank)} (exact p = ${esc(pfmt(p))}): ${esc(verdict(p))}.</p>` +
+  return `<p>Among the 21 possible verse pairs, the three mirror pairs rank ${ranks} by how close their centres are. Treated as one pairing among the 105 possible ones, the mirror pairing ranks ${esc(a.matching.rank)} (exact ${esc(pIs(p))}): ${esc(verdict(p))}.</p>` +
     `<p>Path length per consonant: ${a.pathLength.map((x) => `v${esc(x.verse)} ${fmt(x.perConsonant, 2)}`).join(" · ")}.</p>`;
 }
 

@@ -1,7 +1,7 @@
 // Lens 12, the natural cut: the surah's word graph placed by the eigenvectors
 // of its normalized Laplacian and cut in two by the Fiedler vector, with the
 // stability of that cut over a grid of weightings.
-import { alpha, fmt, layout3d, pct, pfmt, seqScale } from "../theme.ts";
+import { alpha, fmt, layout3d, pct, pfmt, pIs, seqScale } from "../theme.ts";
 import { esc, formula, tex, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
@@ -132,7 +132,7 @@ function spectralTiles(ctx: LensContext): Tile[] {
     { label: "Agreement with the hadith division", value: pct(d.hadithAgreement, 0), note: "God's verses on one side, the servant's on the other", strong: d.hadithAgreement === 1 },
     { label: `Algebraic connectivity ${tex("\\lambda_2")}`, value: fmt(d.lambda2, 4), note: `conductance ${fmt(d.cheeger.conductance, 3)} · Cheeger ${fmt(d.cheeger.lower, 3)} ≤ h ≤ ${fmt(d.cheeger.upper, 3)}`, strong: false },
   ];
-  if (d.null) tiles.push({ label: "Random root links", value: `p = ${pfmt(d.null.pAgreement)}`, note: `same cut in ${pct(d.null.sameCutShare, 1)} of ${d.null.B} random root assignments`, strong: false });
+  if (d.null) tiles.push({ label: "Random root links", value: pIs(d.null.pAgreement), note: `same cut in ${pct(d.null.sameCutShare, 1)} of ${d.null.B} random root assignments`, strong: false });
   return tiles;
 }
 
@@ -158,7 +158,7 @@ function spectralSurprise(ctx: LensContext): string {
   const c = d.chainBaseline.boundaries[0];
   let html = `<p>The bare chain (β = 0) cuts between ${c ? c.words.map((w) => `“${esc(w)}”`).join(" and ") : "—"}, with a hadith agreement of ${esc(pct(d.chainBaseline.hadithAgreement, 0))}. Any chain is cut near its middle, and the middle of Al-Fātiḥah already lies near the shared verse: that is part of the story.</p>`;
   html += d.null
-    ? `<p>Over ${esc(d.null.B)} random reassignments of the roots (seed ${esc(d.null.seed)}), a share p = ${esc(pfmt(d.null.pAgreement))} agree with the hadith at least as well; the mean agreement is ${esc(pct(d.null.meanAgreement, 0))}, and ${esc(pct(d.null.sameCutShare, 1))} give <i>exactly</i> the same cut: ${esc(verdict(d.null.pAgreement))}.</p>`
+    ? `<p>Over ${esc(d.null.B)} random reassignments of the roots (seed ${esc(d.null.seed)}), a share ${esc(pIs(d.null.pAgreement))} agree with the hadith at least as well; the mean agreement is ${esc(pct(d.null.meanAgreement, 0))}, and ${esc(pct(d.null.sameCutShare, 1))} give <i>exactly</i> the same cut: ${esc(verdict(d.null.pAgreement))}.</p>`
     : `<p>The random-relabeling null is computed only for root links with β > 0.</p>`;
   const cells = d.sweep.agreement.flat();
   html += `<p>The stability grid holds ${d.sweep.alphas.length * d.sweep.betas.length} weightings, of which ${cells.filter((a) => a === 1).length} match the hadith division exactly.</p>`;

@@ -56,7 +56,7 @@ describe("tiles", () => {
     expect(tiles.map((t) => t.label)).toEqual(["d_FR(1, 7)", "d_FR(2, 6)", "d_FR(3, 5)", "Mirror pairing"]);
     expect(tiles[0]!.note).toMatch(/^\d+ᵗʰ closest of 21 pairs$/);
     expect(tiles[3]).toMatchObject({ value: "21 / 105", note: "exact p = 0.050", strong: true });
-    expect(SPHERE.tiles!(ctx({}, answer(0.0004)))[3]!.note).toBe("exact p = < 0.001");
+    expect(SPHERE.tiles!(ctx({}, answer(0.0004)))[3]!.note).toBe("exact p < 0.001");
     expect(SPHERE.tiles!(ctx({}, answer(0.06)))[3]!.strong).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // mapped by the square root onto the unit sphere, with the Fisher–Rao arcs
 // between verses, the reference mixes and, for four regions, the
 // stereographic view of the 3-sphere.
-import { alpha, fmt, layout3d, pairColor, pct, pfmt, verseSymbol, type Tokens } from "../theme.ts";
+import { alpha, fmt, layout3d, pairColor, pct, pfmt, pIs, verseSymbol, type Tokens } from "../theme.ts";
 import { esc, formula, verdict } from "../ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { slerp, verseHover } from "./helpers.ts";
@@ -199,13 +199,13 @@ function sphereTiles(ctx: LensContext): Tile[] {
   const p = S.matching.pExact;
   return [
     pair([1, 7]), pair([2, 6]), pair([3, 5]),
-    { label: "Mirror pairing", value: `${S.matching.rank} / 105`, note: `exact p = ${pfmt(p)}`, strong: p !== null && p !== undefined && p <= 0.05 },
+    { label: "Mirror pairing", value: `${S.matching.rank} / 105`, note: `exact ${pIs(p)}`, strong: p !== null && p !== undefined && p <= 0.05 },
   ];
 }
 
 function sphereSurprise(ctx: LensContext): string {
   const S = sphereSet(ctx.data as SphereAnswer, ctx.ctrl.src ?? "written3");
-  let html = `<p>Under the Fisher–Rao distance the mirror pairing ranks ${esc(S.matching.rank)} of the 105 centered pairings (exact p = ${esc(pfmt(S.matching.pExact))}): ${esc(verdict(S.matching.pExact))}.</p>`;
+  let html = `<p>Under the Fisher–Rao distance the mirror pairing ranks ${esc(S.matching.rank)} of the 105 centered pairings (exact ${esc(pIs(S.matching.pExact))}): ${esc(verdict(S.matching.pExact))}.</p>`;
   if (S.baselineDistance) {
     html += `<p>Distance of each verse from the whole Quran's mix: ${S.baselineDistance.map((d, k) => `v${k + 1} ${esc(fmt(d, 3))}`).join(" · ")}.</p>`;
   }

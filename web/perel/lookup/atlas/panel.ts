@@ -1,5 +1,6 @@
 // The Atlas panel: the controls, the request for the verse map and the
 // plotted word (the newest request wins), and the drawing of the chosen view.
+import { counted } from "../plural.ts";
 import { escapeHtml as esc } from "../../../shared/escape.ts";
 import { api, errorText } from "../api.ts";
 import { atlas3D, bindAtlas3DControls, bindAtlasDrag, drawAtlas3D } from "./atlas3d.ts";
@@ -42,7 +43,7 @@ export function atlasStatusHtml(d: AtlasData, word: string): string {
   const V = d.totals.verses.toLocaleString();
   if (!word) return `Atlas loaded · ${esc(V)} verses · ${esc(d.totals.words.toLocaleString())} words. Enter a word above to place it in the text.`;
   const wa = d.wordAtlas;
-  const tail = wa ? `${esc(wa.occurrences.length.toLocaleString())} occurrences (word total incl. attached prefixes)` : "—";
+  const tail = wa ? `${esc(counted(wa.occurrences.length, "occurrence", "occurrences", wa.occurrences.length.toLocaleString()))} (word total incl. attached prefixes)` : "—";
   const note = d.message ? ` · ${esc(d.message)}` : "";
   return `Atlas loaded · ${esc(V)} verses · word “${esc(word)}”: ${tail}${note}`;
 }

@@ -70,6 +70,20 @@ describe("the Atlas views", () => {
     expect(html).not.toContain("<img");
     expect(html).toContain("word “&lt;img src=x&gt;”: 0 occurrences");
   });
+
+  it("counts one occurrence, one verse and one gap in the singular", () => {
+    expect(atlasStatusHtml(data({ word: "w", occurrences: [[2, 2, 1, 9, 3, 5]], gaps: [] }), "w")).toContain("w”: 1 occurrence (word total");
+    const two = data({ word: "w", occurrences: [[2, 2, 1, 9, 3, 5], [2, 2, 4, 12, 3, 5]], gaps: [3] });
+    expect(atlasStatusHtml(two, "w")).toContain("w”: 2 occurrences (word total");
+    expect(atlasGapsSVG(two)).toContain("1 gap · median 3");
+    expect(atlasMapSVG(two, { ...ST, bubbles: true })).toContain("Al-Baqarah · سورة البقرة: 2 occurrences in 3 verses");
+    const single: AtlasData = { verseMap: [MAP[0]!], totals: { verses: 1, words: 4 }, wordAtlas: { word: "w", occurrences: [[1, 1, 2, 1, 4, 66]], gaps: [] } };
+    const bubble = atlasMapSVG(single, { ...ST, bubbles: true });
+    expect(bubble).toContain("Al-Fatihah · سورة الفاتحة: 1 occurrence in 1 verse<");
+    expect(bubble).not.toContain("occurrence(s)");
+    // The map's tip of 2:1, one word of three letters.
+    expect(atlasMapSVG(data(), ST)).toContain('data-tip="2:1 · 1 word · 3 letters · abjad 71"');
+  });
 });
 
 describe("the 3-D view and the view tools", () => {

@@ -1,6 +1,7 @@
 // The Atlas's SVG views drawn from the engine's answer: the chapter–verse
 // map with its colourings and overlays, word positions, the occurrence
 // timeline and the gap distances; and the CSV text of each view. Pure.
+import { counted } from "../plural.ts";
 import { csvCell } from "../charts/chart-files.ts";
 import { esc, n1, svgRoot, text, titled } from "../charts/svg.ts";
 import { findRow } from "../../compare/circle-model.ts";
@@ -101,7 +102,7 @@ export function atlasMapSVG(d: AtlasData, st: AtlasState): string {
       bubbles += titled(
         "circle",
         `cx="${n1(cx)}" cy="${n1(12 + r)}" r="${n1(r)}" fill="${heatColor(c.occ / top)}" fill-opacity="0.9" stroke="${ORANGE}" stroke-width="1.2"`,
-        `${surahName(i + 1)}: ${c.occ} occurrence(s) in ${c.verses} verses`,
+        `${surahName(i + 1)}: ${counted(c.occ, "occurrence")} in ${counted(c.verses, "verse")}`,
       );
       if (c.occ >= Math.max(2, top / 10)) bubbles += text(cx, 12 - 3, `${i + 1} (${c.occ})`, `font-size="9.5" font-weight="bold" fill="${BROWN}" text-anchor="middle"`);
     });
@@ -112,7 +113,7 @@ export function atlasMapSVG(d: AtlasData, st: AtlasState): string {
     const fib = st.fib && FIB_SIZES.has(w);
     const m19 = st.mod19 && ab % 19 === 0;
     const stroke = fib ? ` stroke="#d69e2e" stroke-width="1.2"` : m19 ? ` stroke="#805ad5" stroke-width="1.2"` : "";
-    const tip = `${s}:${a} · ${w} words · ${l} letters · abjad ${ab}${fib ? " · Fibonacci-sized" : ""}${m19 ? " · abjad divisible by 19" : ""}`;
+    const tip = `${s}:${a} · ${counted(w, "word")} · ${counted(l, "letter")} · abjad ${ab}${fib ? " · Fibonacci-sized" : ""}${m19 ? " · abjad divisible by 19" : ""}`;
     // Tips as attributes: thousands of marks stay one element each.
     parts.push(`<rect x="${n1(26 + (s - 1) * CW)}" y="${n1(head + (a - 1) * 2.62)}" width="${n1(Math.max(2.4, CW - 1.2))}" height="2.3" rx="1" fill="${heatColor(colorValue(r, st.colorBy) / max)}"${stroke} data-tip="${esc(tip)}"/>`);
   }
@@ -203,7 +204,7 @@ export function atlasGapsSVG(d: AtlasData): string {
   body +=
     `<line x1="46" y1="274" x2="940" y2="274" stroke="#a0aec0"/>` +
     text(46, 310, "distance between consecutive occurrences (words; log-style bins)", AXIS_TEXT) +
-    text(12, 18, `${fmt(wa.gaps.length)} gaps · median ${gapMedian(wa.gaps)} · max ${fmt(Math.max(...wa.gaps))}`, TOP_TEXT);
+    text(12, 18, `${counted(wa.gaps.length, "gap", "gaps", fmt(wa.gaps.length))} · median ${gapMedian(wa.gaps)} · max ${fmt(Math.max(...wa.gaps))}`, TOP_TEXT);
   return svgRoot("0 0 960 320", body, 'class="atlas-svg"');
 }
 

@@ -40,6 +40,8 @@ export interface ChartInputs {
   memberLabels: Set<string>;
   /** The "yes" rows' values as numbers, up to 144. */
   memberValues: Set<number>;
+  /** Set when the run's letter count was blocked by its counting rule (letters are not possible under it). */
+  lettersBlocked: boolean;
 }
 
 /** The verse an entry names, reading references as the Look up page does. */
@@ -71,8 +73,12 @@ export function chartInputs(run: RunRecord, evidence: ReadonlyMap<string, Eviden
     verseText,
     memberLabels: new Set(yes.map((r) => String(r[0] ?? ""))),
     memberValues,
+    lettersBlocked: byId.get("counts.letters")?.execution_status === "skipped" && byId.get("counts.letters")?.eligibility === "unsupported_profile",
   };
 }
+
+/** Whether a number check counted matched words (its aggregates then say how many) rather than verses. */
+export const countsWords = (a: Record<string, unknown> | null): boolean => !!a && a.words !== undefined && a.words !== null;
 
 /** Shorthands used by the pills, tests and charts. */
 export const hasAggregates = (inp: ChartInputs, id: string) => !!inp.result(id) && !!aggregates(inp.evidence(id));

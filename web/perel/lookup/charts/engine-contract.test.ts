@@ -46,7 +46,10 @@ describe("the charts of real runs", () => {
     expect(fib.detail).toMatch(/^[01] observed · \d+\.\d expected$/);
     expect(d.title("Letter fingerprint")!.sub).toMatch(/bias-corrected \d\.\d{3}, 95% interval \d\.\d\d–\d\.\d\d\)/);
     const words = await draw("2:255", "selection");
-    expect(words.title("Length across verses")!.sub).toBe("1 verses · measured in words");
+    expect(words.title("Length across verses")!.sub).toBe("1 verse · measured in words");
+    // Letters are not possible under the words profile: the letter count is blocked, and no letter chart is drawn.
+    expect(words.run.results!.find((r: { method_id: string }) => r.method_id === "counts.letters")).toMatchObject({ execution_status: "skipped", eligibility: "unsupported_profile" });
+    expect(words.title("Letter fingerprint")).toBeUndefined();
   });
 
   it("a surah run: the residue wheel and the χ² test", async () => {

@@ -8,8 +8,13 @@ export function modulusOf(r: ResultRecord | undefined): number {
   return n >= 2 ? n : 19;
 }
 
-/** The one-word measure between "Per-verse " and " ledger" in the summary, else "measure". */
+/** The one-word measure between "Per-verse " (or "Per-word ") and " ledger" in the summary, else "measure". */
 export function ledgerMeasure(ev: EvidenceRecord | null): string {
-  const m = /Per-verse (\S+) ledger/.exec(String(ev?.summary ?? ""));
+  const m = /Per-(?:verse|word) (\S+) ledger/.exec(String(ev?.summary ?? ""));
   return m ? m[1] : "measure";
+}
+
+/** What the ledger lists a row for: "word" for a ledger of matched words, else "verse". */
+export function ledgerUnit(ev: EvidenceRecord | null): "verse" | "word" {
+  return /Per-word \S+ ledger/.test(String(ev?.summary ?? "")) ? "word" : "verse";
 }

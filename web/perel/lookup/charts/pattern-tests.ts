@@ -2,7 +2,7 @@
 // each a label, a note on its null model, its p-value and a detail.
 import { agg, aggregates, pValueOf, type ResultRecord } from "./run-record.ts";
 import type { PatternTest } from "./reality.ts";
-import type { ChartInputs } from "./chart-inputs.ts";
+import { countsWords, type ChartInputs } from "./chart-inputs.ts";
 
 const f = (x: number, places: number) => (Number.isFinite(x) ? x.toFixed(places) : "—");
 /** Statistics' numbers are written as the engine gives them. */
@@ -39,20 +39,21 @@ export function buildPatternTests(inp: ChartInputs): PatternTest[] {
     if (r && p !== null) add(t.label, t.sub, p, t.detail(r));
   };
 
+  const against = (a: Record<string, unknown>) => (countsWords(a) ? "more than Quran words?" : "more than same-size verses?");
   const fib = aggOf("fib.membership");
   if (fib) {
-    add("Fibonacci-valued counts", "more than same-size verses?", agg(fib, "pAtLeast"),
+    add("Fibonacci-valued counts", against(fib), agg(fib, "pAtLeast"),
       `${asGiven(fib.observed)} observed · ${f(agg(fib, "expected"), 1)} expected`);
   }
   const prime = aggOf("numtheory.properties");
   if (prime) {
-    add("Prime-valued counts", "more than same-size verses?", agg(prime, "primesP"),
+    add("Prime-valued counts", against(prime), agg(prime, "primesP"),
       `${asGiven(prime.primes)} observed · ${f(agg(prime, "primesExpected"), 1)} expected`);
   }
   const mod = aggOf("modulus.residue");
   if (mod) {
     const m = asGiven(mod.modulus);
-    add(`Verses divisible by ${m}`, "more than same-size verses?", agg(mod, "divisibleP"),
+    add(`${countsWords(mod) ? "Matched words" : "Verses"} divisible by ${m}`, against(mod), agg(mod, "divisibleP"),
       `${asGiven(mod.divisibleVerses)} observed · ${f(agg(mod, "divisibleExpected"), 1)} expected`);
     if (Number.isFinite(agg(mod, "chi2P"))) {
       add(`Residues mod ${m} uneven`, "χ² against uniform", agg(mod, "chi2P"),

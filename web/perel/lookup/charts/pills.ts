@@ -4,7 +4,8 @@ import { modulusOf } from "./modulus-info.ts";
 import { PHI } from "./palette.ts";
 import { agg, aggregates, pPart, rational, tableRows } from "./run-record.ts";
 import { esc, num } from "./svg.ts";
-import { yesRows, type ChartInputs } from "./chart-inputs.ts";
+import { countsWords, yesRows, type ChartInputs } from "./chart-inputs.ts";
+import { counted } from "../plural.ts";
 
 export type PillKind = "hit" | "plain" | "zero";
 
@@ -39,9 +40,12 @@ export function buildPills(inp: ChartInputs): Pill[] {
     const a = aggregates(inp.evidence("fib.membership"));
     const p = agg(a, "pAtLeast");
     let html = yes.length
-      ? `Fibonacci: ${yes.length} of ${rows.length} counts — ${fibValuesText(yes)}`
-      : `Fibonacci: none of the ${rows.length} measured counts`;
-    if (a) html += ` · ${esc(agg(a, "expected").toFixed(1))} expected for verses of these sizes (p ${esc(pPart(p))})`;
+      ? `Fibonacci: ${yes.length} of ${counted(rows.length, "count")} — ${fibValuesText(yes)}`
+      : rows.length === 1
+        ? "Fibonacci: the one measured count is not a Fibonacci number"
+        : `Fibonacci: none of the ${rows.length} measured counts`;
+    const against = countsWords(a) ? "at the rate of Quran words" : "for verses of these sizes";
+    if (a) html += ` · ${esc(agg(a, "expected").toFixed(1))} expected ${against} (p ${esc(pPart(p))})`;
     pills.push({ kind: yes.length && p <= 0.05 ? "hit" : "plain", html });
   }
   const section = inp.result("golden.section_test");
@@ -50,7 +54,7 @@ export function buildPills(inp: ChartInputs): Pill[] {
   if (section && Number.isFinite(bestError)) {
     const cuts = Math.max(0, (tableRows(section) ?? []).length - 1);
     const pSearch = agg(sa, "pSearch");
-    let html = `Golden section: best of ${cuts} cuts is ${esc(bestError.toFixed(4))} from 1/φ`;
+    let html = `Golden section: best of ${counted(cuts, "cut")} is ${esc(bestError.toFixed(4))} from 1/φ`;
     if (Number.isFinite(pSearch)) html += ` · reordered verses do as well ${esc(Math.round(pSearch * 100))}% of the time`;
     pills.push({ kind: pSearch <= 0.05 ? "hit" : "plain", html });
   }

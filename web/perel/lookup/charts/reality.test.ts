@@ -46,7 +46,7 @@ describe("realityCheckSVG", () => {
   it("counts the tests in its footer and escapes labels", () => {
     const svg = realityCheckSVG([test("<i>x</i>", 0.2)]);
     expect(texts(svg).at(-1)).toBe(
-      "1 tests on this run · about 0.05 would pass p ≤ 0.05 by chance alone · ✓ = survives Benjamini–Hochberg at 5%",
+      "1 test on this run · about 0.05 would pass p ≤ 0.05 by chance alone · ✓ = survives Benjamini–Hochberg at 5%",
     );
     expect(svg).not.toContain("<i>");
     expect(realityCheckSVG([])).toContain("chart-empty");

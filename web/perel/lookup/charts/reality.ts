@@ -1,5 +1,6 @@
 // The reality check: every pattern test of a run on one scale of surprise,
 // −log10 p, with the Benjamini–Hochberg correction for testing them together.
+import { counted } from "../plural.ts";
 import { benjaminiHochberg } from "../../../../engine/stats/multiple.ts";
 import { BLUE, DARK_GREY, GOLD, GREY, LIGHT_GREY } from "./palette.ts";
 import { emptySVG, n1, svgRoot, text, titled } from "./svg.ts";
@@ -75,7 +76,7 @@ export function realityCheckSVG(tests: readonly PatternTest[]): string {
   out += text(
     SCALE_X,
     H - 6,
-    `${n} tests on this run · about ${(n * 0.05).toFixed(2)} would pass p ≤ 0.05 by chance alone · ✓ = survives Benjamini–Hochberg at 5%`,
+    `${counted(n, "test")} on this run · about ${(n * 0.05).toFixed(2)} would pass p ≤ 0.05 by chance alone · ✓ = survives Benjamini–Hochberg at 5%`,
     `font-size="9.5" fill="${GREY}"`,
   );
   return svgRoot(`0 0 760 ${H}`, out);

@@ -158,7 +158,7 @@ describe("Fibonacci pills and charts", () => {
 
   it("escapes labels and values in the pill", () => {
     const d = draw(fibRun([["<b>", "<i>", "", "yes"]]));
-    expect(d.pills[0].html).toBe("Fibonacci: 1 of 1 counts — &lt;i&gt; (&lt;b&gt;)");
+    expect(d.pills[0].html).toBe("Fibonacci: 1 of 1 count — &lt;i&gt; (&lt;b&gt;)");
   });
 });
 
@@ -203,5 +203,38 @@ describe("charts that depend on evidence", () => {
     const wheel = mod(5, "surah:112")!;
     // The first row's value 10 is class 3 mod 7.
     expect(elements(wheel.svg, "path").findIndex((w) => w.attrs.fill === ORANGE)).toBe(3);
+  });
+
+  it("a ledger of matched words names words, not verses, in the wheel, its table and its tests", () => {
+    const f = runOf("رحمة", [result("modulus.residue", { type: "integer", exact: "1", unit: "mod_19_remainder" })], {
+      "modulus.residue": {
+        summary: "Per-word letters ledger: the letters total of the matched words, 20, leaves 1 after division by 19",
+        aggregates: { modulus: "19", words: "5", verses: "4", divisibleVerses: "0", divisibleExpected: "0.1", divisibleP: "1" },
+        included: [4, 4, 4, 4, 4].map((value, i) => ({ surah: 2, ayah: 157 + i, wordNo: 3, text: "", value, note: "" })),
+        excluded: [],
+      },
+    });
+    const d = draw(f);
+    const wheel = d.byTitle("Residues mod 19")!;
+    expect(wheel.title).toBe("Residues mod 19: words per class");
+    expect(wheel.sub).toContain("each matched word's letters count");
+    expect(wheel.data.columns).toEqual(["word", "letters", "residue mod 19"]);
+    expect(wheel.data.rows[0]).toEqual(["2:157:3", 4, 4]);
+    expect(d.tests.map((t) => [t.label, t.sub])).toEqual([["Matched words divisible by 19", "more than Quran words?"]]);
+  });
+});
+
+describe("letters that the counting rule does not count", () => {
+  const blocked = { execution_status: "skipped", eligibility: "unsupported_profile", value: null };
+  it.each([
+    ["blocked under the words profile", blocked, false],
+    ["counted under a letter profile", {}, true],
+  ])("the letter count %s: letter fingerprint drawn %s", (_, letters, drawn) => {
+    const f = corpusRun();
+    f.run.results!.push(result("counts.letters", { type: "integer", exact: "200", unit: "letter" }, letters));
+    const d = draw(f);
+    expect(!!d.byTitle("Letter fingerprint")).toBe(drawn);
+    // The abjad total is counted under every rule: its letters chart stays.
+    expect(d.byTitle("Which letters carry the abjad total")).toBeDefined();
   });
 });

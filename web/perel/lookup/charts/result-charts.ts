@@ -8,7 +8,7 @@ import { gapsVsRandomSVG } from "./gaps.ts";
 import { goldenRectSVG, goldenSectionBarSVG } from "./golden.ts";
 import { modWheelSVG, residue } from "./modwheel.ts";
 import { mosaicLetters, verseMosaicSVG } from "./mosaic.ts";
-import { ledgerMeasure, modulusOf } from "./modulus-info.ts";
+import { ledgerMeasure, ledgerUnit, modulusOf } from "./modulus-info.ts";
 import { FIBS, GOLD, PHI } from "./palette.ts";
 import { radarSVG } from "./radar.ts";
 import { bhQ, realityCheckSVG, type PatternTest } from "./reality.ts";
@@ -17,6 +17,7 @@ import { scatterSVG, type VersePoint } from "./scatter.ts";
 import { esc, num } from "./svg.ts";
 import { zipfSVG } from "./zipf.ts";
 import { itemsOf, type ChartInputs } from "./chart-inputs.ts";
+import { counted } from "../plural.ts";
 import type { ChartTable } from "./chart-files.ts";
 
 export interface ChartRecord {
@@ -113,7 +114,7 @@ const CHARTS: readonly ChartDef[] = [
       const marked = fib ? new Set(s.pts.filter((p) => inp.memberLabels.has(p.label)).map((p) => String(p.value))) : null;
       return {
         title: `Length across verses <span class="fib-key" style="color:${GOLD}">■</span> = Fibonacci-sized`,
-        sub: `${s.pts.length} verses · measured in ${esc(unitWord(s.unit))}`,
+        sub: `${counted(s.pts.length, "verse")} · measured in ${esc(unitWord(s.unit))}`,
         svg: s.pts.length <= 60 ? barsChartSVG(s.pts, marked) : sparklineSVG(s.pts),
         cap: "Bars are verse lengths in canonical order (not revelation order).",
         data: {
@@ -168,9 +169,10 @@ const CHARTS: readonly ChartDef[] = [
   {
     group: 1,
     build(inp) {
+      // Under a counting rule that counts no letters the run's letter count is "not possible": no letter chart either.
       const r = inp.result("entropy.letters");
       const rows = itemsOf(inp, "entropy.letters").filter((it) => typeof it.text === "string" && it.text !== "");
-      if (!r || rows.length === 0) return null;
+      if (!r || rows.length === 0 || inp.lettersBlocked) return null;
       const letters = rows.map((it) => ({ ch: String(it.text), count: num(it.value, 0) })).sort((a, b) => b.count - a.count);
       const a = aggregates(inp.evidence("entropy.letters"));
       let sub = "how often each letter appears (sorted)";
@@ -404,24 +406,26 @@ const CHARTS: readonly ChartDef[] = [
       if (!r || rows.length < 5) return null;
       const m = modulusOf(r);
       const measure = ledgerMeasure(ev);
+      const unit = ledgerUnit(ev);
       const values = rows.map((it) => num(it.value, 0));
       let idx = 0;
       const e = inp.entered;
-      if (e) {
+      if (e && unit === "verse") {
         const verses = inp.run.scope_resolution?.verses ?? [];
         const at = Array.isArray(verses) ? verses.findIndex((v) => v?.surah === e.surah && v?.ayah === e.ayah) : -1;
         if (at >= 0 && at < values.length) idx = at;
       }
+      const place = (it: (typeof rows)[number]) => `${it.surah}:${it.ayah}${unit === "word" && it.wordNo ? `:${it.wordNo}` : ""}`;
       return {
-        title: `Residues mod ${m}: verses per class`,
-        sub: `each verse's ${esc(measure)} count, sorted by remainder · dashed ring = what uniform residues give`,
-        svg: modWheelSVG(values, values[idx], m, `verse ${measure}`),
+        title: `Residues mod ${m}: ${unit}s per class`,
+        sub: `each ${unit === "word" ? "matched word" : "verse"}'s ${esc(measure)} count, sorted by remainder · dashed ring = what uniform residues give`,
+        svg: modWheelSVG(values, values[idx], m, `${unit} ${measure}`),
         cap:
-          "Bars longer than the dashed ring are classes with more verses than a uniform spread; " +
+          `Bars longer than the dashed ring are classes with more ${unit}s than a uniform spread; ` +
           "the χ² row in the reality check says whether the unevenness is beyond chance.",
         data: {
-          columns: ["verse", measure, `residue mod ${m}`],
-          rows: rows.map((it, i) => [`${it.surah}:${it.ayah}`, values[i], residue(values[i], m)]),
+          columns: [unit, measure, `residue mod ${m}`],
+          rows: rows.map((it, i) => [place(it), values[i], residue(values[i], m)]),
         },
         wide: false,
       };

@@ -24,6 +24,8 @@ export interface StatisticsRecord {
 export interface ResultRecord {
   method_id: string;
   execution_status?: string;
+  /** "applicable", or the code of why the result was blocked. */
+  eligibility?: string;
   result_id?: string;
   evidence_ref?: unknown;
   value?: ValueRecord | null;

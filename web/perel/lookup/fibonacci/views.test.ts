@@ -15,6 +15,7 @@ describe("the Fibonacci studies' views", () => {
   it.each([
     [0.05, "more runs than chance (p = 0.050)"],
     [0.051, "within what chance produces (p = 0.051)"],
+    [0.0004, "more runs than chance (p < 0.001)"],
   ])("the honesty line's verdict at p = %s", (p, verdict) => {
     const line = fibHonestyLine(scan({ null: nul(p) }), "verses");
     expect(line).toContain(`<b>${verdict}</b>`);

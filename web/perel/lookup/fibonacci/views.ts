@@ -71,8 +71,8 @@ export function fibHonestyLine(scan: FibScan, tab: FibTab): string {
   if (n) {
     const seg = tab === "words" ? "verse" : "chapter";
     s += ` · keeping every ${seg}'s own values and shuffling their order gives ${esc(fmt(n.mean))} on average (95th percentile ${esc(fmt(n.q95))}, ${esc(String(n.B))} shuffles)`;
-    const p = n.pAtLeast.toFixed(3);
-    s += n.pAtLeast <= 0.05 ? ` — <b>more runs than chance (p = ${p})</b>` : ` — <b>within what chance produces (p = ${p})</b>`;
+    const p = n.pAtLeast < 0.001 ? "p < 0.001" : `p = ${n.pAtLeast.toFixed(3)}`;
+    s += n.pAtLeast <= 0.05 ? ` — <b>more runs than chance (${p})</b>` : ` — <b>within what chance produces (${p})</b>`;
   }
   return s + ". A description of the counting, not a discovery.";
 }
