@@ -8,7 +8,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { createNodeEngine, loadCorpusFile } from "../../engine/node.ts";
-import { PALETTE } from "../../web/perel/fatihah/theme.ts";
+import { PALETTE } from "../../web/perel/kit/theme.ts";
 import { SIFAT } from "../../web/perel/fatihah/perspectives/sifat.ts";
 import type { LensContext } from "../../web/perel/perspective/types.ts";
 import type { Figure } from "./run";

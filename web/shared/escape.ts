@@ -8,3 +8,8 @@ export function escapeHtml(text: unknown): string {
     .replace(/>/g, "&gt;")
     .replace(/"/g, "&quot;");
 }
+
+/** Escapes &, <, >, " and ': text safe as content or inside an attribute quoted either way (the word counts pages). */
+export function escapeHtmlQuotes(text: unknown): string {
+  return escapeHtml(text).replace(/'/g, "&#39;");
+}

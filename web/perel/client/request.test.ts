@@ -28,7 +28,7 @@ describe("requests", () => {
     answer(200, "plain");
     expect(await requestText("v1/x")).toBe("plain");
     answer(400, '{"error":{"code":"too_long","details":"The entry is longer than 20,000 letters."}}');
-    const err = await requestJson("v1/x").catch((e) => e);
+    const err = (await requestJson("v1/x").catch((e: unknown) => e)) as RequestFailure;
     expect(err).toBeInstanceOf(RequestFailure);
     expect([err.message, err.status, err.code]).toEqual(["The entry is longer than 20,000 letters.", 400, "too_long"]);
   });

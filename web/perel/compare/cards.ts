@@ -1,6 +1,6 @@
 // Builds the card grid from the card records and draws each chart once the
 // charting library is at hand. A card that a newer render removed is not drawn.
-import { esc, loadChartLibrary, chartLibrary } from "../fatihah/ui.ts";
+import { esc, loadChartLibrary, chartLibrary } from "../kit/ui.ts";
 import { MEASURE_BUTTONS, helpKey, type CardSpec } from "./charts.ts";
 import type { Measure } from "./payload.ts";
 

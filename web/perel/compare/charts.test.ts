@@ -1,6 +1,6 @@
 // The card records, the per-surah table and the download names, from small payloads.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../fatihah/theme.ts";
+import { PALETTE } from "../kit/theme.ts";
 import { buildCards, downloadBase, fileNamePart, letterOrder, surahsShown, tableRows } from "./charts.ts";
 import type { ComparisonPayload, ComparisonSide } from "./payload.ts";
 import { insightHtml, sideBlockHtml } from "./summary.ts";

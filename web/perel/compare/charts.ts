@@ -2,9 +2,9 @@
 // layout are a pure function of the payload, the chart measure and the theme
 // tokens read when the cards are built, so a theme change followed by a
 // render recolours every chart.
-import { alpha, boxMesh, layout2d, layout3d, tokens, type Tokens } from "../fatihah/theme.ts";
+import { alpha, boxMesh, layout2d, layout3d, tokens, type Tokens } from "../kit/theme.ts";
 import type { ComparisonPayload, ComparisonSide, Measure, SideKey } from "./payload.ts";
-import { plural } from "./wording.ts";
+import { noun } from "../kit/format.ts";
 
 type Obj = Record<string, unknown>;
 
@@ -60,7 +60,7 @@ const valueIn = (side: ComparisonSide, surah: number, m: Measure) => side.perSur
 
 /** A unit after a value in a hover text: "1 occurrence", "2 letters"; "abjad" stays as it is. */
 export function unitAfter(value: number, unit: string): string {
-  return unit.endsWith("s") ? plural(value, unit.slice(0, -1), unit) : unit;
+  return unit.endsWith("s") ? noun(value, unit.slice(0, -1), unit) : unit;
 }
 
 /** Letters of either side, by the two sides' sum, largest first; ties keep their first appearance. */
@@ -107,7 +107,7 @@ function timeline(data: ComparisonPayload, t: Tokens): CardSpec {
       name: data[k].input,
       x: occ.map((o) => o[3]),
       y: occ.map(() => (k === "a" ? 2 : 1)),
-      customdata: occ.map((o) => `${o[0]}:${o[1]} · word ${o[2]} · ${o[4]} ${plural(o[4]!, "letter")} · abjad ${o[5]}`),
+      customdata: occ.map((o) => `${o[0]}:${o[1]} · word ${o[2]} · ${o[4]} ${noun(o[4]!, "letter")} · abjad ${o[5]}`),
       marker: { size: 7, opacity: 0.75, color: colour(t, k), symbol: k === "a" ? "circle" : "diamond" },
       hovertemplate: "%{customdata}<extra>%{fullData.name}</extra>",
     };

@@ -3,7 +3,7 @@
 // or ring arcs with their sheen, word dots, surah lanes, ticks and numbers,
 // gold rings, match marks) and the two number spirals; the scheduling of
 // redraws and the debounced write of the circle's settings into the address.
-import { alpha, rampColor, tokens, type Tokens } from "../fatihah/theme.ts";
+import { alpha, rampColor, tokens, type Tokens } from "../kit/theme.ts";
 import { classColor, sector, splitWordTheta } from "./circle-model.ts";
 import { opts, page, sv, view, viewKey, type Mount } from "./circle-state.ts";
 import {

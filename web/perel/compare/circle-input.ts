@@ -2,9 +2,10 @@
 // drag to slide, click to read a verse, double click to show everything,
 // a tooltip for every part of the picture, the toolbar's steps and zooms,
 // and the "Go to" box.
-import { esc } from "../fatihah/ui.ts";
-import { tokens } from "../fatihah/theme.ts";
-import { classColor, findRow, groupMeaning, sliceAt, verseNo, whyText, wordAt, type MatchEntry } from "./circle-model.ts";
+import { esc } from "../kit/ui.ts";
+import { tokens } from "../kit/theme.ts";
+import { findRow } from "../kit/verse-circle.ts";
+import { classColor, groupMeaning, sliceAt, verseNo, whyText, wordAt, type MatchEntry } from "./circle-model.ts";
 import { centerShape, fitShape, schedule, spiralFit, zoomShape } from "./circle-draw.ts";
 import { opts, sv, view, surahName, viewKey, type Mount } from "./circle-state.ts";
 import {
@@ -20,7 +21,7 @@ import {
   zoomAbout,
 } from "./circle-view.ts";
 import { nearest } from "./spiral.ts";
-import { plural } from "./wording.ts";
+import { noun } from "../kit/format.ts";
 
 const TAU = 2 * Math.PI;
 const grouped = (n: number) => n.toLocaleString();
@@ -94,7 +95,7 @@ function ranges(e: MatchEntry, side: "a" | "b"): string {
 function verseLines(m: Mount, row: number, mark: "dot" | "mark", pointerWord: number | null): string {
   const v = m.map[row]!;
   const e = m.entryOfRow.get(row);
-  let line = `${grouped(v[2]!)} ${plural(v[2]!, "word")} · ${grouped(v[3]!)} ${plural(v[3]!, "letter")} · abjad ${grouped(v[4]!)}`;
+  let line = `${grouped(v[2]!)} ${noun(v[2]!, "word")} · ${grouped(v[3]!)} ${noun(v[3]!, "letter")} · abjad ${grouped(v[4]!)}`;
   if (!e && pointerWord !== null) line += ` · pointer on word ${pointerWord}`;
   let out = `<div>${line}</div>`;
   if (e) {

@@ -1,6 +1,6 @@
 // The verse circle's model: matched verses, split groups and their geometry.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../fatihah/theme.ts";
+import { PALETTE } from "../kit/theme.ts";
 import {
   buildClasses, classColor, cumWords, FIB, groupMeaning, matchIndex, PRIME, sector, sliceAt, splitWordTheta, surahStarts, whyText, wordAt,
   type SplitOptions,

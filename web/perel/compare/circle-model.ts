@@ -2,8 +2,8 @@
 // totals, and the split of the rings into groups by a rule on each verse's
 // number (even/odd, prime, Fibonacci, remainder after dividing by n), with the
 // groups' names, explanations, colours and sectors of the ring.
-import { alpha, type Tokens } from "../fatihah/theme.ts";
-import { wordTheta as halfRingTheta, type VerseRow } from "./geometry.ts";
+import { alpha, type Tokens } from "../kit/theme.ts";
+import { findRow, wordTheta as halfRingTheta, type VerseRow } from "../kit/verse-circle.ts";
 
 export type SplitKind = "parity" | "prime" | "mod" | "fib";
 export type Numbering = "surah" | "quran";
@@ -54,21 +54,6 @@ export interface MatchEntry {
   a: [number, number][];
   b: [number, number][];
   row: number;
-}
-
-/** The row of (surah, ayah) by binary search over the canonical verse map, or -1. */
-export function findRow(verseMap: readonly VerseRow[], surah: number, ayah: number): number {
-  let lo = 0;
-  let hi = verseMap.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const r = verseMap[mid]!;
-    const cmp = r[0]! - surah || r[1]! - ayah;
-    if (cmp === 0) return mid;
-    if (cmp < 0) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return -1;
 }
 
 /**

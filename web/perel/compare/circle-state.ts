@@ -4,7 +4,7 @@
 // the spiral points, the pending redraw).
 import type { MatchEntry, Split } from "./circle-model.ts";
 import { readOptions, readRingWindow, readSpiralView, type CircleOptions, type Geometry, type RingView, type SpiralView } from "./circle-view.ts";
-import type { VerseRow } from "./geometry.ts";
+import type { VerseRow } from "../kit/verse-circle.ts";
 import type { ComparisonPayload } from "./payload.ts";
 import type { BucketGrid, SpiralLayout } from "./spiral.ts";
 import type { SideStat } from "./split-test.ts";

@@ -17,7 +17,7 @@ import {
   type CircleOptions,
   type RingView,
 } from "./circle-view.ts";
-import { ringPositions } from "./geometry.ts";
+import { ringPositions } from "../kit/verse-circle.ts";
 
 const TOTAL_U = 6236 + 113 * 6; // 6,236 rings and 113 lanes of 6 ring widths
 const whole = (): RingView => ({ inner: 0, ringsVisible: TOTAL_U, init: true, mark: -1, hover: -1 });

@@ -2,8 +2,8 @@
 // a comparison and its rendering (side blocks, insight, rules, cards, table),
 // the Link buttons, the pending section of a shared address and the theme.
 import { SITE_URL } from "../../shared/build-settings.ts";
-import { flipTheme } from "../fatihah/theme-button.ts";
-import { download, htmlTable, toCSV } from "../fatihah/ui.ts";
+import { flipTheme } from "../kit/theme-button.ts";
+import { download, htmlTable, toCSV } from "../kit/ui.ts";
 import { buildCards as cardSpecs, downloadBase, TABLE_COLUMNS, tableRows } from "./charts.ts";
 import { buildCards, prepareCharts, releaseCharts } from "./cards.ts";
 import { placeLinkButtons, serveSection, shareableUrl } from "./links.ts";

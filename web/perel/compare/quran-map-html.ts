@@ -1,7 +1,7 @@
 // The verse circle card's fixed markup: toolbar, the two control rows, the
 // stage with its guide, tooltip and reading key, the reading panel's aside,
 // the legend line and the chance test's section. Phrases are escaped.
-import { esc } from "../fatihah/ui.ts";
+import { esc } from "../kit/ui.ts";
 import type { ComparisonPayload } from "./payload.ts";
 
 const TOOLBAR: readonly [string, string, string][] = [

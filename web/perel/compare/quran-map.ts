@@ -2,12 +2,13 @@
 // canvas with its guide, tooltip and reading key, the reading panel beside
 // it, the legend and the chance test's panel. Mounted anew at every render of
 // the comparison; options, ring window and spiral view live for the page.
-import { buildClasses, findRow, matchIndex, cumWords, surahStarts, type MatchEntry } from "./circle-model.ts";
+import { findRow } from "../kit/verse-circle.ts";
+import { buildClasses, matchIndex, cumWords, surahStarts, type MatchEntry } from "./circle-model.ts";
 import { draw, focusRow, hoverRow, persist, schedule, spiralFit } from "./circle-draw.ts";
 import { attachCanvas, goTo, toolbarAction } from "./circle-input.ts";
 import { opts, page, sv, view, type Mount } from "./circle-state.ts";
 import { clampShape, clampView, geometryOf, MIN_RINGS, ringsForSlider, SHAPE_NAME, type Shape } from "./circle-view.ts";
-import { ringPositions, type VerseRow } from "./geometry.ts";
+import { ringPositions, type VerseRow } from "../kit/verse-circle.ts";
 import { legendHtml, mapHtml } from "./quran-map-html.ts";
 import type { ComparisonPayload, SideKey } from "./payload.ts";
 import { loadSurahIndex, mountReader } from "./reader.ts";

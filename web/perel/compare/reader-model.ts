@@ -1,7 +1,7 @@
 // The reading panel's plain data: the list of matches in reading order, the
 // side that owns a word, the words a snippet shows, the root family's forms
 // with pause-mark variants merged, and the Medinan share of a side's verses.
-import type { VerseRow } from "./geometry.ts";
+import type { VerseRow } from "../kit/verse-circle.ts";
 import type { SideKey } from "./payload.ts";
 
 export const PAGE = 40;

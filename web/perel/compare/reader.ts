@@ -4,8 +4,8 @@
 // "Matches" (every match as a snippet, page by page). Settings live for the
 // page's life and start from the address; texts, contexts, families and the
 // surah list are cached for the page's life.
-import { esc } from "../fatihah/ui.ts";
-import type { VerseRow } from "./geometry.ts";
+import { esc } from "../kit/ui.ts";
+import type { VerseRow } from "../kit/verse-circle.ts";
 import type { ComparisonPayload, ComparisonSide, SideKey } from "./payload.ts";
 import {
   buildMatches,
@@ -24,7 +24,7 @@ import {
   type Spans,
 } from "./reader-model.ts";
 import { initial, readBool, readEnum, setParam } from "./urlstate.ts";
-import { plural } from "./wording.ts";
+import { noun, fmt } from "../kit/format.ts";
 
 export type Tab = "about" | "verse" | "matches";
 type Filter = "both" | "a" | "b";
@@ -144,7 +144,6 @@ function loadFamily(input: string) {
 
 // ---- the panel ----
 
-const loc = (n: number) => n.toLocaleString();
 const ar = (text: string, cls = "") => `<span class="ar${cls ? ` ${cls}` : ""}" lang="ar" dir="rtl">${esc(text)}</span>`;
 
 /** Whether the page is shown inside the tool frame (links then stay in the tool). */
@@ -170,7 +169,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
     `<div class="rp-tabs" role="tablist" aria-label="Reading panel">` +
     `<button type="button" role="tab" data-tab="about">About the words</button>` +
     `<button type="button" role="tab" data-tab="verse">Verse</button>` +
-    `<button type="button" role="tab" data-tab="matches">Matches <span class="rp-count">${loc(all.length)}</span></button>` +
+    `<button type="button" role="tab" data-tab="matches">Matches <span class="rp-count">${fmt(all.length)}</span></button>` +
     `<span data-help-anchor="perel.compare.reader"></span></div>` +
     `<div class="rp-pane" data-pane="about"></div><div class="rp-pane" data-pane="verse" hidden></div><div class="rp-pane" data-pane="matches" hidden></div>`;
   const pane = (t: Tab) => root.querySelector<HTMLElement>(`[data-pane="${t}"]`)!;
@@ -184,7 +183,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
     if (d.count === 0) {
       html += `<p>Not found in the Quran under this matching rule.${d.note ? ` ${esc(d.note)}` : ""}</p>`;
     } else {
-      let lead = `Appears <b>${loc(d.count)}</b> ${plural(d.count, "time")} in <b>${loc(d.verseCount)}</b> ${plural(d.verseCount, "verse")}, across <b>${d.surahCount}</b> of 114 surahs.`;
+      let lead = `Appears <b>${fmt(d.count)}</b> ${noun(d.count, "time")} in <b>${fmt(d.verseCount)}</b> ${noun(d.verseCount, "verse")}, across <b>${d.surahCount}</b> of 114 surahs.`;
       if (surahs.size && d.verseCount > 0) {
         const [p, q] = medinanShare(d.groups, d.verseCount, (s) => !!surahs.get(s)?.medinan);
         lead += ` <b>${p}</b>% of those verses are in Medinan surahs, ${q}% in Meccan.`;
@@ -198,7 +197,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
       html += `<p>${lead}</p>`;
     }
     if (d.forms?.length) {
-      const chip = ([f, n]: readonly [string, number]) => `<span class="chip rp-form">${ar(f)} <b>${loc(n)}</b></span>`;
+      const chip = ([f, n]: readonly [string, number]) => `<span class="chip rp-form">${ar(f)} <b>${fmt(n)}</b></span>`;
       html += `<h5>Spellings found <small>how the matches are actually written</small></h5><div class="rp-chips">`;
       html += d.forms.slice(0, 10).map(chip).join("");
       if (d.forms.length > 10) html += `<span class="rp-more-forms" hidden>${d.forms.slice(10).map(chip).join("")}</span><button type="button" class="chip rp-more" data-more-forms>+${d.forms.length - 10} more</button>`;
@@ -208,7 +207,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
     if (d.cooccur?.length) {
       html += `<h5>Often in the same verse <small>roots, counted once per verse</small></h5><div class="rp-chips">`;
       html += d.cooccur
-        .map(([r, n]) => `<span class="chip" title="Shares a verse with this word in ${loc(n)} of ${loc(d.verseCount)} ${plural(d.verseCount, "verse")}">${ar(spacedRoot(r))} <b>${loc(n)}</b></span>`)
+        .map(([r, n]) => `<span class="chip" title="Shares a verse with this word in ${fmt(n)} of ${fmt(d.verseCount)} ${noun(d.verseCount, "verse")}">${ar(spacedRoot(r))} <b>${fmt(n)}</b></span>`)
         .join("");
       html += `</div>`;
     }
@@ -233,9 +232,9 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
         }
         const chips = familyChips(fam.forms, (d.forms ?? []).map(([f]) => f));
         box.innerHTML =
-          `<p>Root ${ar(spacedRoot(fam.root))} · ${loc(fam.total)} ${plural(fam.total, "word")} in all</p><div class="rp-chips">` +
+          `<p>Root ${ar(spacedRoot(fam.root))} · ${fmt(fam.total)} ${noun(fam.total, "word")} in all</p><div class="rp-chips">` +
           chips
-            .map((f) => `<button type="button" class="chip rp-use" data-side="${side}" data-form="${esc(f.uthmani)}" title="First at ${esc(f.firstLocation)} — compare using this form">${ar(f.uthmani)} <b>${loc(f.count)}</b></button>`)
+            .map((f) => `<button type="button" class="chip rp-use" data-side="${side}" data-form="${esc(f.uthmani)}" title="First at ${esc(f.firstLocation)} — compare using this form">${ar(f.uthmani)} <b>${fmt(f.count)}</b></button>`)
             .join("") +
           `</div>`;
       });
@@ -247,7 +246,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
     const list = filtered();
     if (!list.length) return "";
     const n = list.length;
-    const pos = cursor >= 0 ? `Match ${loc(cursor + 1)} of ${loc(n)}` : `${loc(n)} ${plural(n, "match", "matches")}`;
+    const pos = cursor >= 0 ? `Match ${fmt(cursor + 1)} of ${fmt(n)}` : `${fmt(n)} ${noun(n, "match", "matches")}`;
     const only = settings.filter !== "both" ? ` · ${ar(label(settings.filter))} only` : "";
     return `<div class="rp-step"><button type="button" class="btn" data-step="-1" aria-label="Previous match">◀</button><span>${pos}${only}</span><button type="button" class="btn" data-step="1" aria-label="Next match">▶</button></div>`;
   }
@@ -293,7 +292,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
             const side = hitSide(spans, w.w);
             return (
               `<div class="rp-card${side ? ` hit-${side}` : ""}">${ar(w.uthmani)}<div>${w.root ? ar(spacedRoot(w.root)) : "no root"}</div>` +
-              `<div class="rp-card-n">${w.letters} ${plural(w.letters, "letter")} · ${w.abjad}</div></div>`
+              `<div class="rp-card-n">${w.letters} ${noun(w.letters, "letter")} · ${w.abjad}</div></div>`
             );
           })
           .join("");
@@ -366,7 +365,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
       })
       .join("");
     const rest = list.length - shown;
-    const more = rest > 0 ? `<button type="button" class="btn rp-showmore" data-showmore>Show ${Math.min(PAGE, rest)} more of ${loc(rest)}</button>` : "";
+    const more = rest > 0 ? `<button type="button" class="btn rp-showmore" data-showmore>Show ${Math.min(PAGE, rest)} more of ${fmt(rest)}</button>` : "";
     el.innerHTML = `${head}<ol class="rp-list">${items}</ol>${more}`;
     el.dataset.done = String(my);
   }
@@ -438,7 +437,7 @@ export function mountReader(root: HTMLElement, data: ComparisonPayload, verseMap
       if (info) {
         info.innerHTML =
           `Word ${w} of ${openWords.length} · ${ar(word.uthmani)} · ${word.root ? `root ${ar(spacedRoot(word.root))}` : "no root recorded (usually a particle)"}` +
-          ` · ${word.letters} ${plural(word.letters, "letter")} · abjad ${word.abjad}` +
+          ` · ${word.letters} ${noun(word.letters, "letter")} · abjad ${word.abjad}` +
           (side ? ` · match for <b class="side-ink-${side}">${ar(label(side))}</b>` : "");
       }
       return;

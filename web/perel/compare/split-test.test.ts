@@ -2,9 +2,10 @@
 import { describe, expect, it } from "vitest";
 import { buildClasses, cumWords, matchIndex } from "./circle-model.ts";
 import {
-  fmtP, groupShares, largestDeparture, runInSlices, seedFor, sideStat, sideTest, simsFor, simulateSplit, splitSimulation, verdictTone, verdictWord,
+  groupShares, largestDeparture, runInSlices, seedFor, sideStat, sideTest, simsFor, simulateSplit, splitSimulation, verdictTone, verdictWord,
 } from "./split-test.ts";
 import { statsPanelHtml } from "./stats-panel.ts";
+import { pCircle } from "../kit/format.ts";
 
 describe("budget and seed", () => {
   // ⌊3,000,000 / n⌋ held to [500, 10,000]: 3,000,000 / 5,988 = 501.0…, 3,000,000 / 5,989 = 500.9…
@@ -53,8 +54,8 @@ describe("simulateSplit", () => {
     const cls = cum.map((_, i) => i % 2);
     const r = simulateSplit(cum, cls, 2, 30, [30, 0], 10_000, 3);
     expect(r.p).toBe(1 / 10_001);
-    expect(fmtP(r.p)).toBe("< 0.0001");
-    expect(fmtP(simulateSplit(cum, cls, 2, 30, [30, 0], 500, 3).p)).toBe("0.0020");
+    expect(pCircle(r.p)).toBe("< 0.0001");
+    expect(pCircle(simulateSplit(cum, cls, 2, 30, [30, 0], 500, 3).p)).toBe("0.0020");
   });
 
   it("gives the same answer for the same seed, chunked or not", async () => {

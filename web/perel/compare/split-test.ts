@@ -6,6 +6,7 @@ import { monteCarloP } from "../../../engine/stats/permutation.ts";
 import { mulberry32 } from "../../../engine/stats/random.ts";
 import { WeightedUrn } from "../../../engine/stats/weighted-sample.ts";
 import type { MatchEntry, Split } from "./circle-model.ts";
+import { pCircle } from "../kit/format.ts";
 
 export { mulberry32 };
 
@@ -166,15 +167,10 @@ export function largestDeparture(rows: readonly StatRow[]): StatRow {
   return best;
 }
 
-export function fmtP(p: number): string {
-  if (p < 0.0001) return "< 0.0001";
-  if (p < 0.01) return p.toFixed(4);
-  return p.toFixed(2);
-}
 
 /** The p-value as a relation and a number: "=" and "0.0020", or "<" and "0.0001" below what four decimals show. */
 export function pRelation(p: number): { rel: "=" | "<"; value: string } {
-  const text = fmtP(p);
+  const text = pCircle(p);
   return text.startsWith("<") ? { rel: "<", value: text.slice(1).trim() } : { rel: "=", value: text };
 }
 

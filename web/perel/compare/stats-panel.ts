@@ -2,10 +2,10 @@
 // split group against the expected counts of the chance test, the p-value in
 // words, and a table of every group. Built as HTML text, every phrase and
 // group name escaped.
-import { esc } from "../fatihah/ui.ts";
+import { esc } from "../kit/ui.ts";
 import type { Split } from "./circle-model.ts";
 import { largestDeparture, pRelation, verdictTone, verdictWord, type SideStat } from "./split-test.ts";
-import { plural } from "./wording.ts";
+import { noun } from "../kit/format.ts";
 
 export interface PanelSide {
   key: "a" | "b";
@@ -51,12 +51,12 @@ function leadSentence(split: Split, stat: SideStat): string {
     const r = stat.rows[0]!;
     const g = esc(split.classLabels[0]);
     return (
-      `<b>${r.o}</b> of the ${stat.n} ${plural(stat.n, "verse")} with this word ${r.o === 1 ? "is" : "are"} <b>${g}</b>; if it were scattered over the text at random, ` +
+      `<b>${r.o}</b> of the ${stat.n} ${noun(stat.n, "verse")} with this word ${r.o === 1 ? "is" : "are"} <b>${g}</b>; if it were scattered over the text at random, ` +
       `about <b>${one(r.e)}</b> would be (${one(r.share * 100)}% of the Quran's words are in ${g} verses).`
     );
   }
   const r = largestDeparture(stat.rows);
-  return `Largest departure: remainder <b>${esc(split.classLabels[r.c])}</b> has <b>${r.o}</b> ${plural(r.o, "verse")} where chance would give about <b>${one(r.e)}</b>.`;
+  return `Largest departure: remainder <b>${esc(split.classLabels[r.c])}</b> has <b>${r.o}</b> ${noun(r.o, "verse")} where chance would give about <b>${one(r.e)}</b>.`;
 }
 
 function table(split: Split, stat: SideStat, side: "a" | "b"): string {
@@ -86,15 +86,15 @@ function card(split: Split, side: PanelSide): string {
   const n = stat?.n ?? 0;
   const head =
     `<div class="qm-stat-head"><span class="swatch side-${side.key}"></span><span class="ar">${esc(side.input)}</span>` +
-    ` <small>in ${grouped(n)} ${plural(n, "verse")}</small></div>`;
+    ` <small>in ${grouped(n)} ${noun(n, "verse")}</small></div>`;
   if (!stat || stat.n === 0) return `<div class="qm-stat-card">${head}<p>No matches, so there is nothing to test.</p></div>`;
   const verdict =
     `<div class="qm-verdict tone-${verdictTone(stat.p)}">${leadSentence(split, stat)} ` +
-    `Tested against ${grouped(stat.sims)} random picks of ${grouped(stat.n)} ${plural(stat.n, "verse")}: ` +
+    `Tested against ${grouped(stat.sims)} random picks of ${grouped(stat.n)} ${noun(stat.n, "verse")}: ` +
     `${pHtml(stat.p)} — ${verdictWord(stat.p)}.</div>`;
   const small =
     stat.n < 20
-      ? `<p class="note-warn">Only ${stat.n} ${plural(stat.n, "verse")}: small samples swing a lot, and only a very strong pattern can show here.</p>`
+      ? `<p class="note-warn">Only ${stat.n} ${noun(stat.n, "verse")}: small samples swing a lot, and only a very strong pattern can show here.</p>`
       : "";
   return `<div class="qm-stat-card">${head}${verdict}${small}${table(split, stat, side.key)}</div>`;
 }

@@ -1,10 +1,9 @@
 // The side blocks (four tiles per phrase) and the insight paragraph that
 // reads the comparison in plain words. HTML text; every text from the user
 // or the engine is escaped.
-import { fmt } from "../fatihah/theme.ts";
-import { esc } from "../fatihah/ui.ts";
+import { esc } from "../kit/ui.ts";
 import type { ComparisonPayload, ComparisonSide, SideKey } from "./payload.ts";
-import { plural } from "./wording.ts";
+import { fmt, noun } from "../kit/format.ts";
 
 const locale = (n: number) => (Number.isFinite(n) ? n.toLocaleString() : "—");
 
@@ -17,8 +16,8 @@ export function sideBlockHtml(side: ComparisonSide, key: SideKey): string {
     `${key === "a" ? "Phrase 1" : "Phrase 2"} · ${esc(side.kind)} · matched “${esc(side.matchMode)}”` +
     (side.normalizedQuery ? ` · folded: <span class="ar">${esc(side.normalizedQuery)}</span>` : "");
   const tiles = [
-    tile("Occurrences", locale(side.count), `${locale(side.tokensMatched)} matched ${plural(side.tokensMatched, "word")}`),
-    tile("Verses", locale(side.verseCount), `in ${locale(side.surahCount)} ${plural(side.surahCount, "surah")}`),
+    tile("Occurrences", locale(side.count), `${locale(side.tokensMatched)} matched ${noun(side.tokensMatched, "word")}`),
+    tile("Verses", locale(side.verseCount), `in ${locale(side.surahCount)} ${noun(side.surahCount, "surah")}`),
     tile("Letters", fmt(side.lettersTotal, 0), `avg ${fmt(side.avgLettersPerOccurrence, 1)} per occurrence`),
     tile("Abjad", fmt(side.abjadTotal, 0), `avg ${fmt(side.avgAbjadPerOccurrence, 1)} per occurrence`),
   ].join("");
@@ -56,11 +55,11 @@ export function insightHtml(data: ComparisonPayload): string {
   if (!shared.length) together = "The two never share a surah.";
   else {
     const list = shared.length <= 12 ? ` (<span class="ar">${shared.join("، ")}</span>)` : ` (surahs ${shared.slice(0, 12).join(", ")}…)`;
-    together = `They co-occur in ${shared.length} ${plural(shared.length, "surah")}${list}.`;
+    together = `They co-occur in ${shared.length} ${noun(shared.length, "surah")}${list}.`;
   }
   return (
     `<p><b data-help-anchor="perel.compare.insight">Reading the comparison.</b> ` +
-    `“${ar(a.input)}” occurs <b>${locale(a.count)}</b> ${plural(a.count, "time")}; “${ar(b.input)}” <b>${locale(b.count)}</b>. ` +
+    `“${ar(a.input)}” occurs <b>${locale(a.count)}</b> ${noun(a.count, "time")}; “${ar(b.input)}” <b>${locale(b.count)}</b>. ` +
     `${lead} ${together} ` +
     `Both sides are measured under identical rules — see <em>Counting rules</em> below before quoting any number.</p>`
   );

@@ -1,7 +1,7 @@
 // The verse map (rows [surah, ayah, words, letters, abjad] in canonical
 // order), asked once per page and shared by every mount of the circle. A
 // failure is dropped so that the next mount asks again.
-import type { VerseRow } from "./geometry.ts";
+import type { VerseRow } from "../kit/verse-circle.ts";
 
 type Fetch = (url: string) => Promise<Response>;
 

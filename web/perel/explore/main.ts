@@ -1,5 +1,5 @@
 // The Perspectives page: the explorer configuration over the whole catalogue.
-import { loadChartLibrary } from "../fatihah/ui.ts";
+import { loadChartLibrary } from "../kit/ui.ts";
 import { createExplorer } from "./config.ts";
 import { PERSPECTIVES } from "./perspectives/catalogue.ts";
 

@@ -1,7 +1,7 @@
 // The explorer's target picker: the select between ‹ and ›, in its three
 // states (waiting for the surah list, built from it, list unavailable), and
 // the stepping order "all", then the surahs in list order.
-import { esc } from "../fatihah/ui.ts";
+import { esc } from "../kit/ui.ts";
 import type { SurahList } from "./config.ts";
 
 export function placeholderOption(target: string): string {

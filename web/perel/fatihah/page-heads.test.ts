@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { VENDOR_FILES } from "./ui.ts";
+import { VENDOR_FILES } from "../kit/ui.ts";
 
 const PAGES = ["compare", "explore", "fatihah"].map((n) => `web/perel/${n}.html`);
 const BOOT = /<script>(\(function\(\)\{var t=null;try\{t=localStorage\.getItem\("roduzev\.theme"\)[\s\S]*?)<\/script>/;

@@ -18,6 +18,15 @@ export function grouped(x: number | null | undefined): string {
   return finite(x) ? GROUPED.format(x) : "—";
 }
 
+/** n decimals ("—" when missing). */
+export const fix = (x: number | null | undefined, n: number): string => (finite(x) ? x.toFixed(n) : "—");
+/** The reader's locale digit grouping. */
+export const grp = (x: number | null | undefined): string => (finite(x) ? x.toLocaleString() : "—");
+/** n significant digits. */
+export const sig = (x: number | null | undefined, n: number): string => (finite(x) ? String(Number(x.toPrecision(n))) : "—");
+/** Exponent notation with n decimals (1.23e-4). */
+export const expo = (x: number | null | undefined, n: number): string => (finite(x) ? x.toExponential(n) : "—");
+
 /** 100·x with exactly d decimals and a percent sign: 0.1234 gives "12.3%". */
 export function pct(x: number | null | undefined, d = 1): string {
   return finite(x) ? (100 * x).toFixed(d) + "%" : "—";
@@ -29,10 +38,20 @@ export function pfmt(p: number | null | undefined): string {
   return p < 0.001 ? "< 0.001" : p.toFixed(3);
 }
 
-/** A p-value in a sentence: "p < 0.001", "p = 0.123", or "p —" when missing. */
-export function pText(p: number | null | undefined): string {
-  if (!finite(p)) return "p —";
-  return p < 0.001 ? "p < 0.001" : `p = ${p.toFixed(3)}`;
+/** A p-value after its name: "p = 0.012", "p < 0.001" (never "p = < 0.001"), "p = —" when missing. */
+export function pIs(p: number | null | undefined, name = "p"): string {
+  const text = pfmt(p);
+  return text.startsWith("<") ? `${name} ${text}` : `${name} = ${text}`;
+}
+
+/** A p-value in a lens's sentence: "p < 0.001", "p = 0.123", or "p —" when missing. */
+export function pv(p: number | null | undefined): string {
+  return finite(p) ? pIs(p) : "p —";
+}
+
+/** A p-value in a tooltip: two significant digits in exponent form below 0.001 (2.0e-4), else four decimals. */
+export function pTip(p: number): string {
+  return p < 0.001 ? p.toExponential(1) : p.toFixed(4);
 }
 
 /** The verse circle's p-value: "< 0.0001", four decimals below 0.01, else two. */
@@ -42,28 +61,14 @@ export function pCircle(p: number | null | undefined): string {
   return p < 0.01 ? p.toFixed(4) : p.toFixed(2);
 }
 
-/** The plural of the nouns the pages count; others take an "s". */
-const PLURAL: Readonly<Record<string, string>> = Object.freeze({
-  entry: "entries",
-  match: "matches",
-  surah: "surahs",
-  verse: "verses",
-  word: "words",
-  letter: "letters",
-  occurrence: "occurrences",
-  analysis: "analyses",
-  root: "roots",
-  lemma: "lemmas",
-});
-
-/** The noun for a count: "entry" for 1, "entries" otherwise. */
-export function noun(n: number, singular: string, plural = PLURAL[singular] ?? `${singular}s`): string {
-  return n === 1 ? singular : plural;
+/** The noun for a count: the singular when the count is exactly one ("1 entry"), else the plural ("2 entries", "1.0 beats"). */
+export function noun(count: number | string | null | undefined, one: string, many = `${one}s`): string {
+  return count === 1 || (typeof count === "string" && count.trim() === "1") ? one : many;
 }
 
-/** A count with its noun, grouped: "1 entry", "1,234 words". */
-export function count(n: number, singular: string, plural?: string): string {
-  return `${grouped(n)} ${noun(n, singular, plural)}`;
+/** The count and its noun: "1 entry", "12 entries"; the count written as given when `shown` is set. */
+export function counted(n: number, one: string, many = `${one}s`, shown: string = String(n)): string {
+  return `${shown} ${noun(n, one, many)}`;
 }
 
 /** A verse reference as the pages print it: "2:255". */

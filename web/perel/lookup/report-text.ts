@@ -1,9 +1,9 @@
 // The result report as HTML text: pure functions from run, result, value and
 // evidence records to markup. Every value from the engine is escaped.
 import { escapeHtml as esc } from "../../shared/escape.ts";
-import { counted, noun } from "./plural.ts";
 import { parseRef, surahName } from "./ref.ts";
 import { BLOCK_REASON, FRIENDLY, LETTERS_NEED_PROFILE, PERSPECTIVE_COUNT, PROFILE_NAMES, SCOPE_NAMES, TILES, UNIT_NAME_ONE, UNIT_NAMES } from "./texts.ts";
+import { counted, noun, pv } from "../kit/format.ts";
 
 export type Cell = string | number | null | undefined;
 export interface Value {
@@ -56,8 +56,6 @@ export interface Evidence {
 }
 
 const fixed4 = (x: unknown) => Number(x).toFixed(4);
-/** A p-value as the report writes it: "p < 0.001", else "p = " and three decimals. */
-export const pText = (p: number) => (p < 0.001 ? "p < 0.001" : `p = ${p.toFixed(3)}`);
 
 export function friendlyValue(v: Value | null | undefined): string | null {
   if (!v) return null;
@@ -127,7 +125,7 @@ export function resultHeadline(r: Result): string | null {
     const m = /MLE s = ([0-9]+(?:\.[0-9]+)?) ± ([0-9]+(?:\.[0-9]+)?)/.exec(st.note ?? "");
     if (m) h = `Zipf exponent s = ${m[1]} ± ${m[2]}`;
   }
-  if (st && typeof st.pValue === "number" && h !== null && r.method_id !== "controls.permutation") h += ` · ${pText(st.pValue)}`;
+  if (st && typeof st.pValue === "number" && h !== null && r.method_id !== "controls.permutation") h += ` · ${pv(st.pValue)}`;
   return h;
 }
 
@@ -179,7 +177,7 @@ export function rowHtml(r: Result): string {
   let stats = "";
   const st = r.statistics;
   if (st) {
-    const pill = typeof st.pValue === "number" ? `<span class="pill p${st.pValue <= 0.05 ? " strong" : ""}">${esc(pText(st.pValue))}</span> ` : "";
+    const pill = typeof st.pValue === "number" ? `<span class="pill p${st.pValue <= 0.05 ? " strong" : ""}">${esc(pv(st.pValue))}</span> ` : "";
     const eff = st.effectSize !== undefined && st.effectSize !== null ? `effect size ${esc(st.effectSize)} · ` : "";
     stats = `<div class="stats"><b>How surprising?</b> ${pill}${eff}${esc(st.hypothesis)}<br><small>Null model: ${esc(st.nullModel)}. ${esc(st.note)}</small></div>`;
   }

@@ -1,8 +1,8 @@
 // The resolve output: what the engine understood of the entry, as HTML text.
 import { escapeHtml as esc } from "../../shared/escape.ts";
-import { counted } from "./plural.ts";
 import { MATCH_NAMES } from "./texts.ts";
 import { parseRef, surahName } from "./ref.ts";
+import { counted, fmt } from "../kit/format.ts";
 
 export const MAX_CANDIDATES = 12;
 
@@ -15,7 +15,6 @@ export interface ResolveAnswer {
   totalOccurrences?: number;
 }
 
-const fmt = (n: number) => Number(n).toLocaleString();
 const ar = (t: unknown, cls = "ar") => `<span class="${cls}" lang="ar" dir="rtl">${esc(t)}</span>`;
 
 export function errorBox(details: string, lead = ""): string {

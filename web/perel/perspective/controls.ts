@@ -1,6 +1,6 @@
 // A lens's control values: defaults, the check every value read from storage
 // or the address fragment passes before use, and the HTML of the controls.
-import { esc } from "../fatihah/ui.ts";
+import { esc } from "../kit/ui.ts";
 import type { ControlSpec, ControlValue, ControlValues, LensContext, Option, OptionEntry, PerspectiveRecord } from "./types.ts";
 
 const isGroup = (o: OptionEntry): o is { group: string; items: readonly Option[] } => !Array.isArray(o);

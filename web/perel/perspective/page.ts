@@ -3,10 +3,10 @@
 // insight, extra panel, tabs, API line, settings, history). One engine, two
 // configurations: the explorer ("E") and the workbench ("W"), which supply
 // the settings, requests, context fields, file names and exports.
-import { layout2d, tokens } from "../fatihah/theme.ts";
-import { chartLibrary, esc, htmlTable, loadChartLibrary, renderMath } from "../fatihah/ui.ts";
-import { createSpinner, type Spinner } from "../fatihah/spin.ts";
-import { flipTheme } from "../fatihah/theme-button.ts";
+import { layout2d, tokens } from "../kit/theme.ts";
+import { chartLibrary, esc, htmlTable, loadChartLibrary, renderMath } from "../kit/ui.ts";
+import { createSpinner, type Spinner } from "../kit/spin.ts";
+import { flipTheme } from "../kit/theme-button.ts";
 import { checkValue, controlHtml, ctrlOf as valuesOf, fromQueryText, shownControls } from "./controls.ts";
 import { createRequestCache, type RequestCache } from "./requests.ts";
 import { bindToolbar, buildToolbar } from "./toolbar.ts";

@@ -1,8 +1,8 @@
 // The chart card's toolbar: views, camera actions and exports (PNG, SVG,
 // CSV, JSON, a link to the exact view, full screen), and the page's keys.
 import { SITE_URL } from "../../shared/build-settings.ts";
-import { chartLibrary, download, esc, toCSV } from "../fatihah/ui.ts";
-import type { CameraAction } from "../fatihah/spin.ts";
+import { chartLibrary, download, esc, toCSV } from "../kit/ui.ts";
+import type { CameraAction } from "../kit/spin.ts";
 import type { PageKind, PerspectivePage } from "./page.ts";
 import { query } from "./requests.ts";
 

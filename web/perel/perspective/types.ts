@@ -1,7 +1,7 @@
 // The contract between a perspective page and its lens modules: the lens
 // record, its control specs, the lens context handed to every lens
 // function, and what those functions return.
-import type { Tokens } from "../fatihah/theme.ts";
+import type { Tokens } from "../kit/theme.ts";
 
 export type ControlValue = string | number | boolean;
 export type ControlValues = Record<string, ControlValue>;

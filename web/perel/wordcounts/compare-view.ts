@@ -1,7 +1,7 @@
 // The comparison view's markup: one table row per compared word with its
 // counts at every level and its statistics at the chosen one, and an
 // even–odd circle per word.
-import { circleSvg, type VerseRow } from "../compare/geometry.ts";
+import { circleSvg, type VerseRow } from "../kit/verse-circle.ts";
 import { counted, esc, fmt } from "./format.ts";
 import { ALL, LEVEL_NAME, type LevelId } from "./levels.ts";
 import type { Selection } from "./table.ts";
@@ -48,7 +48,7 @@ function row(item: CompareItem, i: number, level: LevelId, sel: Selection | null
     const cls = [id === level ? "stat" : "", sel && sel.level === id && c && sel.k === c.k ? "sel" : ""].filter(Boolean).join(" ");
     cells.push(
       c
-        ? `<td${cls ? ` class="${cls}"` : ""}><button type="button" class="lvl" data-level="${id}" data-k="${esc(c.k)}" data-t="${esc(c.t)}" title="${esc(`${c.t}: ${counted(c.c, "occurrence")}, show the ayat`)}"><span class="ar" lang="ar" dir="rtl">${esc(c.t)}</span><b>${fmt(c.c)}</b></button></td>`
+        ? `<td${cls ? ` class="${cls}"` : ""}><button type="button" class="lvl" data-level="${id}" data-k="${esc(c.k)}" data-t="${esc(c.t)}" title="${esc(`${c.t}: ${counted(c.c, "occurrence", "occurrences", fmt(c.c))}, show the ayat`)}"><span class="ar" lang="ar" dir="rtl">${esc(c.t)}</span><b>${fmt(c.c)}</b></button></td>`
         : `<td${cls ? ` class="${cls}"` : ""}>—</td>`,
     );
   }
@@ -85,7 +85,7 @@ export function circle(item: CompareItem, color: string, position: number, verse
     dot: 2.6,
     id: `wc${position}`,
     title: `Even–odd circle of ${ex.t}`,
-    desc: `${counted(s.count, "occurrence")} (${lower(level)}): ${line}.`,
+    desc: `${counted(s.count, "occurrence", "occurrences", fmt(s.count))} (${lower(level)}): ${line}.`,
   });
   return `<figure class="eo-fig"><figcaption><span class="ar" lang="ar" dir="rtl" style="color:${color}">${esc(ex.t)}</span> <b>${fmt(s.count)}</b></figcaption>${svg}<p>${esc(line)}</p></figure>`;
 }

@@ -2,8 +2,8 @@
 // counts at six levels, a comparison of up to ten words, and the ayat of a
 // chosen form in a frame beside them. Its shareable state lives in the address.
 import { SITE_URL } from "../../shared/build-settings.ts";
-import type { VerseRow } from "../compare/geometry.ts";
-import { flipTheme } from "../fatihah/theme-button.ts";
+import type { VerseRow } from "../kit/verse-circle.ts";
+import { flipTheme } from "../kit/theme-button.ts";
 import { linkAddress, MAX_COMPARE, readAddress, writeQuery } from "./address.ts";
 import { get } from "./api.ts";
 import { initCombo } from "./combo.ts";

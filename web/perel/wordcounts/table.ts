@@ -35,7 +35,7 @@ function formButton(level: LevelId, c: Cell, sel: Selection | null, big: boolean
 }
 
 function countButton(level: LevelId, c: Cell, sel: Selection | null): string {
-  return `<td class="c${isSel(sel, level, c) ? " sel" : ""}"><button type="button" class="count" data-level="${level}" data-k="${esc(c.k)}" data-t="${esc(c.t)}" title="${counted(c.c, "occurrence")}: show the ayat">${fmt(c.c)}</button></td>`;
+  return `<td class="c${isSel(sel, level, c) ? " sel" : ""}"><button type="button" class="count" data-level="${level}" data-k="${esc(c.k)}" data-t="${esc(c.t)}" title="${counted(c.c, "occurrence", "occurrences", fmt(c.c))}: show the ayat">${fmt(c.c)}</button></td>`;
 }
 
 export function rowHtml(r: CountRow, inCompare: boolean, sel: Selection | null): string {
@@ -71,7 +71,7 @@ export function visibleRange(scrollTop: number, height: number, total: number): 
  * match the search) and where its top row stands; `at` is " · at s:a" or "".
  */
 export function statusText(total: number, grand: number, searching: boolean, at: string): string {
-  return searching ? `${fmt(total)} of ${counted(grand, "word")} ${total === 1 ? "matches" : "match"}${at}` : `${counted(total, "word")}${at}`;
+  return searching ? `${fmt(total)} of ${counted(grand, "word", "words", fmt(grand))} ${total === 1 ? "matches" : "match"}${at}` : `${counted(total, "word", "words", fmt(total))}${at}`;
 }
 
 /** The serial place of the top row for a scroll offset: from 1, never past the table's rows (0 for an empty table). */

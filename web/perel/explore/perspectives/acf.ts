@@ -2,10 +2,11 @@
 // measure at each lag, the Ljung–Box test and, across every surah of at
 // least 20 verses, Benjamini–Hochberg q-values, as a 3-D landscape of those
 // surahs or a bar chart of the chosen text. The engine computes every value.
-import { alpha, divScale, fmt, layout2d, layout3d } from "../../fatihah/theme.ts";
-import { esc, formula, tex, verdict } from "../../fatihah/ui.ts";
+import { alpha, divScale, layout2d, layout3d } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
-import { colors, isTarget, pv, surahName } from "./helpers.ts";
+import { colors, isTarget, surahName } from "./helpers.ts";
+import { fmt, pv } from "../../kit/format.ts";
 
 export interface AcfRow {
   surah: number;

@@ -1,10 +1,10 @@
 // The "Benford's law" lens: first and second digits of a set of numbers of
 // the text against Benford's law, beside the abjad letter values' own digits.
-import { boxMesh, layout3d, pct, type Box } from "../../fatihah/theme.ts";
-import { formula } from "../../fatihah/ui.ts";
+import { boxMesh, layout3d, type Box } from "../../kit/theme.ts";
+import { formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
-import { colors, pv } from "./helpers.ts";
-import { fix, grp } from "./lens-format.ts";
+import { colors } from "./helpers.ts";
+import { pct, pv, fix, grp } from "../../kit/format.ts";
 
 export const BENFORD_SOURCES: readonly (readonly [string, string])[] = [
   ["verseAbjad", "abjad per verse"],

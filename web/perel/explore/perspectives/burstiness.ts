@@ -1,10 +1,11 @@
 // The "How words spread" lens: the 400 commonest forms or roots in a space of
 // frequency, burstiness B and dispersion DP, the chosen text's words picked out.
-import { alpha, layout3d, noun } from "../../fatihah/theme.ts";
-import { esc, formula } from "../../fatihah/ui.ts";
+import { alpha, layout3d } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, log10, spearmanRho, targetIsAll } from "./helpers.ts";
-import { ARABIC_FONT, fix, grp, lines } from "./lens-format.ts";
+import { ARABIC_FONT, lines } from "./lens-format.ts";
+import { noun, fix, grp } from "../../kit/format.ts";
 
 export const UNIT_CONTROL = { id: "unit", type: "seg", label: "Unit", options: [["words", "word forms"], ["roots", "roots"]], default: "words", refetch: true } as const;
 

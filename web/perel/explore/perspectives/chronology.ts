@@ -3,10 +3,11 @@
 // the engine's Spearman correlations (permutation test) and Mann–Whitney
 // comparison of Medinan and Meccan surahs. The lens orders, smooths across
 // neighbouring surahs and draws.
-import { fmt, layout2d, layout3d, seqScale } from "../../fatihah/theme.ts";
-import { esc, formula, tex, verdict } from "../../fatihah/ui.ts";
+import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
-import { colors, isTarget, MEASURE_NAME, pv, surahName, type Measure } from "./helpers.ts";
+import { colors, isTarget, MEASURE_NAME, surahName, type Measure } from "./helpers.ts";
+import { fmt, pv } from "../../kit/format.ts";
 
 export interface ChronologyEntry {
   surah: number;

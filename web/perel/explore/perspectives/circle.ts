@@ -1,12 +1,12 @@
 // The even–odd circle (lens 05): one ring per verse, verse 1 innermost, each
 // verse an arc on the upper half of its ring when its number is even and on
 // the lower half when odd, as long as the verse; dots complete the rings.
-import { alpha, fmt, layout3d, noun, pct } from "../../fatihah/theme.ts";
-import { esc, formula, verdict } from "../../fatihah/ui.ts";
+import { alpha, layout3d } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, DETAIL, GROUP, MAX_RINGS, maxOf, messageOut, norm, parityColors, ref, ringGeometry, unit, vals } from "./figure-kit.ts";
 import { grouped } from "./figure-kit.ts";
-import { pv } from "./helpers.ts";
+import { fmt, noun, pct, pv } from "../../kit/format.ts";
 
 
 interface Run {

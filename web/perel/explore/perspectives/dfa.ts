@@ -2,10 +2,11 @@
 // F(s) of the chosen text against the band of shuffled surrogates, or the
 // fluctuation curves of every surah of at least 100 verses in 3-D. The
 // engine computes F(s), α, the band and the p-value.
-import { alpha as withAlpha, fmt, layout2d, layout3d, rampColor } from "../../fatihah/theme.ts";
-import { esc, formula, tex, verdict } from "../../fatihah/ui.ts";
+import { alpha as withAlpha, layout2d, layout3d, rampColor } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
-import { colors, isTarget, log10, pv, surahName, targetIsAll } from "./helpers.ts";
+import { colors, isTarget, log10, surahName, targetIsAll } from "./helpers.ts";
+import { fmt, pv } from "../../kit/format.ts";
 
 export interface LongSurah {
   surah: number;

@@ -1,11 +1,12 @@
 // The "Entropy rate" lens: conditional entropies h_n of the letter stream
 // against the shuffled stream and the Lempel–Ziv rate, and h_n across every
 // surah of at least 3,000 symbols.
-import { layout2d, layout3d, noun, pct, seqScale } from "../../fatihah/theme.ts";
-import { esc, formula, tex } from "../../fatihah/ui.ts";
+import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, tex } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, isTarget, surahName } from "./helpers.ts";
-import { colorbar, fix, grp, lines } from "./lens-format.ts";
+import { colorbar, lines } from "./lens-format.ts";
+import { noun, pct, fix, grp } from "../../kit/format.ts";
 
 /** The last context length whose estimate is reliable (−1 when none is). */
 export function lastReliable(d: any): number {

@@ -1,10 +1,11 @@
 // Helpers of the figure lenses: the measure's verse list, scaling, the
 // circle's ring geometry, the message chart, the closeness tile that opens
 // every figure's tiles, and the colours that tell even from odd.
-import { layout2d, fmt, type Tokens } from "../../fatihah/theme.ts";
+import { layout2d, type Tokens } from "../../kit/theme.ts";
 import { wrapSentence } from "../../perspective/page.ts";
 import type { LensContext, RenderResult, Tile } from "../../perspective/types.ts";
 import { isTarget, MEASURE_UNIT, targetIsAll, type Measure } from "./helpers.ts";
+import { fmt } from "../../kit/format.ts";
 
 export { lsq, pairIndices } from "../../../../engine/endpoints/perspectives/rungs.ts";
 

@@ -2,7 +2,7 @@
 // words): their pure helpers, tiles, tables and chart data.
 import { beforeAll, describe, expect, it } from "vitest";
 import { createNodeEngine } from "../../../../engine/node.ts";
-import { PALETTE } from "../../fatihah/theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { surahLabel, type SurahList } from "../config.ts";
 import { circle, circleRender } from "./circle.ts";

@@ -1,11 +1,12 @@
 // The orientation lens "Map of the Quran" (lens 00): every surah placed by
 // its traditional order of revelation, its place in the mushaf and a height
 // of the reader's choice, the chosen text marked, and one card per lens.
-import { alpha, fmt, layout3d } from "../../fatihah/theme.ts";
-import { esc, formula } from "../../fatihah/ui.ts";
+import { alpha, layout3d } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahEntry } from "../config.ts";
 import { colors, surahName, targetIsAll } from "./helpers.ts";
+import { fmt } from "../../kit/format.ts";
 
 const HEIGHT_TITLE: Record<string, string> = { mean: "mean words per verse", verses: "verses (log₁₀)", tokens: "words (log₁₀)" };
 

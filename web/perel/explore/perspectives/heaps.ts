@@ -1,11 +1,12 @@
 // The "Vocabulary growth (Heaps)" lens: distinct words as the text unfolds
 // against the exact random-order expectation, and V/E[V] along every surah
 // of at least 200 words.
-import { fmt, layout2d, layout3d, pct, seqScale } from "../../fatihah/theme.ts";
-import { esc, formula, tex } from "../../fatihah/ui.ts";
+import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, tex } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, isTarget, surahName } from "./helpers.ts";
-import { colorbar, fix, grp, lines } from "./lens-format.ts";
+import { colorbar, lines } from "./lens-format.ts";
+import { fmt, pct, fix, grp } from "../../kit/format.ts";
 
 const sortedBySize = (ctx: LensContext): any[] => [...(ctx.data.surahs ?? [])].sort((a, b) => a.tokens - b.tokens);
 

@@ -1,13 +1,14 @@
 // The double helix (lens 07): the verses paired by one of three schemes and
 // twisted into two strands joined by rungs; the engine tests whether paired
 // verses resemble each other in length, scheme by scheme.
-import { alpha, fmt, layout3d, noun } from "../../fatihah/theme.ts";
-import { esc, formula, tex, verdict } from "../../fatihah/ui.ts";
+import { alpha, layout3d } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import { query } from "../../perspective/requests.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, norm, pairIndices, parityColors, ref, unit, vals } from "./figure-kit.ts";
 import { grouped } from "./figure-kit.ts";
-import { pv, surahName } from "./helpers.ts";
+import { surahName } from "./helpers.ts";
+import { fmt, noun, pv } from "../../kit/format.ts";
 
 export const PAIR_MODES = ["mirror", "adjacent", "halves"] as const;
 export const PAIR_LABEL: Readonly<Record<string, string>> = Object.freeze({

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../../fatihah/theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
-import { colors, isTarget, log10, median, pv, spearmanRho, surahMeta, surahName, surahOrdering, targetIsAll } from "./helpers.ts";
+import { colors, isTarget, log10, median, spearmanRho, surahMeta, surahName, surahOrdering, targetIsAll } from "./helpers.ts";
+import { pv } from "../../kit/format.ts";
 
 const surahs = [
   { n: 1, name: "One", verses: 7, tokens: 29, medinan: false, order: 5 },

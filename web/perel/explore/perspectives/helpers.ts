@@ -6,7 +6,7 @@
 import { spearman } from "../../../../engine/stats/correlation.ts";
 import { median as statsMedian } from "../../../../engine/stats/quantile.ts";
 import { isUndefined } from "../../../../engine/stats/undefined.ts";
-import { tokens, type Tokens } from "../../fatihah/theme.ts";
+import { tokens, type Tokens } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import type { SurahEntry } from "../config.ts";
 
@@ -96,8 +96,3 @@ export function log10(x: number): number {
   return Math.log10(Math.max(x, 1e-12));
 }
 
-/** "p —", "p < 0.001" or "p = 0.123". */
-export function pv(p?: number | null): string {
-  if (p === null || p === undefined || Number.isNaN(p)) return "p —";
-  return p < 0.001 ? "p < 0.001" : `p = ${p.toFixed(3)}`;
-}

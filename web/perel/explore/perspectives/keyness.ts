@@ -1,12 +1,13 @@
 // The "What makes a surah distinctive" lens: a volcano of the surah's words
 // against the rest of the Quran (log ratio across, certainty up), with the
 // engine's Benjamini–Hochberg classes.
-import { alpha, layout2d, layout3d, noun } from "../../fatihah/theme.ts";
-import { esc, formula } from "../../fatihah/ui.ts";
+import { alpha, layout2d, layout3d } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { UNIT_CONTROL } from "./burstiness.ts";
 import { colors, log10 } from "./helpers.ts";
-import { ARABIC_FONT, fix, grp, lines, sig } from "./lens-format.ts";
+import { ARABIC_FONT, lines } from "./lens-format.ts";
+import { noun, fix, grp, sig } from "../../kit/format.ts";
 
 export type KeyClass = "over" | "under" | "ns";
 export const classOf = (r: any): KeyClass => (r.q <= 0.05 ? (r.over ? "over" : "under") : "ns");

@@ -3,7 +3,7 @@
 // and the surah list, so that each lens is tested on real data.
 import type { Engine } from "../../../../engine/engine.ts";
 import { createNodeEngine } from "../../../../engine/node.ts";
-import { PALETTE } from "../../fatihah/theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { ControlValues, LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { lensAddress, surahLabel } from "../config.ts";
 

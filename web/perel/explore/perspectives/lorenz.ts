@@ -3,10 +3,11 @@
 // Gini against size in 2-D. The engine computes the curves and coefficients.
 import { pearson } from "../../../../engine/stats/correlation.ts";
 import { isUndefined } from "../../../../engine/stats/undefined.ts";
-import { fmt, layout2d, layout3d, seqScale } from "../../fatihah/theme.ts";
-import { esc, formula } from "../../fatihah/ui.ts";
+import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors, isTarget, MEASURE_UNIT, surahMeta, surahName, surahOrdering, targetIsAll, type Measure } from "./helpers.ts";
+import { fmt } from "../../kit/format.ts";
 
 export interface LorenzRow {
   surah: number;

@@ -2,11 +2,12 @@
 // its transition surface (probabilities or lifts), stationary law, entropy
 // rate, second eigenvalue, independence test and divergence from the whole
 // Quran's chain.
-import { alpha, divScale, layout2d, layout3d, noun, seqScale } from "../../fatihah/theme.ts";
-import { esc, formula, tex } from "../../fatihah/ui.ts";
+import { alpha, divScale, layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, tex } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
-import { colors, pv } from "./helpers.ts";
-import { colorbar, fix, grp } from "./lens-format.ts";
+import { colors } from "./helpers.ts";
+import { colorbar } from "./lens-format.ts";
+import { noun, pv, fix, grp } from "../../kit/format.ts";
 
 export const SPACE_LABEL = "␣";
 const label = (s: string): string => (s === " " ? SPACE_LABEL : s);

@@ -1,11 +1,12 @@
 // The "Long-range information" lens: mutual information between symbols d
 // apart against the shuffled floor, with its power-law fit, and the
 // corrected curve of every surah of at least 8,000 symbols.
-import { layout2d, layout3d, rampColor } from "../../fatihah/theme.ts";
-import { esc, formula, tex } from "../../fatihah/ui.ts";
+import { layout2d, layout3d, rampColor } from "../../kit/theme.ts";
+import { esc, formula, tex } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, isTarget, log10, surahName } from "./helpers.ts";
-import { expo, fix, lines } from "./lens-format.ts";
+import { lines } from "./lens-format.ts";
+import { expo, fix } from "../../kit/format.ts";
 
 const hasGamma = (d: any): boolean => typeof d.gamma === "number" && Number.isFinite(d.gamma);
 

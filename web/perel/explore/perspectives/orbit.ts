@@ -1,12 +1,13 @@
 // The verse orbit (lens 09): every verse a point at (words, letters, abjad),
 // joined in reading order, with the principal axis of the cloud. It offers
 // no test: its numbers describe how far the three measures say the same.
-import { alpha, fmt, layout3d, noun, pct, seqScale } from "../../fatihah/theme.ts";
-import { formula } from "../../fatihah/ui.ts";
+import { alpha, layout3d, seqScale } from "../../kit/theme.ts";
+import { formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, ref } from "./figure-kit.ts";
 import { grouped } from "./figure-kit.ts";
 import { colors } from "./helpers.ts";
+import { fmt, noun, pct } from "../../kit/format.ts";
 
 export const AX: Readonly<Record<string, string>> = Object.freeze({ words: "words", letters: "letters", abjad: "abjad value" });
 const COLS = ["words", "letters", "abjad"] as const;

@@ -2,10 +2,11 @@
 // standardised verse series as a 3-D trajectory that can be drawn point by
 // point, with the engine's recurrence determinism against shuffled and
 // AR(1) surrogates.
-import { fmt, layout3d, pct, seqScale } from "../../fatihah/theme.ts";
-import { formula, verdict } from "../../fatihah/ui.ts";
+import { layout3d, seqScale } from "../../kit/theme.ts";
+import { formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
-import { colors, pv } from "./helpers.ts";
+import { colors } from "./helpers.ts";
+import { fmt, pct, pv } from "../../kit/format.ts";
 
 export const TRACE_MAX = 2000;
 

@@ -1,11 +1,12 @@
 // The "Divisibility heaping" lens: for each measure and modulus m = 2 … 40,
 // the heaping index against neighbouring values with its BH-corrected test,
 // and the totals divisible by m against the number chance gives.
-import { boxMesh, layout3d, type Box } from "../../fatihah/theme.ts";
-import { formula } from "../../fatihah/ui.ts";
+import { boxMesh, layout3d, type Box } from "../../kit/theme.ts";
+import { formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors } from "./helpers.ts";
-import { fix, lines, sig } from "./lens-format.ts";
+import { lines } from "./lens-format.ts";
+import { fix, sig } from "../../kit/format.ts";
 
 export const MEASURE_ROWS = ["words", "letters", "abjad"] as const;
 const rowOf = (m: string) => MEASURE_ROWS.indexOf(m as (typeof MEASURE_ROWS)[number]) + 1;

@@ -1,10 +1,11 @@
 // "Verse endings (fawāṣil)" (lens 14): every verse of every surah placed in
 // 3-D at the level of its final written letter, each switch of ending
 // marked, with the engine's runs test per surah and for the chosen text.
-import { alpha, layout3d } from "../../fatihah/theme.ts";
-import { esc, formula, verdict } from "../../fatihah/ui.ts";
+import { alpha, layout3d } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
-import { colors, isTarget, pv, surahMeta, surahName } from "./helpers.ts";
+import { colors, isTarget, surahMeta, surahName } from "./helpers.ts";
+import { pv } from "../../kit/format.ts";
 
 export interface RhymeSurah {
   surah: number;

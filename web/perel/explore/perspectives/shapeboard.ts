@@ -1,8 +1,8 @@
 // The shape scoreboard (lens 04): every atlas surah's closeness to the five
 // ideal figures, ranked by one of them or by their mean; every number opens
 // that surah's report in the figure it came from.
-import { layout2d } from "../../fatihah/theme.ts";
-import { esc, formula } from "../../fatihah/ui.ts";
+import { layout2d } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import { query } from "../../perspective/requests.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahEntry } from "../config.ts";

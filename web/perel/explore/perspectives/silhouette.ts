@@ -1,12 +1,13 @@
 // Triangles, diamonds and towers (lens 08): the verses stacked as slabs,
 // verse 1 on top, each as wide as it is long, with the fitted template's
 // dashed outline; a second view places every atlas surah on the two scores.
-import { alpha, boxMesh, fmt, layout2d, layout3d, pct, rampColor, type Box } from "../../fatihah/theme.ts";
-import { esc, formula, verdict } from "../../fatihah/ui.ts";
+import { alpha, boxMesh, layout2d, layout3d, rampColor, type Box } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, maxOf, norm, ref, unit, vals } from "./figure-kit.ts";
 import { grouped } from "./figure-kit.ts";
-import { colors, isTarget, pv, surahName } from "./helpers.ts";
+import { colors, isTarget, surahName } from "./helpers.ts";
+import { fmt, pct, pv } from "../../kit/format.ts";
 
 export const SIL_NAME: Readonly<Record<string, string>> = Object.freeze({
   pyramid: "pyramid (verses lengthen)",

@@ -1,11 +1,12 @@
 // The "Surah space" lens: surahs as points of a Hellinger embedding of their
 // profiles on the first three principal axes, the Meccan–Medinan separation
 // test, PC1 against revelation order, and the chosen surah's neighbours.
-import { layout3d, pct, seqScale } from "../../fatihah/theme.ts";
-import { esc, formula, verdict } from "../../fatihah/ui.ts";
+import { layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
-import { colors, isTarget, pv, surahMeta, surahName } from "./helpers.ts";
-import { colorbar, fix, grp, lines } from "./lens-format.ts";
+import { colors, isTarget, surahMeta, surahName } from "./helpers.ts";
+import { colorbar, lines } from "./lens-format.ts";
+import { pct, pv, fix, grp } from "../../kit/format.ts";
 
 const ordinal = (n: number) => `${n}ᵗʰ`;
 

@@ -2,10 +2,11 @@
 // g and a permutation test, and for texts of at least 64 verses the Morlet
 // scalogram with its cone of influence and its red-noise significance. The
 // engine computes every value; the lens places and colours them.
-import { fmt, layout2d, layout3d, seqScale } from "../../fatihah/theme.ts";
-import { formula, tex } from "../../fatihah/ui.ts";
+import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { formula, tex } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
-import { colors, pv, targetIsAll } from "./helpers.ts";
+import { colors, targetIsAll } from "./helpers.ts";
+import { fmt, pv } from "../../kit/format.ts";
 
 export interface Wavelet {
   columns: number;

@@ -1,11 +1,12 @@
 // The shell spiral (lens 06): verse k turns by k·Δθ and stands at the share
 // of the text read so far; a dashed ghost shows the fitted ideal spiral.
-import { alpha, fmt, layout3d, pct, seqScale } from "../../fatihah/theme.ts";
-import { esc, formula, tex, verdict } from "../../fatihah/ui.ts";
+import { alpha, layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, lsq, norm, ref, SIGMA, unit, vals } from "./figure-kit.ts";
 import { grouped } from "./figure-kit.ts";
-import { colors, pv, type Measure } from "./helpers.ts";
+import { colors, type Measure } from "./helpers.ts";
+import { fmt, pct, pv } from "../../kit/format.ts";
 
 export const LAW_NAME: Readonly<Record<string, string>> = Object.freeze({ archimedean: "Archimedean (coiled rope)", fermat: "Fermat (sunflower)", logarithmic: "logarithmic (nautilus)" });
 /** A family's short name: its display name before " (". */

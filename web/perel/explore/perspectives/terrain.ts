@@ -2,10 +2,11 @@
 // one row per surah, each verse as tall as its measure; the lens slices,
 // averages, orders and draws the verse values the engine sends.
 import { sliceMeans } from "../../../../engine/stats/transform.ts";
-import { fmt, layout3d, seqScale } from "../../fatihah/theme.ts";
-import { esc, formula } from "../../fatihah/ui.ts";
+import { layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors, isTarget, MEASURE_NAME, median, surahName, surahOrdering, type Measure } from "./helpers.ts";
+import { fmt } from "../../kit/format.ts";
 
 export interface TerrainSurah {
   n: number;

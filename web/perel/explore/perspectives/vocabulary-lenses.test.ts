@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../../fatihah/theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { entropyrate } from "./entropyrate.ts";
 import { heaps } from "./heaps.ts";

@@ -1,10 +1,11 @@
 // The "Zipf's law across surahs" lens: every surah's rank–frequency profile
 // as a ribbon, and its maximum-likelihood exponent against its size.
-import { alpha, layout2d, layout3d } from "../../fatihah/theme.ts";
-import { esc, formula, tex } from "../../fatihah/ui.ts";
+import { alpha, layout2d, layout3d } from "../../kit/theme.ts";
+import { esc, formula, tex } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, isTarget, log10, spearmanRho, surahMeta, surahName } from "./helpers.ts";
-import { fix, lines } from "./lens-format.ts";
+import { lines } from "./lens-format.ts";
+import { fix } from "../../kit/format.ts";
 
 /**
  * Whether a surah's exponent is a fit: with every word distinct (as many

@@ -1,7 +1,7 @@
 // The alphabet lens on a small answer: letter orders, the expected boxes,
 // the null histograms' shares, and the words chosen from the numbers.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { ABJAD_ORDER, ALPHABET, binShares, letterOrder, type AlphabetAnswer } from "./alphabet.ts";
 

@@ -1,9 +1,10 @@
 // Lens 11, the alphabet: every letter's count in every verse as columns, the
 // letters the surah never uses, and how many absent letters texts of its
 // length show under two nulls.
-import { boxMesh, fmt, layout2d, layout3d, PAIR_OF, pct, pfmt, pIs, type Box } from "../theme.ts";
-import { esc, formula, verdict } from "../ui.ts";
+import { boxMesh, layout2d, layout3d, PAIR_OF, type Box } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
+import { fmt, pct, pfmt, pIs } from "../../kit/format.ts";
 
 export interface AlphabetLetter {
   ch: string;

@@ -1,7 +1,7 @@
 // The entropy spectrum lens on a small answer: evenness, the band, the
 // markers, the extreme verses and the conclusion drawn from the percentiles.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { ENTROPY, extremeVerse, heights, type EntropyAnswer } from "./entropy.ts";
 

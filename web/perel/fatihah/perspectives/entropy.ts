@@ -1,9 +1,10 @@
 // Lens 10, the entropy spectrum: each verse's Rényi entropies over the orders
 // as one surface, with the band of Quran verses of the same length and the
 // Shannon value of each verse marked.
-import { fmt, layout3d, pairColor, pct, seqScale, verseSymbol } from "../theme.ts";
-import { esc, formula } from "../ui.ts";
+import { layout3d, pairColor, seqScale, verseSymbol } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
+import { fmt, pct } from "../../kit/format.ts";
 
 export interface BaselineRecord {
   verse: number;

@@ -1,11 +1,12 @@
 // Lens 02, the fold: one measurement of the verses folded like a book at
 // verse 4, the exact null of its mirror correlation over all 5040 orderings,
 // and where the middle of the surah falls at six scales.
-import { alpha, boxMesh, fmt, layout2d, layout3d, noun, pairColor, pct, pfmt, pIs, verseSymbol, type Box } from "../theme.ts";
-import { esc, formula, tex, verdict } from "../ui.ts";
+import { alpha, boxMesh, layout2d, layout3d, pairColor, verseSymbol, type Box } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { LensContext, OptionEntry, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 import { MIRROR_PAIRS, featureOptions, verdictTile, verseHover } from "./helpers.ts";
 import { soundCount, type SurahModel } from "./model.ts";
+import { fmt, noun, pct, pfmt, pIs } from "../../kit/format.ts";
 
 export interface FoldFeature {
   id: string;

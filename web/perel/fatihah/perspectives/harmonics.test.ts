@@ -1,7 +1,7 @@
 // The harmonics lens on small answers: the dominant period, the back wall,
 // the waterfall's log and colours, the ℤ₇ boxes and the tiles by view.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { HARMONICS, dominantBin, wallHeights, type HarmonicsAnswer } from "./harmonics.ts";
 

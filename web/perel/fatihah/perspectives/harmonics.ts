@@ -1,9 +1,10 @@
 // Lens 05, the harmonics of repetition: the recited signal's short-time
 // spectrum, the comb that repeating it makes, and the verse measures split
 // into harmonics on the circle of seven verses.
-import { boxMesh, fmt, layout3d, noun, pct, rampColor, seqScale, type Box } from "../theme.ts";
-import { esc, formula } from "../ui.ts";
+import { boxMesh, layout3d, rampColor, seqScale, type Box } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
+import { fmt, noun, pct } from "../../kit/format.ts";
 
 interface Share {
   k: number;

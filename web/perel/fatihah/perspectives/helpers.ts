@@ -1,9 +1,10 @@
 // The workbench lens helpers: role labels, the mirror row order, the verse and
 // word hovers, the legend of the verse pairs, the fold lens's grouped measure
 // list, the verdict tile and the great-circle arc of the information sphere.
-import { fmt, tokens, type Tokens } from "../theme.ts";
-import { esc } from "../ui.ts";
+import { tokens, type Tokens } from "../../kit/theme.ts";
+import { esc } from "../../kit/ui.ts";
 import type { OptionGroup, Tile } from "../../perspective/types.ts";
+import { fmt } from "../../kit/format.ts";
 
 export type Role = "basmala" | "allah" | "shared" | "servant";
 

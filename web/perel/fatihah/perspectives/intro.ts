@@ -1,10 +1,11 @@
 // Lens 00, the reading guide: the seven verses on a circle with the declared
 // mirror chords and the hadith's division, drawn from the surah model alone.
-import { alpha, fmt, layout3d, pairColor, verseSymbol, type Tokens } from "../theme.ts";
-import { esc, formula, tex } from "../ui.ts";
+import { alpha, layout3d, pairColor, verseSymbol, type Tokens } from "../../kit/theme.ts";
+import { esc, formula, tex } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { MIRROR_PAIRS, ROLE_LABEL, pairLegend, roleShort, verseHover, type Role } from "./helpers.ts";
 import { PAIR_KEY, PAIR_NAME, soundCount, syllablesOf, type ModelVerse, type SurahModel } from "./model.ts";
+import { fmt } from "../../kit/format.ts";
 
 const angleOf = (n: number) => Math.PI / 2 + ((n - 4) * 2 * Math.PI) / 7;
 const HEIGHT_LABEL: Record<string, string> = { words: "words", letters: "letters", beats: "beats" };

@@ -1,6 +1,6 @@
 // The research lab's extra panel: the test card, the downloads and the API
 // card, built from the test state at every full redraw, and their wiring.
-import { download, esc } from "../ui.ts";
+import { download, esc } from "../../kit/ui.ts";
 import { failureMessage } from "../../perspective/requests.ts";
 import type { ExtraHooks, LensContext } from "../../perspective/types.ts";
 import { labTest, runTest } from "./lab-test.ts";

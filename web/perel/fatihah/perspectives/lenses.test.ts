@@ -1,7 +1,7 @@
 // The four structure lenses on a small surah model: placements, scalings,
 // Pareto fronts, tiles and tables, without the charting library.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { INTRO, heights, nodeSize, roleRuns } from "./intro.ts";
 import { SHAPE, ghostBoxes } from "./shape.ts";

@@ -1,11 +1,12 @@
 // Lens 03, all 105 pairings: every centred pairing in a space of three
 // likeness measures with its Pareto front, a map of the verses for one
 // measure, and that measure's distance matrix.
-import { alpha, boxMesh, fmt, layout3d, pairColor, pfmt, pIs, rampColor, seqScale, verseSymbol, type Box } from "../theme.ts";
-import { esc, formula } from "../ui.ts";
+import { alpha, boxMesh, layout3d, pairColor, rampColor, seqScale, verseSymbol, type Box } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 import { MIRROR_PAIRS, verseHover } from "./helpers.ts";
 import type { SurahModel } from "./model.ts";
+import { fmt, pfmt, pIs } from "../../kit/format.ts";
 
 export const METRIC_OPTS: readonly (readonly [string, string])[] = [
   ["words", "Length (words)"],

@@ -2,7 +2,7 @@
 // two-dimensional blur, the thresholds of hovers and marks, the flat view,
 // runs and their table rows, tiles, and the insight's phrases.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { RECURRENCE, echoKernel, echoLandscape, phrasesInRuns, runCells, runSequence, type RecurrenceAnswer } from "./recurrence.ts";
 

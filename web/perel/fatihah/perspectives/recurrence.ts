@@ -1,9 +1,10 @@
 // Lens 04, recurrence: the surah against itself at one of four levels, as a
 // relief of likeness or of echo density, with its exact repeats, its
 // repeated and mirrored runs, and their quantification against two nulls.
-import { fmt, layout3d, pct, pfmt, pIs, seqScale } from "../theme.ts";
-import { esc, formula, tex, verdict } from "../ui.ts";
+import { layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
+import { fmt, pct, pfmt, pIs } from "../../kit/format.ts";
 
 export const LEVELS: readonly (readonly [string, string])[] = [
   ["words", "words (same form)"],

@@ -2,7 +2,7 @@
 // stale answer dropped, the two charts, tiles, tables and tabs, the formula
 // sheet, the files and the bundle of every lens answer.
 import { beforeEach, describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { LAB_LENS, SHEET_RECORDS, formulaSheet, hitsOn7or19, strongestHarmonic, type LabAnswer } from "./research-lab.ts";
 import { CUSTOM_ADDRESS, labTest, runTest, testFailure, type CustomAnswer } from "./lab-test.ts";

@@ -2,8 +2,8 @@
 // tests of the fold and of the 105 pairings, the look-elsewhere grid of
 // divisibility hits against chance, the data and the API, and the formula
 // sheet gathered from every other lens.
-import { alpha, boxMesh, fmt, layout2d, layout3d, noun, pct, pfmt, pIs, type Box } from "../theme.ts";
-import { esc, formula, tex, verdict } from "../ui.ts";
+import { alpha, boxMesh, layout2d, layout3d, type Box } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { highlighted } from "./fold.ts";
 import { labTest, type CustomAnswer } from "./lab-test.ts";
@@ -13,6 +13,7 @@ import { REPETITION } from "./repetition.ts";
 import { SOUND } from "./sound.ts";
 import { INFORMATION } from "./information.ts";
 import { NETWORK } from "./network.ts";
+import { fmt, noun, pct, pfmt, pIs } from "../../kit/format.ts";
 
 export interface LabAnswer {
   features: { label: string; value: number }[];

@@ -2,7 +2,7 @@
 // and morae, the rhyme letters past the longest row, the tiles and insight of
 // the three rhyme cases, sentences chosen from the verse endings, escaping.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { RHYTHM, endingsSentence, oddsWords, type RhythmAnswer } from "./rhythm.ts";
 

@@ -1,11 +1,12 @@
 // Lens 08, rhythm and rhyme: each verse as a row of 3-D bars, one per
 // syllable (height its beats or morae, colour its weight), the rhyme letter
 // at the end of each row, and how the mirror verses' rhythms and rhymes pair.
-import { boxMesh, fmt, layout3d, pairColor, pfmt, pIs, rampColor, verseSymbol, type Box } from "../theme.ts";
-import { esc, formula, verdict } from "../ui.ts";
+import { boxMesh, layout3d, pairColor, rampColor, verseSymbol, type Box } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { MIRROR_ORDER } from "./helpers.ts";
 import type { RhymeTest, RhythmSyllable } from "../../../../engine/endpoints/fatihah/rhythm.ts";
+import { fmt, pfmt, pIs } from "../../kit/format.ts";
 
 export interface RhythmAnswer {
   verses: { n: number; syllables: RhythmSyllable[] }[];

@@ -1,10 +1,11 @@
 // Lens 01, the shape of the surah: every word a column, verse by verse,
 // drawn from the surah model alone.
-import { boxMesh, fmt, layout3d, pairColor, type Box } from "../theme.ts";
-import { esc, formula } from "../ui.ts";
+import { boxMesh, layout3d, pairColor, type Box } from "../../kit/theme.ts";
+import { esc, formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { MIRROR_ORDER, wordHover } from "./helpers.ts";
 import { soundCount, type ModelWord, type SurahModel } from "./model.ts";
+import { fmt } from "../../kit/format.ts";
 
 export const SHAPE_MEASURES: readonly { id: string; label: string; value: (w: ModelWord) => number }[] = [
   { id: "letters", label: "letters per word", value: (w) => w.letters.length },

@@ -3,7 +3,7 @@
 // balance rows in mirror order, tiles, tabs and table, every answer text
 // escaped.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import {
   AXIS_NAMES, BASE, CUBE_EDGES, SIFAT, anglesOf, axisLabelPoints, cornersOf, poleName, project, rotate5, transitionBin, transitionPairs,

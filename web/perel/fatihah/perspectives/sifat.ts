@@ -3,12 +3,12 @@
 // fourth and fifth dimensions, with the steps the recitation takes between
 // consecutive consonants; and, per verse, the share of consonants at the
 // first pole of each pair.
-import { alpha, boxMesh, fmt, layout3d, noun, pct, PAIR_OF, type Box, type PairKey, type Tokens } from "../theme.ts";
-import { esc, formula, verdict } from "../ui.ts";
+import { alpha, boxMesh, layout3d, PAIR_OF, type Box, type PairKey, type Tokens } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { ControlSpec, DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
-import { pv } from "../../explore/perspectives/helpers.ts";
 import { MIRROR_ORDER } from "./helpers.ts";
 import type { Transitions } from "../../../../engine/endpoints/fatihah/sifat.ts";
+import { fmt, noun, pct, pv } from "../../kit/format.ts";
 
 export interface SifatLetter {
   ar: string;

@@ -2,7 +2,7 @@
 // both colourings with a focus pair, the long vowels, the centres view, the
 // tiles, the tabs and the table, without the charting library.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { MAKHRAJ, MANNER, SOUND_PATH, T_MAX, pathPoints, type SoundAnswer } from "./sound-path.ts";
 import type { SurahModel } from "./model.ts";

@@ -2,12 +2,13 @@
 // manner and weight of articulation, joined in recitation order into a path
 // through the mouth with time as colour and animation, and each verse
 // reduced to the centre of gravity of its consonants.
-import { alpha, fmt, layout3d, PAIR_OF, pairColor, pfmt, pIs, seqScale, verseSymbol } from "../theme.ts";
-import { esc, formula, verdict } from "../ui.ts";
+import { alpha, layout3d, PAIR_OF, pairColor, seqScale, verseSymbol } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
 import type { ModelPhoneme } from "../../../../engine/endpoints/fatihah/model.ts";
 import type { SoundPath } from "../../../../engine/endpoints/fatihah/sound-path.ts";
+import { fmt, pfmt, pIs } from "../../kit/format.ts";
 
 export type SoundAnswer = SoundPath;
 

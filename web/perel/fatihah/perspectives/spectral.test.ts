@@ -1,7 +1,7 @@
 // The natural cut lens on a small answer: edge classes, the tiles, the
 // insight's wording, the landscape's current marker and the tables.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { SPECTRAL, edgeClasses, hadithBounds, type SpectralAnswer } from "./spectral.ts";
 

@@ -1,10 +1,11 @@
 // Lens 12, the natural cut: the surah's word graph placed by the eigenvectors
 // of its normalized Laplacian and cut in two by the Fiedler vector, with the
 // stability of that cut over a grid of weightings.
-import { alpha, fmt, layout3d, pct, pfmt, pIs, seqScale } from "../theme.ts";
-import { esc, formula, tex, verdict } from "../ui.ts";
+import { alpha, layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
+import { fmt, pct, pfmt, pIs } from "../../kit/format.ts";
 
 export const ROLE_SYMBOL: Readonly<Record<string, string>> = Object.freeze({ basmala: "cross", allah: "circle", shared: "square", servant: "diamond" });
 export const ROLE_NAME: Readonly<Record<string, string>> = Object.freeze({ basmala: "basmala", allah: "God's part", shared: "shared verse", servant: "servant's part" });

@@ -1,7 +1,7 @@
 // The information sphere lens on a small answer: the projection of S³, the
 // closeness ranks, the arcs, the reference points and the zoom box.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { B4, SPHERE, closenessRank, stereo, zoomBox, type SphereAnswer, type SphereSet } from "./sphere.ts";
 

@@ -2,12 +2,13 @@
 // mapped by the square root onto the unit sphere, with the Fisher–Rao arcs
 // between verses, the reference mixes and, for four regions, the
 // stereographic view of the 3-sphere.
-import { alpha, fmt, layout3d, pairColor, pct, pfmt, pIs, verseSymbol, type Tokens } from "../theme.ts";
-import { esc, formula, verdict } from "../ui.ts";
+import { alpha, layout3d, pairColor, verseSymbol, type Tokens } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { slerp, verseHover } from "./helpers.ts";
 import type { SurahModel } from "./model.ts";
 import type { SphereSet } from "../../../../engine/endpoints/fatihah/sphere.ts";
+import { fmt, pct, pfmt, pIs } from "../../kit/format.ts";
 
 export type { SphereSet };
 

@@ -2,7 +2,7 @@
 // null's shares, tiles, the summary worded from the numbers, the table and
 // the escaping of answer text.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../theme.ts";
+import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { UMM, binShares, ridgeHeights, shownRoots, summaryOf, type UmmAnswer, type UmmRoot } from "./umm.ts";
 

@@ -2,11 +2,12 @@
 // surahs as a ridge, and the surah's reach (the share of the other verses
 // holding one of its roots) against every passage of the Quran of the same
 // number of words.
-import { fmt, layout2d, layout3d, pct, seqScale } from "../theme.ts";
-import { esc, formula, verdict } from "../ui.ts";
+import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { ControlValues, DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
 import type { ReachBin, UmmRoot, ummOf } from "../../../../engine/endpoints/fatihah/umm.ts";
+import { fmt, pct } from "../../kit/format.ts";
 
 export type { ReachBin, UmmRoot };
 /** The engine's answer: roots, surah word counts, the reach with and without اله, and the passage null. */

@@ -1,11 +1,11 @@
 // The Atlas panel: the controls, the request for the verse map and the
 // plotted word (the newest request wins), and the drawing of the chosen view.
-import { counted } from "../plural.ts";
 import { escapeHtml as esc } from "../../../shared/escape.ts";
 import { api, errorText } from "../api.ts";
 import { atlas3D, bindAtlas3DControls, bindAtlasDrag, drawAtlas3D } from "./atlas3d.ts";
 import { attachViewTools, releaseViewTools } from "./view-tools.ts";
 import { atlasGapsSVG, atlasMapSVG, atlasPosSVG, atlasTimelineSVG, COLOR_LABELS, heatColor, viewDataCsv, type AtlasData, type AtlasState, type AtlasView, type ColorBy } from "./views.ts";
+import { counted } from "../../kit/format.ts";
 
 export let atlasData: AtlasData | null = null;
 export let atlasRequestSeq = 0;

@@ -1,11 +1,11 @@
 // The Atlas's SVG views drawn from the engine's answer: the chapter–verse
 // map with its colourings and overlays, word positions, the occurrence
 // timeline and the gap distances; and the CSV text of each view. Pure.
-import { counted } from "../plural.ts";
 import { csvCell } from "../charts/chart-files.ts";
 import { esc, n1, svgRoot, text, titled } from "../charts/svg.ts";
-import { findRow } from "../../compare/circle-model.ts";
+import { findRow } from "../../kit/verse-circle.ts";
 import { surahName } from "../ref.ts";
+import { counted, fmt } from "../../kit/format.ts";
 
 export const ATLAS_W = 960;
 export const FIB_SIZES: ReadonlySet<number> = new Set([1, 2, 3, 5, 8, 13, 21, 34, 55, 89, 144, 233]);
@@ -50,7 +50,6 @@ const ORANGE = "#dd6b20";
 const BROWN = "#9c4221";
 const BLUE = "#2563eb";
 const CW = 920 / 114;
-const fmt = (n: number) => n.toLocaleString();
 const TOP_TEXT = 'font-size="10" fill="#4a5568"';
 const AXIS_TEXT = `font-size="10" fill="${GREY}"`;
 

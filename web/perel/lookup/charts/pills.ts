@@ -2,10 +2,10 @@
 // number checks found, each escaped.
 import { modulusOf } from "./modulus-info.ts";
 import { PHI } from "./palette.ts";
-import { agg, aggregates, pPart, rational, tableRows } from "./run-record.ts";
+import { agg, aggregates, rational, tableRows } from "./run-record.ts";
 import { esc, num } from "./svg.ts";
 import { countsWords, yesRows, type ChartInputs } from "./chart-inputs.ts";
-import { counted } from "../plural.ts";
+import { counted, pv } from "../../kit/format.ts";
 
 export type PillKind = "hit" | "plain" | "zero";
 
@@ -45,7 +45,7 @@ export function buildPills(inp: ChartInputs): Pill[] {
         ? "Fibonacci: the one measured count is not a Fibonacci number"
         : `Fibonacci: none of the ${rows.length} measured counts`;
     const against = countsWords(a) ? "at the rate of Quran words" : "for verses of these sizes";
-    if (a) html += ` · ${esc(agg(a, "expected").toFixed(1))} expected ${against} (p ${esc(pPart(p))})`;
+    if (a) html += ` · ${esc(agg(a, "expected").toFixed(1))} expected ${against} (${esc(pv(p))})`;
     pills.push({ kind: yes.length && p <= 0.05 ? "hit" : "plain", html });
   }
   const section = inp.result("golden.section_test");
@@ -66,7 +66,7 @@ export function buildPills(inp: ChartInputs): Pill[] {
     let html =
       `Golden ratio ${esc(rv.n)}/${esc(rv.d)} = ${esc(rv.decimal.toFixed(4))} vs φ = 1.6180 · error ` +
       esc(Math.abs(rv.decimal - PHI).toFixed(4));
-    if (Number.isFinite(pSearch)) html += ` · searched cut, calibrated p ${esc(pPart(pSearch))}`;
+    if (Number.isFinite(pSearch)) html += ` · searched cut, calibrated ${esc(pv(pSearch))}`;
     else if (ra && String(ra.searched ?? "") === "yes") html += " · searched cut (a single verse: determined by its length alone)";
     else html += " · declared cut";
     pills.push({ kind: "plain", html });

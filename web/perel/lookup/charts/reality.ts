@@ -1,9 +1,9 @@
 // The reality check: every pattern test of a run on one scale of surprise,
 // −log10 p, with the Benjamini–Hochberg correction for testing them together.
-import { counted } from "../plural.ts";
 import { benjaminiHochberg } from "../../../../engine/stats/multiple.ts";
 import { BLUE, DARK_GREY, GOLD, GREY, LIGHT_GREY } from "./palette.ts";
 import { emptySVG, n1, svgRoot, text, titled } from "./svg.ts";
+import { counted, pTip, pv } from "../../kit/format.ts";
 
 export interface PatternTest {
   label: string;
@@ -28,15 +28,6 @@ const CAP = 3.5;
 const surprise = (p: number) => -Math.log10(Math.max(p, 1e-6));
 const scaleX = (s: number) => SCALE_X + (SCALE_W * Math.min(s, CAP)) / CAP;
 
-/** p as the tooltip writes it: 2.0e-4 below 0.001, else four decimals. */
-export function tipP(p: number): string {
-  return p < 0.001 ? p.toExponential(1) : p.toFixed(4);
-}
-
-/** p as the texts write it: "p < 0.001" or "p = " with three decimals. */
-export function pText(p: number): string {
-  return p < 0.001 ? "p < 0.001" : `p = ${p.toFixed(3)}`;
-}
 
 const GRID: readonly [number, string][] = [
   [0, "p = 1"],
@@ -69,9 +60,9 @@ export function realityCheckSVG(tests: readonly PatternTest[]): string {
       titled(
         "rect",
         `x="${SCALE_X}" y="${y + 6}" width="${n1(w)}" height="16" rx="4" fill="${fill}"`,
-        `${t.label}: p = ${tipP(t.p)} · BH q = ${q[i].toFixed(4)} — ${t.detail}`,
+        `${t.label}: p = ${pTip(t.p)} · BH q = ${q[i].toFixed(4)} — ${t.detail}`,
       ) +
-      text(540, y + 18, `${ok ? "✓ " : ""}${pText(t.p)} · ${t.detail}`, `font-size="10.5" fill="${DARK_GREY}"`);
+      text(540, y + 18, `${ok ? "✓ " : ""}${pv(t.p)} · ${t.detail}`, `font-size="10.5" fill="${DARK_GREY}"`);
   });
   out += text(
     SCALE_X,

@@ -12,13 +12,13 @@ import { ledgerMeasure, ledgerUnit, modulusOf } from "./modulus-info.ts";
 import { FIBS, GOLD, PHI } from "./palette.ts";
 import { radarSVG } from "./radar.ts";
 import { bhQ, realityCheckSVG, type PatternTest } from "./reality.ts";
-import { agg, aggregates, included, pPart, rational, seriesPoints, tableColumns, tableRows } from "./run-record.ts";
+import { agg, aggregates, included, rational, seriesPoints, tableColumns, tableRows } from "./run-record.ts";
 import { scatterSVG, type VersePoint } from "./scatter.ts";
 import { esc, num } from "./svg.ts";
 import { zipfSVG } from "./zipf.ts";
 import { itemsOf, type ChartInputs } from "./chart-inputs.ts";
-import { counted } from "../plural.ts";
 import type { ChartTable } from "./chart-files.ts";
+import { counted, pv } from "../../kit/format.ts";
 
 export interface ChartRecord {
   /** Markup; only the length chart's holds a tag. */
@@ -301,7 +301,7 @@ const CHARTS: readonly ChartDef[] = [
       const rows = tableRows(r) ?? [];
       return {
         title: "Zipf's law: rank × frequency (log–log)",
-        sub: `blue = observed word counts · red = maximum-likelihood fit (bootstrap p ${esc(pPart(agg(a, "pGof")))})`,
+        sub: `blue = observed word counts · red = maximum-likelihood fit (bootstrap ${esc(pv(agg(a, "pGof")))})`,
         svg: zipfSVG(rows, agg(a, "sMle")),
         cap: "A straight line on log–log axes is Zipf's law. The fit is by maximum likelihood, not by drawing a line through the dots (that method is biased).",
         data: { columns: tableColumns(r), rows: rows as ChartTable["rows"] },
@@ -319,10 +319,10 @@ const CHARTS: readonly ChartDef[] = [
       const items = included(ev);
       if (!r || !a || items.length === 0 || !Number.isFinite(agg(a, "tokens"))) return null;
       const gaps = items.map((it) => num(it.value)).filter((g) => g > 0);
-      const pb = String(a.pBursty ?? "") === "undefined" ? "not available" : pPart(agg(a, "pBursty"));
+      const pb = String(a.pBursty ?? "") === "undefined" ? "p not available" : pv(agg(a, "pBursty"));
       return {
         title: "Gaps between occurrences vs random placement",
-        sub: `burstiness ${esc(agg(a, "burstiness").toFixed(3))} (0 = random, &gt; 0 = clustered) · p ${esc(pb)}`,
+        sub: `burstiness ${esc(agg(a, "burstiness").toFixed(3))} (0 = random, &gt; 0 = clustered) · ${esc(pb)}`,
         svg: gapsVsRandomSVG(gaps, agg(a, "occurrences"), agg(a, "tokens")),
         cap: "Too many short gaps and too many long ones (compared with the red line) is the signature of a word that comes in bursts.",
         data: { columns: ["gap (words)"], rows: gaps.map((g) => [g]) },

@@ -122,8 +122,3 @@ export function included(ev: EvidenceRecord | null | undefined): EvidenceItem[] 
   return ev && Array.isArray(ev.included) ? ev.included.filter(isRecord) as EvidenceItem[] : [];
 }
 
-/** "p < 0.001" style texts: "< 0.001" below 0.001, else "= " and three decimals; "—" when missing. */
-export function pPart(p: number): string {
-  if (!Number.isFinite(p)) return "—";
-  return p < 0.001 ? "< 0.001" : `= ${p.toFixed(3)}`;
-}

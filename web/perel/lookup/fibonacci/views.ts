@@ -3,6 +3,7 @@
 // the chart table of each tab. Pure: answer and choices in, markup out.
 import { esc, n1, svgRoot, text, titled } from "../charts/svg.ts";
 import type { ChartTable } from "../charts/chart-files.ts";
+import { fmt } from "../../kit/format.ts";
 
 export type FibTab = "verses" | "words" | "cumulative" | "chapters";
 
@@ -53,7 +54,6 @@ const BROWN = "#9c4221";
 const GREY = "#8a94a6";
 const BLUE = "#2563eb";
 const MEASURE_COL: Record<string, number> = { words: 2, letters: 3, abjad: 4 };
-const fmt = (n: number) => n.toLocaleString(undefined, { maximumFractionDigits: 3 });
 
 export function scanOf(d: FibData, tab: FibTab, measure: string): FibScan | null {
   if (tab === "verses") return d.verseLevels[measure] ?? null;

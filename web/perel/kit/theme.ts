@@ -346,33 +346,3 @@ export function boxMesh(boxes: readonly Box[], color: Hex, opacity = 1, name = "
     extra,
   );
 }
-
-// ---- number formats ----
-
-const missing = (x: unknown): boolean => x === null || x === undefined;
-
-export function fmt(x: number | null | undefined, d = 3): string {
-  if (missing(x) || Number.isNaN(x)) return "—";
-  return (x as number).toLocaleString(undefined, { maximumFractionDigits: d });
-}
-
-export function pct(x: number | null | undefined, d = 1): string {
-  if (missing(x) || !Number.isFinite(x as number)) return "—";
-  return (100 * (x as number)).toFixed(d) + "%";
-}
-
-export function pfmt(p: number | null | undefined): string {
-  if (missing(p) || !Number.isFinite(p as number)) return "—";
-  return (p as number) < 0.001 ? "< 0.001" : (p as number).toFixed(3);
-}
-
-/** A p-value after its name: "p = 0.012", "p < 0.001" (never "p = < 0.001"), "p = —" when missing. */
-export function pIs(p: number | null | undefined, name = "p"): string {
-  const text = pfmt(p);
-  return text.startsWith("<") ? `${name} ${text}` : `${name} = ${text}`;
-}
-
-/** The noun for a count: the singular when the count is exactly one ("1 entry"), else the plural ("2 entries", "1.0 beats"). */
-export function noun(count: number | string | null | undefined, one: string, many = `${one}s`): string {
-  return count === 1 || (typeof count === "string" && count.trim() === "1") ? one : many;
-}

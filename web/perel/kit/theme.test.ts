@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  PAIR_OF, PALETTE, alpha, boxMesh, closer, divScale, fmt, layout2d, layout3d, mix, pairColor, pct, pfmt, pIs, noun, rampColor, seqScale, tokens, verseSymbol,
-} from "./theme.ts";
+import { PAIR_OF, PALETTE, alpha, boxMesh, closer, divScale, layout2d, layout3d, mix, pairColor, rampColor, seqScale, tokens, verseSymbol } from "./theme.ts";
+import { fmt, pct, pfmt, pIs, noun } from "./format.ts";
 
 function setTheme(value: string | null): void {
   (globalThis as Record<string, unknown>).document = { documentElement: { getAttribute: (n: string) => (n === "data-theme" ? value : null) } };

@@ -1,6 +1,6 @@
 // The even–odd layout: ring coordinates, word angles and the SVG figure.
 import { describe, expect, it } from "vitest";
-import { circleSvg, parityClass, ringPositions, SURAH_GAP, wordTheta } from "./geometry.ts";
+import { circleSvg, parityClass, ringPositions, SURAH_GAP, wordTheta } from "./verse-circle.ts";
 
 /** A verse map of the real shape: surah lengths of the Quran's first surahs, 5 words a verse. */
 const small = (lengths: number[]) => lengths.flatMap((n, s) => Array.from({ length: n }, (_, a) => [s + 1, a + 1, 5]));

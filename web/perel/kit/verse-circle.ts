@@ -4,7 +4,7 @@
 // spread along its half-ring with word 1 on the right. Pure functions: the
 // canvas view and the SVG figures both take their coordinates from here.
 // Angles are radians, 0 to the right, counter-clockwise.
-import { esc } from "../fatihah/ui.ts";
+import { esc } from "./ui.ts";
 
 /** Rows [surah, ayah, words, ...] in canonical order; the row index is the ring. */
 export type VerseRow = readonly number[];
@@ -111,4 +111,19 @@ export function circleSvg(o: CircleSvgOptions): string {
     paths.join("\n"),
     `</svg>`,
   ].join("\n");
+}
+
+/** The row of (surah, ayah) by binary search over the canonical verse map, or -1. */
+export function findRow(verseMap: readonly VerseRow[], surah: number, ayah: number): number {
+  let lo = 0;
+  let hi = verseMap.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const r = verseMap[mid]!;
+    const cmp = r[0]! - surah || r[1]! - ayah;
+    if (cmp === 0) return mid;
+    if (cmp < 0) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
 }
