@@ -1,7 +1,7 @@
+import { themeStore } from "./theme-keys.ts";
 // The theme button of the chart pages: flips the root element's data-theme
 // and keeps the choice under "roduzev.theme" as plain text. Callers redraw
 // their charts afterwards, since charts take their colours when drawn.
-import { themeStore } from "../perspective/keys.ts";
 
 /** "dark" becomes "light", anything else "dark"; returns the new theme. */
 export function flipTheme(): "light" | "dark" {

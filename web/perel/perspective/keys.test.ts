@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Areas } from "../../shared/storage.ts";
-import { checkTarget, exploreStore, themeStore, workbenchStore } from "./keys.ts";
+import { checkTarget, exploreStore, workbenchStore } from "./keys.ts";
+import { themeStore } from "../kit/theme-keys.ts";
 
 function memory(init: Record<string, string> = {}): { areas: Areas; data: Map<string, string> } {
   const data = new Map(Object.entries(init));

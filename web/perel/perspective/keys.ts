@@ -1,10 +1,9 @@
 // Local storage keys of the two perspective pages ("explore." and
-// "roduzev.") and the colour theme, which the chart pages share. Every value
+// "roduzev."); the colour theme the chart pages share is the kit's. Every value
 // read back is checked here; a lens's control values are checked against its
 // record when the lens opens.
 import { asRecord, createStorage, oneOf, parseJson, type Areas, type KeyRule } from "../../shared/storage.ts";
 
-export const THEMES = ["light", "dark"] as const;
 export const MEASURES = ["words", "letters", "abjad"] as const;
 export const ENUMERATIONS = ["kufi", "madani"] as const;
 export const ARIDS = ["2", "4", "6"] as const;
@@ -33,11 +32,6 @@ const word = <W extends string>(words: readonly W[]) => oneOf(words, null);
 
 const rule = <T>(key: string, restore: (raw: string | null) => T, format: "json" | "text" = "json"): KeyRule<T> => ({ area: "local", key, restore, format });
 
-export const THEME_KEYS = {
-  // Plain text; anything but one of the themes reads back as no choice.
-  theme: rule("roduzev.theme", (raw): (typeof THEMES)[number] | null => (THEMES as readonly (string | null)[]).includes(raw) ? (raw as (typeof THEMES)[number]) : null, "text"),
-} as const;
-
 export const EXPLORE_KEYS = {
   researcher: rule("explore.researcher", bool),
   ctrl: rule("explore.ctrl", ctrlMap),
@@ -52,6 +46,5 @@ export const WORKBENCH_KEYS = {
   arid: rule("roduzev.arid", word(ARIDS)),
 } as const;
 
-export const themeStore = (areas?: Areas) => createStorage(THEME_KEYS, areas);
 export const exploreStore = (areas?: Areas) => createStorage(EXPLORE_KEYS, areas);
 export const workbenchStore = (areas?: Areas) => createStorage(WORKBENCH_KEYS, areas);
