@@ -3,7 +3,7 @@
 // "v1/perspectives/", the surah list as companion, the context's index,
 // surahLabel and catalog, and the explorer's file names and exports.
 import { exploreStore, checkTarget, MEASURES } from "../perspective/keys.ts";
-import { createPerspectivePage, type PageConfig, type PerspectivePage } from "../perspective/page.ts";
+import { CHART_HELP, createPerspectivePage, type PageConfig, type PageManner, type PerspectivePage } from "../perspective/page.ts";
 import { query, safeFileBase } from "../perspective/requests.ts";
 import type { CatalogEntry, PerspectiveRecord } from "../perspective/types.ts";
 import { listedTarget, picker, stepFrom } from "./picker.ts";
@@ -38,6 +38,27 @@ export function exploreFileBase(id: string, target: string, measure: string): st
 export function lensAddress(endpoint: string, state: Readonly<Record<string, string>>, params: Record<string, string | number | boolean>): string {
   return `v1/perspectives/${endpoint}?${query([["target", state.target], ["measure", state.measure], ...Object.entries(params)])}`;
 }
+
+/**
+ * The explorer's manner: load marks, help anchors on the rail and the chart
+ * line, skeletons and a slow-engine notice while answers are on their way,
+ * answers that may say the text is too short, and failures that offer Retry.
+ */
+export const EXPLORER_MANNER: PageManner = {
+  markPrefix: "explore",
+  railHelp: "perel.perspectives.rail",
+  chartHelp: "perel.perspectives.chart",
+  chartHelp3d: CHART_HELP.E3,
+  controlsMarker: "anchor",
+  optionGroups: false,
+  scroll: "auto",
+  placeholders: true,
+  slowNotice: 4000,
+  controlsFollowAnswers: false,
+  insufficientAnswers: true,
+  failure: "explain",
+  chartLibraryRetry: true,
+};
 
 export interface ExplorerOptions {
   /** Called when the surah list has arrived (the target picker is built from it). */
@@ -97,6 +118,7 @@ export function createExplorer(catalogue: readonly PerspectiveRecord[], options:
   const cfg: PageConfig = {
     kind: "E",
     catalogue,
+    manner: EXPLORER_MANNER,
     store: { get: (k) => store.get(k as never), set: (k, v) => void store.set(k as never, v as never) },
     settings: [
       // Any non-empty target is taken from a link; the picker checks it against the surah list.

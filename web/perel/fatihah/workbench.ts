@@ -3,7 +3,7 @@
 // the surah model as companion, the context's api and model, and the
 // workbench's file names and exports.
 import { ARIDS, workbenchStore } from "../perspective/keys.ts";
-import { createPerspectivePage, type PageConfig, type PerspectivePage } from "../perspective/page.ts";
+import { CHART_HELP, createPerspectivePage, type PageConfig, type PageManner, type PerspectivePage } from "../perspective/page.ts";
 import { query, safeFileBase } from "../perspective/requests.ts";
 import type { ControlValue, PerspectiveRecord } from "../perspective/types.ts";
 
@@ -17,6 +17,23 @@ export function workbenchFileBase(id: string, enumeration: string, arid: string)
   return safeFileBase(`fatihah-${id}-${enumeration}-madd${arid}`);
 }
 
+/**
+ * The workbench's manner: grouped options and a help target on the
+ * controls, controls rebuilt from the answers, an instant scroll, and a
+ * failure that clears what was drawn for another lens.
+ */
+export const WORKBENCH_MANNER: PageManner = {
+  chartHelp3d: CHART_HELP.W3,
+  controlsMarker: "target",
+  optionGroups: true,
+  scroll: "instant",
+  placeholders: false,
+  controlsFollowAnswers: true,
+  insufficientAnswers: false,
+  failure: "clear",
+  chartLibraryRetry: false,
+};
+
 export function createWorkbench(catalogue: readonly PerspectiveRecord[]) {
   const store = workbenchStore();
   let model: unknown = null;
@@ -27,6 +44,7 @@ export function createWorkbench(catalogue: readonly PerspectiveRecord[]) {
   const cfg: PageConfig = {
     kind: "W",
     catalogue,
+    manner: WORKBENCH_MANNER,
     store: { get: (k) => store.get(k as never), set: (k, v) => void store.set(k as never, v as never) },
     settings: [
       { key: "enumeration", fragmentKey: "enum", rowId: "segEnum", fromFragment: (t) => (t === "" ? null : t === "madani" ? "madani" : "kufi") },

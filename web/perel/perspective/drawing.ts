@@ -1,0 +1,153 @@
+// Drawing the shown lens from the answers of the latest refresh: the chart
+// (through the chart library, loaded on first need, and the spinner), then
+// the chart's help line, tiles, insight, extra panel, tab and API line.
+import { tokens } from "../kit/theme.ts";
+import { chartLibrary, esc, loadChartLibrary, renderMath } from "../kit/ui.ts";
+import { withHelp } from "./markers.ts";
+import { noDataChart } from "./no-data.ts";
+import { $, message, type PageCore } from "./page-core.ts";
+import { renderTab } from "./tabs.ts";
+
+export const CHART_HELP = {
+  E3: "Drag to rotate · scroll to zoom · right-drag to pan · hover any point for its exact values. ",
+  W3: "Drag to rotate · scroll to zoom · right-drag (or the modebar ✥) to pan · hover any point for its exact values. ",
+  D2: "Drag to zoom a region · double-click to reset · hover for exact values. ",
+};
+
+/** The sentence of an answer that says the text is too short for the lens ("" when it says none). */
+function insufficientSentence(core: PageCore): string {
+  const data = core.view.ctx.data;
+  if (!core.cfg.manner.insufficientAnswers || !data || typeof data.insufficient !== "string") return "";
+  return data.insufficient;
+}
+
+export function createDrawing(core: PageCore) {
+  const { cfg, view } = core;
+  let waitingForLibrary = false;
+
+  function draw(full: boolean): void {
+    if (!core.answersIn()) return;
+    const ctx = view.ctx;
+    const r = core.persp(core.state.current);
+    ctx.ctrl = core.ctrlOf(r);
+    ctx.t = tokens();
+    const sentence = insufficientSentence(core);
+    view.insufficient = !!sentence && !(r.handlesInsufficient && r.handlesInsufficient(ctx) === true);
+    const insufficient = view.insufficient;
+    const result = insufficient ? noDataChart(sentence) : r.render(ctx);
+    const is3d = result.is3d !== false;
+    view.last = { result, record: r, is3d };
+    $("chartCard")?.classList.toggle("is2d", !is3d);
+    plotChart();
+    if (!full) return;
+    view.sectionsOf = r.id;
+
+    const help = $("chartHelp");
+    if (help) {
+      let text = is3d ? cfg.manner.chartHelp3d : CHART_HELP.D2;
+      if (!insufficient) text += result.help ?? "";
+      const key = cfg.manner.chartHelp;
+      help.innerHTML = key !== undefined ? withHelp(text, key) : text;
+    }
+    const tiles = $("tiles");
+    if (tiles) {
+      const list = insufficient ? [] : (r.tiles?.(ctx) ?? []);
+      tiles.innerHTML = list
+        .map((t) => `<div class="tile${t.strong ? " strong" : ""}"><div class="l">${t.label}</div><div class="v">${t.value}</div>${t.note ? `<div class="n">${t.note}</div>` : ""}</div>`)
+        .join("");
+    }
+    const insight = $("insight");
+    if (insight) insight.innerHTML = withHelp(insufficient ? "" : (r.insight?.(ctx) ?? ""), `${cfg.helpPrefix}insight`);
+    const extra = $("extra");
+    if (extra) {
+      extra.innerHTML = withHelp(r.extra?.(ctx) ?? "", `${cfg.helpPrefix}extra`);
+      r.bindExtra?.(ctx, extra, cfg.hooks(core.page));
+    }
+    renderMath(tiles);
+    renderMath(insight);
+    renderMath(extra);
+    renderTab(core);
+    core.mark("text");
+    const api = $("apiLine");
+    if (api) {
+      if (r.endpoint === null) api.innerHTML = "";
+      else {
+        const params = r.params ? r.params(ctx.ctrl) : {};
+        const sha = typeof ctx.data?.corpus_sha256 === "string" ? ctx.data.corpus_sha256.slice(0, 23) : "";
+        const line = `GET ${esc(cfg.requestText(r.endpoint ?? r.id, core.state.settings, params))} · engine ${esc(ctx.data?.engine ?? "")} · corpus ${esc(sha)}…`;
+        api.innerHTML = withHelp(line, `${cfg.helpPrefix}api-line`);
+      }
+    }
+  }
+
+  /** A redraw outside the answers' arrival: a failing lens function leaves what was drawn and says why. */
+  function safeDraw(full: boolean): void {
+    try {
+      draw(full);
+    } catch (err) {
+      core.status.set({ html: `Could not compute: ${esc(message(err))}` });
+    }
+  }
+
+  function plotChart(): void {
+    const lib = chartLibrary();
+    const chart = $("chart");
+    if (!view.last || !chart) return;
+    if (!lib) {
+      core.status.set({ html: "Loading the chart library…" });
+      if (waitingForLibrary) return;
+      waitingForLibrary = true;
+      loadChartLibrary().then(
+        () => {
+          waitingForLibrary = false;
+          if (view.last && core.answersIn()) plotChart();
+        },
+        (err) => {
+          waitingForLibrary = false;
+          const msg = message(err);
+          if (cfg.manner.chartLibraryRetry) core.status.set({ html: `The chart library didn't load (${esc(msg)}).`, retry: () => plotChart() });
+          else core.status.set({ html: `The chart library didn't load (${esc(msg)}). Reload the page to retry.` });
+        },
+      );
+      return;
+    }
+    const { result, record, is3d } = view.last;
+    const viewCtrl = view.ctx.ctrl.view;
+    const layout = view.spinner!.prepare({ ...result.layout, uirevision: `${record.id}:${viewCtrl ?? ""}:${result.revision ?? ""}` });
+    const base = cfg.fileBase(core.page);
+    const config = {
+      responsive: true,
+      displaylogo: false,
+      scrollZoom: true,
+      // WebGL charts drawn at the screen's own density (at most 2), not always at 2:
+      // a 1× screen gains nothing from four times the pixels.
+      plotGlPixelRatio: Math.min(2, Math.max(1, window.devicePixelRatio || 1)),
+      modeBarButtonsToRemove: ["sendDataToCloud", "lasso2d", "select2d"],
+      toImageButtonOptions: { format: "png", filename: base, scale: 3 },
+    };
+    const drawn = lib.react(chart, result.traces, layout, config);
+    view.chartDrawn = true;
+    Promise.resolve(drawn).then(() => view.spinner?.drawn(is3d), () => undefined);
+    core.status.set(null);
+    core.mark("chart");
+  }
+
+  return { draw, safeDraw, plotChart };
+}
+
+/** Empties every section drawn for a lens and the chart with them. */
+export function clearSections(core: PageCore): void {
+  const { view } = core;
+  for (const id of ["tiles", "insight", "extra", "chartHelp", "apiLine"]) {
+    const e = $(id);
+    if (e) e.innerHTML = "";
+  }
+  const body = $("tabBody");
+  if (body) body.innerHTML = "<p>—</p>";
+  const chart = $("chart");
+  const lib = chartLibrary();
+  if (chart && lib && view.chartDrawn) lib.purge(chart);
+  view.chartDrawn = false;
+  view.last = null;
+  view.sectionsOf = null;
+}
