@@ -3,8 +3,10 @@
 // insight, extra panel, tabs, API line, settings, history). One engine, two
 // configurations: the explorer ("E") and the workbench ("W"), which supply
 // the settings, requests, context fields, file names and exports.
-import { layout2d, tokens } from "../kit/theme.ts";
-import { chartLibrary, esc, htmlTable, loadChartLibrary, renderMath } from "../kit/ui.ts";
+import { tokens } from "../kit/theme.ts";
+import { chartLibrary, esc, loadChartLibrary, renderMath } from "../kit/ui.ts";
+import { emptyChart } from "../kit/empty-chart.ts";
+import { tableToHtml } from "../kit/table.ts";
 import { createSpinner, type Spinner } from "../kit/spin.ts";
 import { flipTheme } from "../kit/theme-button.ts";
 import { checkValue, controlHtml, ctrlOf as valuesOf, fromQueryText, shownControls } from "./controls.ts";
@@ -82,29 +84,6 @@ export const CHART_HELP = {
   W3: "Drag to rotate · scroll to zoom · right-drag (or the modebar ✥) to pan · hover any point for its exact values. ",
   D2: "Drag to zoom a region · double-click to reset · hover for exact values. ",
 };
-
-/** The no-data sentence broken into lines of up to 90 characters, at spaces. */
-export function wrapSentence(text: string, width = 90): string {
-  const words = text.split(" ");
-  const lines: string[] = [];
-  let line = "";
-  for (const w of words) {
-    if (line && line.length + 1 + w.length > width) {
-      lines.push(line);
-      line = w;
-    } else line = line ? `${line} ${w}` : w;
-  }
-  if (line) lines.push(line);
-  return lines.map(esc).join("<br>");
-}
-
-/** The explorer's chart for an answer that says the text is too short. */
-export function noDataChart(sentence: string): RenderResult {
-  const t = tokens();
-  const layout = layout2d({ x: "", y: "", xExtra: { visible: false }, yExtra: { visible: false }, legend: false });
-  layout.annotations = [{ text: wrapSentence(sentence), x: 0.5, y: 0.5, xref: "paper", yref: "paper", showarrow: false, font: { color: t.ink2, size: 14 } }];
-  return { traces: [], layout, is3d: false };
-}
 
 export function withHelp(html: string, key: string): string {
   return html ? `${html}<span class="help-anchor" data-help-anchor="${esc(key)}"></span>` : html;
@@ -554,7 +533,7 @@ export function createPerspectivePage(cfg: PageConfig) {
     ctx.t = tokens();
     const sentence = E && ctx.data && typeof ctx.data.insufficient === "string" && ctx.data.insufficient ? (ctx.data.insufficient as string) : "";
     insufficient = !!sentence && !(r.handlesInsufficient && r.handlesInsufficient(ctx) === true);
-    const result = insufficient ? noDataChart(sentence) : r.render(ctx);
+    const result: RenderResult = insufficient ? emptyChart(sentence) : r.render(ctx);
     const is3d = result.is3d !== false;
     last = { result, record: r, is3d };
     el.card?.classList.toggle("is2d", !is3d);
@@ -674,7 +653,7 @@ export function createPerspectivePage(cfg: PageConfig) {
         if (state.tab === "data") {
           const t = tableNow(r);
           html = t
-            ? `<p>The exact numbers drawn in the chart (also available as CSV from the toolbar).</p>${htmlTable(t.columns, t.rows, { arabicCols: t.arabicCols })}`
+            ? `<p>The exact numbers drawn in the chart (also available as CSV from the toolbar).</p>${tableToHtml(t)}`
             : "<p>No table for this view.</p>";
         } else if (E && insufficient && (state.tab === "plain" || state.tab === "surprise")) {
           html = `<p class="note-warn">${esc(ctx.data.insufficient)}</p>${state.tab === "plain" ? explainOf(r, "plain") : ""}`;
