@@ -1,12 +1,12 @@
 // The Compare page's controller: the two fields, the match mode, the run of
 // a comparison and its rendering (side blocks, insight, rules, cards, table),
 // the Link buttons, the pending section of a shared address and the theme.
-import { SITE_URL } from "../../shared/build-settings.ts";
 import { flipTheme } from "../kit/theme-button.ts";
-import { download, htmlTable, toCSV } from "../kit/ui.ts";
+import { download, linkAddress } from "../kit/share.ts";
+import { htmlTable, toCSV } from "../kit/table.ts";
 import { buildCards as cardSpecs, downloadBase, TABLE_COLUMNS, tableRows } from "./charts.ts";
 import { buildCards, prepareCharts, releaseCharts } from "./cards.ts";
-import { placeLinkButtons, serveSection, shareableUrl } from "./links.ts";
+import { placeLinkButtons, serveSection } from "./links.ts";
 import { MEASURES, MODES, type ComparisonPayload, type Measure, type Mode } from "./payload.ts";
 import { mountQuranMap } from "./quran-map.ts";
 import { insightHtml, rulesHtml, sideBlockHtml } from "./summary.ts";
@@ -139,7 +139,7 @@ function render(): void {
     });
   }
   $("tableOut").innerHTML = htmlTable(TABLE_COLUMNS, tableRows(data));
-  placeLinkButtons(document, (id) => shareableUrl(sectionUrl(id), SITE_URL), true);
+  placeLinkButtons(document, (id) => linkAddress(sectionUrl(id)), true);
 }
 
 function servePendingSection(): void {

@@ -1,58 +1,11 @@
 // Links to sections: a Link button on every section that copies the page's
 // address with the section named, and the one-shot scroll to a section named
 // by a shared address, held in view while late charts change the page height.
+import { copyLink, toast } from "../kit/share.ts";
 
 const LINK_ICON =
   '<svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
   '<path d="M10 13a5 5 0 0 0 7.1 0l3-3a5 5 0 0 0-7.1-7.1l-1.7 1.7"/><path d="M14 11a5 5 0 0 0-7.1 0l-3 3a5 5 0 0 0 7.1 7.1l1.7-1.7"/></svg>';
-
-/**
- * The address a Link shares: the page's path and query on the public web
- * site's address when one is set, else the path and query alone (inside the
- * app the page's own origin means nothing to a recipient; a share sheet
- * resolves a path against it).
- */
-export function shareableUrl(url: string, site: string): string {
-  const u = new URL(url);
-  return `${site.replace(/\/+$/, "")}${u.pathname}${u.search}`;
-}
-
-let toastEl: HTMLElement | null = null;
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function toast(text: string): void {
-  if (!toastEl) {
-    toastEl = document.createElement("div");
-    toastEl.className = "cmp-toast";
-    toastEl.setAttribute("role", "status");
-    document.body.appendChild(toastEl);
-  }
-  toastEl.textContent = text;
-  toastEl.classList.add("show");
-  clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => toastEl?.classList.remove("show"), 2200);
-}
-
-/** Clipboard, else the share sheet, else a prompt holding the address. */
-export async function shareAddress(url: string): Promise<void> {
-  try {
-    if (!navigator.clipboard) throw new Error("no clipboard");
-    await navigator.clipboard.writeText(url);
-    toast("Link copied");
-    return;
-  } catch {
-    // fall through to the share sheet
-  }
-  if (typeof navigator.share === "function") {
-    try {
-      await navigator.share({ url, title: document.title });
-      return;
-    } catch (err) {
-      if ((err as Error).name === "AbortError") return;
-    }
-  }
-  window.prompt("Copy this link:", url);
-}
 
 /** Removes every Link button and puts one on each section element. */
 export function placeLinkButtons(root: ParentNode, sectionUrl: (id: string) => string, shown: boolean): void {
@@ -70,7 +23,7 @@ export function placeLinkButtons(root: ParentNode, sectionUrl: (id: string) => s
     btn.addEventListener("click", (e) => {
       e.preventDefault();
       e.stopPropagation();
-      void shareAddress(sectionUrl(id));
+      void copyLink(sectionUrl(id), { copied: () => toast("Link copied", "cmp-toast") });
     });
     const host =
       el.tagName === "DETAILS" ? el.querySelector("summary") : el.querySelector(":scope > .card-head, :scope > .toolbar");

@@ -3,6 +3,7 @@
 // it, the legend and the chance test's panel. Mounted anew at every render of
 // the comparison; options, ring window and spiral view live for the page.
 import { findRow } from "../kit/verse-circle.ts";
+import { download } from "../kit/share.ts";
 import { buildClasses, matchIndex, cumWords, surahStarts, type MatchEntry } from "./circle-model.ts";
 import { draw, focusRow, hoverRow, persist, schedule, spiralFit } from "./circle-draw.ts";
 import { attachCanvas, goTo, toolbarAction } from "./circle-input.ts";
@@ -361,15 +362,7 @@ function savePng(m: Mount): void {
   ctx.drawImage(m.canvas, 0, 0);
   const name = opts.shape === "rings" ? "even-odd-circle.png" : `${opts.shape}-spiral.png`;
   out.toBlob((blob) => {
-    if (!blob) return;
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = name;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
+    if (blob) download(name, blob);
   }, "image/png");
 }
 

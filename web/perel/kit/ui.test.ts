@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { VENDOR, VENDOR_FILES, esc, fileNameOf, formula, htmlTable, tex, toCSV, verdict } from "./ui.ts";
+import { VENDOR, VENDOR_FILES, esc, fileNameOf, formula, tex, verdict } from "./ui.ts";
 
 describe("esc", () => {
   it("escapes &, <, > and \" and leaves the apostrophe", () => {
@@ -16,24 +16,6 @@ describe("formula placeholders", () => {
     expect(tex("a<b")).toBe('<span class="km" data-tex="a&lt;b"></span>');
     expect(formula("x^2")).toBe('<div class="formula" data-tex="x^2" data-display="1"></div>');
     expect(formula("x", "<b>n</b>")).toBe('<div class="formula" data-tex="x" data-display="1"></div><p class="formula-note"><b>n</b></p>');
-  });
-});
-
-describe("htmlTable", () => {
-  it("rounds numbers to four decimals in their shortest form and marks Arabic columns", () => {
-    const html = htmlTable(["n", "word <1>"], [[2.5, "كلمة"], [1 / 3, null], [12.0, "x"]], { arabicCols: [1] });
-    expect(html.startsWith('<div class="table-scroll"><table><thead><tr><th>n</th><th>word &lt;1&gt;</th></tr></thead>')).toBe(true);
-    expect(html).toContain('<tr><td>2.5</td><td class="ar">كلمة</td></tr>');
-    expect(html).toContain('<tr><td>0.3333</td><td class="ar"></td></tr>');
-    expect(html).toContain("<td>12</td>");
-  });
-});
-
-describe("toCSV", () => {
-  it("writes a BOM, quotes cells holding quotes, commas, line feeds or carriage returns", () => {
-    expect(toCSV(["a", "b"], [[1, 'say "hi"'], [null, "x\ny"]])).toBe('\uFEFFa,b\n1,"say ""hi"""\n,"x\ny"');
-    expect(toCSV(["a"], [])).toBe("\uFEFFa");
-    expect(toCSV(["v"], [[0.1 + 0.2], [true], ["a,b"], ["r\rn"], [undefined]])).toBe('\uFEFFv\n0.30000000000000004\ntrue\n"a,b"\n"r\rn"\n');
   });
 });
 

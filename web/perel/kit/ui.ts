@@ -1,9 +1,7 @@
 // Small helpers with which the chart pages build their text: escaping,
 // formula placeholders and their typesetting, loading the charting library
-// and the TeX renderer on first need, HTML tables, CSV, downloads and the
-// plain-words verdict on a p-value. The one piece of state is the map of
-// library loads.
-import { csvCell } from "../../shared/csv.ts";
+// and the TeX renderer on first need, and the plain-words verdict on a
+// p-value. The one piece of state is the map of library loads.
 import { escapeHtml } from "../../shared/escape.ts";
 
 /** Versions of the served libraries; each address carries its version as ?v=. */
@@ -136,51 +134,6 @@ export function renderMath(root?: Element | null): void {
       }
     },
   );
-}
-
-// ---- tables, CSV, downloads ----
-
-export type Cell = string | number | boolean | null | undefined;
-
-/** A number rounded to 4 decimals in its shortest form. */
-export function tableNumber(x: number): string {
-  if (!Number.isFinite(x)) return String(x);
-  const r = Math.round(x * 1e4) / 1e4;
-  return String(Object.is(r, -0) ? 0 : r);
-}
-
-export function htmlTable(columns: readonly string[], rows: readonly (readonly Cell[])[], options: { arabicCols?: readonly number[] } = {}): string {
-  const ar = new Set(options.arabicCols ?? []);
-  const head = columns.map((c) => `<th>${esc(c)}</th>`).join("");
-  const body = rows
-    .map((row) => {
-      const cells = row.map((cell, i) => {
-        const text = typeof cell === "number" ? tableNumber(cell) : esc(cell);
-        return ar.has(i) ? `<td class="ar">${text}</td>` : `<td>${text}</td>`;
-      });
-      return `<tr>${cells.join("")}</tr>`;
-    })
-    .join("");
-  return `<div class="table-scroll"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
-}
-
-export function toCSV(columns: readonly Cell[], rows: readonly (readonly Cell[])[]): string {
-  const lines = [columns, ...rows].map((r) => r.map(csvCell).join(","));
-  return "\uFEFF" + lines.join("\n");
-}
-
-export function download(name: string, text: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = name;
-  a.style.display = "none";
-  document.body.appendChild(a);
-  a.click();
-  setTimeout(() => {
-    URL.revokeObjectURL(url);
-    a.remove();
-  }, 500);
 }
 
 // ---- words ----

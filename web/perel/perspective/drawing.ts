@@ -1,10 +1,11 @@
 // Drawing the shown lens from the answers of the latest refresh: the chart
 // (through the chart library, loaded on first need, and the spinner), then
 // the chart's help line, tiles, insight, extra panel, tab and API line.
+import type { RenderResult } from "./types.ts";
 import { tokens } from "../kit/theme.ts";
 import { chartLibrary, esc, loadChartLibrary, renderMath } from "../kit/ui.ts";
 import { withHelp } from "./markers.ts";
-import { noDataChart } from "./no-data.ts";
+import { emptyChart } from "../kit/empty-chart.ts";
 import { $, message, type PageCore } from "./page-core.ts";
 import { renderTab } from "./tabs.ts";
 
@@ -34,7 +35,7 @@ export function createDrawing(core: PageCore) {
     const sentence = insufficientSentence(core);
     view.insufficient = !!sentence && !(r.handlesInsufficient && r.handlesInsufficient(ctx) === true);
     const insufficient = view.insufficient;
-    const result = insufficient ? noDataChart(sentence) : r.render(ctx);
+    const result: RenderResult = insufficient ? emptyChart(sentence) : r.render(ctx);
     const is3d = result.is3d !== false;
     view.last = { result, record: r, is3d };
     $("chartCard")?.classList.toggle("is2d", !is3d);

@@ -21,7 +21,6 @@ import { bindToolbar, buildToolbar } from "./toolbar.ts";
 export type { DrawnChart, PageConfig, PageKind, PageManner, PageState, PageStore, PerspectivePage, SettingSpec } from "./page-config.ts";
 export { CHART_HELP } from "./drawing.ts";
 export { withHelp, withTarget } from "./markers.ts";
-export { noDataChart, wrapSentence } from "./no-data.ts";
 
 export function createPerspectivePage(cfg: PageConfig): PerspectivePage {
   const core = createCore(cfg);

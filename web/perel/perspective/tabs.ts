@@ -1,6 +1,7 @@
 // The explanation tabs under the chart (plain words, mathematics, surprise,
 // limits) and the data table of the numbers drawn.
-import { esc, htmlTable, renderMath } from "../kit/ui.ts";
+import { esc, renderMath } from "../kit/ui.ts";
+import { tableToHtml } from "../kit/table.ts";
 import { $, message, type PageCore } from "./page-core.ts";
 import { TABS, type DataTable, type PerspectiveRecord, type TabKey } from "./types.ts";
 
@@ -27,7 +28,7 @@ export function renderTab(core: PageCore): void {
       if (state.tab === "data") {
         const t = tableNow(core, r);
         html = t
-          ? `<p>The exact numbers drawn in the chart (also available as CSV from the toolbar).</p>${htmlTable(t.columns, t.rows, { arabicCols: t.arabicCols })}`
+          ? `<p>The exact numbers drawn in the chart (also available as CSV from the toolbar).</p>${tableToHtml(t)}`
           : "<p>No table for this view.</p>";
       } else if (view.insufficient && (state.tab === "plain" || state.tab === "surprise")) {
         html = `<p class="note-warn">${esc(view.ctx.data.insufficient)}</p>${state.tab === "plain" ? explainOf(core, r, "plain") : ""}`;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { linkAddress } from "./toolbar.ts";
+import { viewAddress } from "./toolbar.ts";
 
 /** Just what the link reads of a page: its lens, its two settings and the lens's control values. */
 function page(id: string, settings: [string, string, string][], values: Record<string, string | number | boolean>) {
@@ -31,6 +31,6 @@ describe("the link to the exact view", () => {
     ["the workbench on the site", workbench, "http://127.0.0.1:4173/perel/fatihah.html?config=W", "https://example.org", "https://example.org/perel/fatihah.html#fold?enum=madani&arid=6&feature=letters&angle=90&part=values&log=true"],
   ])("of %s", (_what, p, href, site, want) => {
     at(href);
-    expect(linkAddress(p, site)).toBe(want);
+    expect(viewAddress(p, site)).toBe(want);
   });
 });

@@ -1,7 +1,9 @@
 // The chart card's toolbar: views, camera actions and exports (PNG, SVG,
 // CSV, JSON, a link to the exact view, full screen), and the page's keys.
 import { SITE_URL } from "../../shared/build-settings.ts";
-import { chartLibrary, download, esc, toCSV } from "../kit/ui.ts";
+import { chartLibrary, esc } from "../kit/ui.ts";
+import { copyLink, download, linkAddress } from "../kit/share.ts";
+import { tableToCsv } from "../kit/table.ts";
 import type { CameraAction } from "../kit/spin.ts";
 import type { PageKind, PerspectivePage } from "./page.ts";
 import { query } from "./requests.ts";
@@ -54,26 +56,14 @@ export function buildToolbar(host: HTMLElement, kind: PageKind): void {
 }
 
 /**
- * The address of the exact view: the web site's address when one is set,
- * then the page's path (never the in-app origin, which whoever receives the
- * link cannot open), "#id?" and the settings then every control value.
+ * The address of the exact view: the page's path (without its query) on the
+ * web site's address, "#id?" and the settings then every control value.
  */
-export function linkAddress(page: Pick<PerspectivePage, "record" | "config" | "state" | "ctrlOf">, site: string = SITE_URL): string {
+export function viewAddress(page: Pick<PerspectivePage, "record" | "config" | "state" | "ctrlOf">, site: string = SITE_URL): string {
   const r = page.record;
   const settings = page.config.settings.map((s) => [s.fragmentKey, page.state.settings[s.key]] as const);
   const values = Object.entries(page.ctrlOf(r));
-  return `${site}${location.pathname}#${r.id}?${query([...settings, ...values])}`;
-}
-
-async function copyLink(page: PerspectivePage): Promise<void> {
-  const address = linkAddress(page);
-  try {
-    if (!navigator.clipboard) throw new Error("no clipboard");
-    await navigator.clipboard.writeText(address);
-    page.flash("Link copied");
-  } catch {
-    window.prompt("Copy this link:", address);
-  }
+  return linkAddress(`${location.pathname}#${r.id}?${query([...settings, ...values])}`, { site, fragment: true });
 }
 
 export function runAction(page: PerspectivePage, action: ToolbarAction): void {
@@ -104,14 +94,15 @@ export function runAction(page: PerspectivePage, action: ToolbarAction): void {
       return;
     case "csv": {
       const t = page.tableNow();
-      if (t) download(`${base}.csv`, toCSV(t.columns, t.rows), "text/csv;charset=utf-8");
+      if (t) download(`${base}.csv`, tableToCsv(t), "text/csv;charset=utf-8");
       return;
     }
     case "json":
       download(`${base}.json`, JSON.stringify(page.config.jsonPayload(page), null, page.config.jsonIndent), "application/json");
       return;
     case "link":
-      void copyLink(page);
+      // The clipboard, else the prompt: this page offers no share sheet.
+      void copyLink(viewAddress(page), { copied: () => page.flash("Link copied"), sheet: false });
       return;
     case "full": {
       if (document.fullscreenElement) void document.exitFullscreen();

@@ -1,6 +1,7 @@
 // The contract between a perspective page and its lens modules: the lens
 // record, its control specs, the lens context handed to every lens
 // function, and what those functions return.
+import type { DataTable } from "../kit/table.ts";
 import type { Tokens } from "../kit/theme.ts";
 
 export type ControlValue = string | number | boolean;
@@ -42,11 +43,7 @@ export interface Tile {
   strong?: boolean;
 }
 
-export interface DataTable {
-  columns: readonly string[];
-  rows: readonly (readonly (string | number | boolean | null | undefined)[])[];
-  arabicCols?: readonly number[];
-}
+export type { DataTable };
 
 export interface RenderResult {
   traces: readonly unknown[];

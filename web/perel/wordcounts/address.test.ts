@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { linkAddress, readAddress, writeQuery } from "./address.ts";
+import { readAddress, writeQuery } from "./address.ts";
 
 describe("readAddress", () => {
   it("keeps whole numbers above 0 in cmp, each once, at most ten", () => {
@@ -41,17 +41,5 @@ describe("writeQuery", () => {
   it("reads back what it writes", () => {
     const s = { mode: "compare" as const, lang: "ur" as const, q: "x y", cmp: [4, 1], statLevel: "exact" as const, sel: { level: "root" as const, k: "رحم" } };
     expect(readAddress(writeQuery(s))).toMatchObject({ ...s, at: 0 });
-  });
-});
-
-describe("linkAddress", () => {
-  it.each([
-    // site address, path, query → the copied link
-    ["", "/perel/wordcounts.html", "?q=x", "/perel/wordcounts.html?q=x"],
-    ["", "/perel/wordcounts.html", "", "/perel/wordcounts.html"],
-    ["https://example.org", "/perel/wordcounts.html", "?mode=compare&cmp=2", "https://example.org/perel/wordcounts.html?mode=compare&cmp=2"],
-    ["https://example.org/", "/perel/wordcounts.html", "", "https://example.org/perel/wordcounts.html"],
-  ])("site %j, %s%s", (site, path, search, want) => {
-    expect(linkAddress(site, path, search)).toBe(want);
   });
 });

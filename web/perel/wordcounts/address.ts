@@ -62,12 +62,3 @@ export function writeQuery(s: WrittenState): string {
   const text = p.toString();
   return text ? `?${text}` : "";
 }
-
-/**
- * The address a copied link holds: the web site's address followed by the
- * page's path and query, or, while no site address is set, the path and query
- * alone (the app's own origin cannot be opened by whoever receives the link).
- */
-export function linkAddress(site: string, pathname: string, search: string): string {
-  return `${site.replace(/\/+$/, "")}${pathname}${search}`;
-}

@@ -1,10 +1,10 @@
 // The word counts page: every word of the Quran in a virtual table with its
 // counts at six levels, a comparison of up to ten words, and the ayat of a
 // chosen form in a frame beside them. Its shareable state lives in the address.
-import { SITE_URL } from "../../shared/build-settings.ts";
 import type { VerseRow } from "../kit/verse-circle.ts";
 import { flipTheme } from "../kit/theme-button.ts";
-import { linkAddress, MAX_COMPARE, readAddress, writeQuery } from "./address.ts";
+import { copyLink, linkAddress } from "../kit/share.ts";
+import { MAX_COMPARE, readAddress, writeQuery } from "./address.ts";
 import { get } from "./api.ts";
 import { initCombo } from "./combo.ts";
 import { compareHtml, EMPTY_COMPARE, type CompareItem } from "./compare-view.ts";
@@ -321,16 +321,10 @@ async function renderCompare(): Promise<void> {
   view.innerHTML = compareHtml(items, level, hints, state.sel, map);
 }
 
-async function copyLink(): Promise<void> {
+async function copyPageLink(): Promise<void> {
   writeUrl();
-  const href = linkAddress(SITE_URL, location.pathname, location.search);
-  try {
-    if (!navigator.clipboard) throw new Error("no clipboard");
-    await navigator.clipboard.writeText(href);
-    setStatus("Link copied.");
-  } catch {
-    setStatus(href);
-  }
+  // The clipboard, else the link itself in the status line to copy by hand.
+  await copyLink(linkAddress(location.href), { copied: () => setStatus("Link copied."), sheet: false, refused: setStatus });
 }
 
 function onThemeButton(): void {
@@ -419,7 +413,7 @@ async function start(): Promise<void> {
   $("surahSel").insertAdjacentHTML("beforeend", meta.surahs.map((s) => `<option value="${s.no}">${s.no}. ${esc(s.translit)} — ${esc(s.ar)}</option>`).join(""));
   const labels = new Map(meta.levels.map((l) => [l.id, l.label]));
   $("statLevel").innerHTML = ALL.map((id) => `<option value="${id}"${id === state.statLevel ? " selected" : ""}>Statistics: ${esc(String(labels.get(id) ?? id).toLowerCase())}</option>`).join("");
-  $("shareBtn").addEventListener("click", () => void copyLink());
+  $("shareBtn").addEventListener("click", () => void copyPageLink());
   updateBadge();
   primed = state.q ? null : readPrimed();
   if (primed) cache.put(primed.offset, primed.rows);

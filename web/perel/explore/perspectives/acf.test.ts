@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { toCSV } from "../../kit/ui.ts";
+import { toCSV } from "../../kit/table.ts";
 import { acf, orderedRows, outside } from "./acf.ts";
 import { lensContext, withCtrl } from "./lens-answers.ts";
 

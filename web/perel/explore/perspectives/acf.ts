@@ -3,6 +3,7 @@
 // least 20 verses, Benjamini–Hochberg q-values, as a 3-D landscape of those
 // surahs or a bar chart of the chosen text. The engine computes every value.
 import { alpha, divScale, layout2d, layout3d } from "../../kit/theme.ts";
+import { emptyChart } from "../../kit/empty-chart.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors, isTarget, surahName } from "./helpers.ts";
@@ -37,13 +38,7 @@ function targetChart(ctx: LensContext): RenderResult {
   const t = ctx.t;
   const c = colors(t);
   const target = ctx.data.target;
-  if (!target) {
-    const layout = layout2d({ legend: false });
-    layout.annotations = [
-      { text: esc(ctx.data.targetNote ?? "No series."), x: 0.5, y: 0.5, xref: "paper", yref: "paper", showarrow: false, font: { color: t.ink2, size: 14 } },
-    ];
-    return { traces: [], layout, is3d: false };
-  }
+  if (!target) return emptyChart(ctx.data.targetNote ?? "No series.", { axes: { legend: false }, color: t.ink2, width: Infinity });
   const r: number[] = target.r;
   const band: number = target.band;
   const lags = r.map((_, k) => k + 1);

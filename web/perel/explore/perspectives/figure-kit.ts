@@ -1,8 +1,8 @@
 // Helpers of the figure lenses: the measure's verse list, scaling, the
 // circle's ring geometry, the message chart, the closeness tile that opens
 // every figure's tiles, and the colours that tell even from odd.
-import { layout2d, type Tokens } from "../../kit/theme.ts";
-import { wrapSentence } from "../../perspective/page.ts";
+import type { Tokens } from "../../kit/theme.ts";
+import { emptyChart } from "../../kit/empty-chart.ts";
 import type { LensContext, RenderResult, Tile } from "../../perspective/types.ts";
 import { isTarget, MEASURE_UNIT, targetIsAll, type Measure } from "./helpers.ts";
 import { fmt } from "../../kit/format.ts";
@@ -75,9 +75,7 @@ export function ringGeometry(data: { n: number; ayah: readonly number[] }): Ring
 
 /** A chart that shows only the message. */
 export function messageOut(t: Tokens, message: string): RenderResult {
-  const layout = layout2d({ x: "", y: "", xExtra: { visible: false }, yExtra: { visible: false }, legend: false });
-  layout.annotations = [{ text: wrapSentence(message), x: 0.5, y: 0.5, xref: "paper", yref: "paper", showarrow: false, font: { color: t.ink2, size: 14 } }];
-  return { traces: [], layout, is3d: false, help: "" };
+  return { ...emptyChart(message, { color: t.ink2 }), help: "" };
 }
 
 interface AtlasCells {

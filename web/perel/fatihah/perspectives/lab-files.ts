@@ -1,7 +1,7 @@
 // What the research lab offers as files and addresses: the surah model as
 // three tables and as JSON, every lens answer gathered into one file, and the
 // list of the page's API requests with their fixed parameters.
-import { toCSV } from "../../kit/ui.ts";
+import { toCSV } from "../../kit/table.ts";
 import type { ControlValue } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
 

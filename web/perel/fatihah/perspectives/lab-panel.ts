@@ -1,6 +1,7 @@
 // The research lab's extra panel: the test card, the downloads and the API
 // card, built from the test state at every full redraw, and their wiring.
-import { download, esc } from "../../kit/ui.ts";
+import { esc } from "../../kit/ui.ts";
+import { download } from "../../kit/share.ts";
 import { failureMessage } from "../../perspective/requests.ts";
 import type { ExtraHooks, LensContext } from "../../perspective/types.ts";
 import { labTest, runTest } from "./lab-test.ts";

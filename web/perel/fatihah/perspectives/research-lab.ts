@@ -3,6 +3,7 @@
 // divisibility hits against chance, the data and the API, and the formula
 // sheet gathered from every other lens.
 import { alpha, boxMesh, layout2d, layout3d, type Box } from "../../kit/theme.ts";
+import { emptyChart } from "../../kit/empty-chart.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { highlighted } from "./fold.ts";
@@ -34,11 +35,7 @@ const EMPTY_NOTE = "Enter seven numbers below (or load a measure) and press “T
 function renderCustom(ctx: LensContext): RenderResult {
   const t = ctx.t;
   const r = labTest.result;
-  if (!r) {
-    const layout = layout2d({ x: RHO_AXIS, y: "number of orderings", legend: false });
-    layout.annotations = [{ text: esc(EMPTY_NOTE), x: 0.5, y: 0.5, xref: "paper", yref: "paper", showarrow: false, font: { color: t.muted, size: 14 } }];
-    return { traces: [], layout, is3d: false };
-  }
+  if (!r) return emptyChart(EMPTY_NOTE, { axes: { x: RHO_AXIS, y: "number of orderings", legend: false }, color: t.muted, width: Infinity });
   const { rho, pExact, nullHistogram: bins } = r.fold;
   const traces = [{
     type: "bar", name: "orderings", x: bins.map((b) => (b.lo + b.hi) / 2), y: bins.map((b) => b.count), width: bins.map(() => 0.09),

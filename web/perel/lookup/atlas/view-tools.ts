@@ -2,7 +2,7 @@
 // SVG of the view as shown, a scroll-wheel zoom armed by a press on the
 // chart, pan by mouse drag, and a double-click reset. The listeners a view
 // needs on the page go with it when the next view replaces it.
-import { downloadBlob } from "../charts/chart-files.ts";
+import { download } from "../../kit/share.ts";
 
 export const VIEW_ZOOM_STEP = 1.35;
 export const VIEW_WHEEL_STEP = 1.18;
@@ -74,12 +74,12 @@ export function attachViewTools(view: string, csvText: () => string): void {
   };
   bar.addEventListener("click", (e) => {
     const act = (e.target as HTMLElement).closest<HTMLElement>("button")?.dataset.act;
-    if (act === "csv") return downloadBlob(`${stem}.csv`, new Blob([csvText()], { type: "text/csv" }));
+    if (act === "csv") return download(`${stem}.csv`, csvText(), "text/csv");
     if (!svg) return;
     if (act === "in") set(scaleBox(box, w0, h0, 1 / VIEW_ZOOM_STEP));
     else if (act === "out") set(scaleBox(box, w0, h0, VIEW_ZOOM_STEP));
     else if (act === "reset") set({ x: 0, y: 0, w: w0, h: h0 });
-    else if (act === "svg") downloadBlob(`${stem}.svg`, new Blob([new XMLSerializer().serializeToString(copy())], { type: "image/svg+xml" }));
+    else if (act === "svg") download(`${stem}.svg`, new XMLSerializer().serializeToString(copy()), "image/svg+xml");
     else if (act === "png") {
       const c = copy();
       const W = Math.round(box.w * 2);
@@ -92,7 +92,7 @@ export function attachViewTools(view: string, csvText: () => string): void {
         canvas.width = W;
         canvas.height = H;
         canvas.getContext("2d")?.drawImage(img, 0, 0);
-        canvas.toBlob((b) => b && downloadBlob(`${stem}.png`, b), "image/png");
+        canvas.toBlob((b) => b && download(`${stem}.png`, b), "image/png");
       };
       img.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(new XMLSerializer().serializeToString(c));
     }

@@ -1,7 +1,7 @@
 // The Atlas's SVG views drawn from the engine's answer: the chapter–verse
 // map with its colourings and overlays, word positions, the occurrence
 // timeline and the gap distances; and the CSV text of each view. Pure.
-import { csvCell } from "../charts/chart-files.ts";
+import { toCSV, type Cell } from "../../kit/table.ts";
 import { esc, n1, svgRoot, text, titled } from "../charts/svg.ts";
 import { findRow } from "../../kit/verse-circle.ts";
 import { surahName } from "../ref.ts";
@@ -207,10 +207,8 @@ export function atlasGapsSVG(d: AtlasData): string {
   return svgRoot("0 0 960 320", body, 'class="atlas-svg"');
 }
 
-/** CSV without a byte-order mark: headings, then one line per row. */
-function csv(columns: readonly string[], rows: readonly (readonly unknown[])[]): string {
-  return [columns.join(","), ...rows.map((r) => r.map(csvCell).join(","))].join("\n");
-}
+/** The Atlas views' CSV carries no byte-order mark. */
+const csv = (columns: readonly string[], rows: readonly (readonly Cell[])[]) => toCSV(columns, rows, { bom: false });
 
 export function viewDataCsv(view: string, d: AtlasData | null): string {
   const occ = d?.wordAtlas?.occurrences ?? [];

@@ -1,41 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { csvCell, safeDownloadHref, slugify, tableToCsv, tableToTsv } from "./chart-files.ts";
-
-describe("CSV and tab-separated text", () => {
-  const table = {
-    columns: ["verse", "words, total", 'a "quote"'],
-    rows: [
-      ["2:255", 50, null],
-      ["=HYPERLINK(\"x\")", -1, "line\nbreak"],
-      ["+1", 0.1 + 0.2, "tab\there"],
-      ["@SUM", undefined, "-3"],
-    ],
-  };
-
-  it("quotes as RFC 4180, guards formula-like texts and starts with a byte-order mark", () => {
-    expect(tableToCsv(table)).toBe(
-      "\uFEFF" +
-        'verse,"words, total","a ""quote"""\n' +
-        "2:255,50,\n" +
-        `"'=HYPERLINK(""x"")",-1,"line\nbreak"\n` +
-        "'+1,0.30000000000000004,tab\there\n" +
-        "'@SUM,,'-3",
-    );
-    expect(csvCell("\u2212SUM")).toBe("'\u2212SUM");
-    expect(csvCell("\tx")).toBe("'\tx");
-    expect(csvCell(-2)).toBe("-2");
-  });
-
-  it("copies without quotes or mark, tabs and line feeds inside cells turned into spaces", () => {
-    expect(tableToTsv(table)).toBe(
-      'verse\twords, total\ta "quote"\n' +
-        "2:255\t50\t\n" +
-        '=HYPERLINK("x")\t-1\tline break\n' +
-        "+1\t0.30000000000000004\ttab here\n" +
-        "@SUM\t\t-3",
-    );
-  });
-});
+import { safeDownloadHref, slugify } from "./chart-files.ts";
 
 describe("slugify", () => {
   it.each([

@@ -1,6 +1,6 @@
 // Self-describing exports of a chart: the whole, unzoomed plot under a title
 // band, as an SVG file or a PNG at three times its size.
-import { downloadBlob } from "./chart-files.ts";
+import { download } from "../../kit/share.ts";
 import { baseViewBox, parseViewBox, viewBoxText } from "./zoom.ts";
 
 const NS = "http://www.w3.org/2000/svg";
@@ -72,7 +72,7 @@ export function downloadSvgAsPng(svg: SVGSVGElement, stem: string, title?: strin
     if (!ctx) return;
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
     canvas.toBlob((blob) => {
-      if (blob) downloadBlob(`${stem}.png`, blob);
+      if (blob) download(`${stem}.png`, blob);
     }, "image/png");
   };
   img.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(serializeSvg(doc));

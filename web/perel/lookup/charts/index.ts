@@ -13,7 +13,7 @@ export { modWheelSVG } from "./modwheel.ts";
 export { realityCheckSVG, bhQ } from "./reality.ts";
 export { zipfSVG } from "./zipf.ts";
 export { gapsVsRandomSVG } from "./gaps.ts";
-export { csvCell, tableToCsv, tableToTsv, slugify, downloadBlob, safeDownloadHref, type ChartTable } from "./chart-files.ts";
+export { slugify, safeDownloadHref } from "./chart-files.ts";
 export { enableSvgZoom, liveChartCount } from "./zoom.ts";
 export { exportableSvg, downloadSvgAsPng } from "./export.ts";
 export { enhanceChart, type ToolbarOptions } from "./toolbar.ts";

@@ -17,7 +17,7 @@ import { scatterSVG, type VersePoint } from "./scatter.ts";
 import { esc, num } from "./svg.ts";
 import { zipfSVG } from "./zipf.ts";
 import { itemsOf, type ChartInputs } from "./chart-inputs.ts";
-import type { ChartTable } from "./chart-files.ts";
+import type { DataTable } from "../../kit/table.ts";
 import { counted, pv } from "../../kit/format.ts";
 
 export interface ChartRecord {
@@ -27,7 +27,7 @@ export interface ChartRecord {
   sub: string;
   svg: string;
   cap: string;
-  data: ChartTable;
+  data: DataTable;
   wide: boolean;
 }
 
@@ -92,7 +92,7 @@ function readComparison(inp: ChartInputs): Comparison | null {
   return { hist, scatter, verse: [num(a.verseWords, 0), num(a.verseLetters, 0), num(a.verseAbjad, 0)] };
 }
 
-const histTable = (hist: Histogram): ChartTable => ({
+const histTable = (hist: Histogram): DataTable => ({
   columns: ["words per verse", "number of verses"],
   rows: histEntries(hist),
 });
@@ -304,7 +304,7 @@ const CHARTS: readonly ChartDef[] = [
         sub: `blue = observed word counts · red = maximum-likelihood fit (bootstrap ${esc(pv(agg(a, "pGof")))})`,
         svg: zipfSVG(rows, agg(a, "sMle")),
         cap: "A straight line on log–log axes is Zipf's law. The fit is by maximum likelihood, not by drawing a line through the dots (that method is biased).",
-        data: { columns: tableColumns(r), rows: rows as ChartTable["rows"] },
+        data: { columns: tableColumns(r), rows: rows as DataTable["rows"] },
         wide: true,
       };
     },
@@ -375,7 +375,7 @@ const CHARTS: readonly ChartDef[] = [
         sub: "every verse boundary as a fraction of total length, vs the 61.8% golden point",
         svg: goldenSectionBarSVG(rows),
         cap: "All cut points are retained candidates; the nearest one is a search result — its calibrated p-value is in the reality check above.",
-        data: { columns: tableColumns(r), rows: rows as ChartTable["rows"] },
+        data: { columns: tableColumns(r), rows: rows as DataTable["rows"] },
         wide: false,
       };
     },

@@ -1,6 +1,8 @@
 // The tool bar of a chart card: zoom in, zoom out, reset, PNG, SVG, CSV and
 // Copy where the chart has numbers behind it, and full screen.
-import { downloadBlob, slugify, tableToCsv, tableToTsv, type ChartTable } from "./chart-files.ts";
+import { copyText, download } from "../../kit/share.ts";
+import { tableToCsv, tableToTsv, type DataTable } from "../../kit/table.ts";
+import { slugify } from "./chart-files.ts";
 import { downloadSvgAsPng, exportableSvg, serializeSvg } from "./export.ts";
 import { enableSvgZoom } from "./zoom.ts";
 
@@ -9,7 +11,7 @@ export interface ToolbarOptions {
   title?: string;
   subtitle?: string;
   /** The numbers behind the chart, or an operation giving them at the moment of each CSV or Copy. */
-  data?: ChartTable | (() => ChartTable);
+  data?: DataTable | (() => DataTable);
   /** File-name stem; the slug of the title when absent. */
   name?: string;
 }
@@ -76,7 +78,7 @@ export function enhanceChart(card: HTMLElement, options: ToolbarOptions = {}): v
   hint.className = "ctools-hint";
   svg.after(hint);
   const zoom = enableSvgZoom(svg, card, hint);
-  const table = (): ChartTable | null => {
+  const table = (): DataTable | null => {
     const d = options.data;
     if (!d) return null;
     return typeof d === "function" ? d() : d;
@@ -96,25 +98,22 @@ export function enhanceChart(card: HTMLElement, options: ToolbarOptions = {}): v
         return downloadSvgAsPng(svg, stem, title, subtitle);
       case "svg": {
         const text = serializeSvg(exportableSvg(svg, title, subtitle));
-        return downloadBlob(`${stem}.svg`, new Blob([text], { type: "image/svg+xml" }));
+        return download(`${stem}.svg`, text, "image/svg+xml");
       }
       case "csv": {
         const t = table();
-        if (t) downloadBlob(`${stem}.csv`, new Blob([tableToCsv(t)], { type: "text/csv;charset=utf-8" }));
+        if (t) download(`${stem}.csv`, tableToCsv(t), "text/csv;charset=utf-8");
         return;
       }
       case "copy": {
         const t = table();
         if (!t) return;
-        const clip = navigator.clipboard;
-        if (!clip?.writeText) return;
-        clip.writeText(tableToTsv(t)).then(
-          () => {
-            btn.textContent = "Copied";
-            setTimeout(() => (btn.textContent = "Copy"), COPIED_MS);
-          },
-          () => {},
-        );
+        // A refused clipboard leaves the label as it is.
+        void copyText(tableToTsv(t)).then((copied) => {
+          if (!copied) return;
+          btn.textContent = "Copied";
+          setTimeout(() => (btn.textContent = "Copy"), COPIED_MS);
+        });
         return;
       }
       case "full":

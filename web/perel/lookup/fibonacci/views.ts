@@ -2,7 +2,7 @@
 // run-length chart, the cumulative chart, the tables, the honesty line and
 // the chart table of each tab. Pure: answer and choices in, markup out.
 import { esc, n1, svgRoot, text, titled } from "../charts/svg.ts";
-import type { ChartTable } from "../charts/chart-files.ts";
+import type { DataTable } from "../../kit/table.ts";
 import { fmt } from "../../kit/format.ts";
 
 export type FibTab = "verses" | "words" | "cumulative" | "chapters";
@@ -189,7 +189,7 @@ export function fibTableHtml(d: FibData, tab: FibTab, measure: string): string {
   );
 }
 
-export function fibCsvData(d: FibData | null, tab: FibTab, measure: string): ChartTable {
+export function fibCsvData(d: FibData | null, tab: FibTab, measure: string): DataTable {
   if (tab === "verses") return { columns: ["chapter", "start_verse", "length"], rows: (d?.verseLevels[measure]?.runs ?? []).map((r) => [r.chapter, r.start, r.length]) };
   if (tab === "words") {
     const m = measure === "abjad" ? ("abjad" as const) : ("letters" as const);
