@@ -165,9 +165,7 @@ export function countLettersNormalized(text: string): number {
  * them (the corpus stores verse counts by this same rule).
  */
 export function countCodepoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return Array.from(text).length;
 }
 
 /**
