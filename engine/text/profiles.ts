@@ -165,7 +165,9 @@ export function countLettersNormalized(text: string): number {
  * them (the corpus stores verse counts by this same rule).
  */
 export function countCodepoints(text: string): number {
-  return Array.from(text).length;
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
 }
 
 /**
