@@ -1,49 +1,27 @@
-// The engine: a table of routes from (method, relative path) to endpoint,
-// one place that validates what comes in and shapes what goes out, the
-// stored answers in front, and the session's runs.
+// The engine: the routes of every endpoint family joined into one table from
+// (method, relative path) to endpoint, one place that validates what comes in
+// and shapes what goes out, the stored answers in front, and the session's
+// runs.
 import type { Corpus } from "./corpus.ts";
 import { stamp } from "./answer.ts";
 import { methodById, type ValueRecord } from "./catalogue.ts";
 import { indexesBuilt, indexesOf } from "./indexes.ts";
 import { EngineError, errorBody, isWordCountsPath, notFound, toEngineError } from "./errors.ts";
-import { atlasAnswer, corporaAnswer, surahListAnswer } from "./endpoints/corpus-info.ts";
-import { COMPARE_SCHEMA, compareAnswer } from "./endpoints/compare.ts";
-import { manifestAnswer } from "./endpoints/registry.ts";
-import { CONTEXT_PATH, CONTEXT_SCHEMA, VERSES_TEXT_SCHEMA, verseContextAnswer, versesTextAnswer } from "./endpoints/verses.ts";
-import { WORDFAMILY_SCHEMA, wordFamilyAnswer } from "./endpoints/wordfamily.ts";
+import { FATIHAH_ROUTES } from "./endpoints/fatihah/routes.ts";
+import { PERSPECTIVE_ROUTES } from "./endpoints/perspectives/routes.ts";
+import { CORPUS_ROUTES } from "./endpoints/routes.ts";
+import { RUN_ROUTES } from "./endpoints/run-routes.ts";
+import { planRun, wholeTextOutput } from "./endpoints/runs.ts";
 import { wordLevels } from "./endpoints/wordcounts/levels.ts";
 import { WORDCOUNTS_ROUTES } from "./endpoints/wordcounts/routes.ts";
-import { CALCULATION_PATH, calculationAnswer } from "./endpoints/calculation.ts";
-import { EXPORT_SCHEMA, exportAnswer } from "./endpoints/exports.ts";
-import { FATIHAH_SCHEMA, fatihahOverviewAnswer } from "./endpoints/fatihah-overview.ts";
-import { fibonacciStudiesAnswer } from "./endpoints/fibonacci-studies.ts";
-import { CHAT_SCHEMA, EXPLAIN_SCHEMA, offlineAnswer } from "./endpoints/offline.ts";
-import type { EvidenceRecord } from "./methods/types.ts";
-import { resolveAnswer, RESOLVE_SCHEMA } from "./endpoints/resolve.ts";
-import { SETTINGS_SCHEMA, foldAnswer, modelAnswer, pairingsAnswer, sphereAnswer, ENTROPY_SCHEMA, entropyAnswer, alphabetAnswer, SPECTRAL_SCHEMA, spectralAnswer } from "./endpoints/fatihah/endpoints.ts";
-import { RECURRENCE_SCHEMA, recurrenceAnswer } from "./endpoints/fatihah/recurrence.ts";
-import { HARMONICS_SCHEMA, harmonicsAnswer } from "./endpoints/fatihah/harmonics.ts";
-import { CUSTOM_SCHEMA, LAB_SCHEMA, customAnswer, labAnswer } from "./endpoints/fatihah/lab.ts";
-import { SOUND_SCHEMA, soundAnswer } from "./endpoints/fatihah/sound-path.ts";
-import { sifatAnswer } from "./endpoints/fatihah/sifat.ts";
-import { RHYTHM_SCHEMA, rhythmAnswer } from "./endpoints/fatihah/rhythm.ts";
-import { UMM_SCHEMA, ummAnswer } from "./endpoints/fatihah/umm.ts";
-import { RUN_REQUEST_SCHEMA, planAnswer, planRun, runRequestFrom, wholeTextOutput } from "./endpoints/runs.ts";
-import { ACF_QUERY, acfAnswer } from "./endpoints/perspectives/acf.ts";
-import { CHRONOLOGY_QUERY, chronologyAnswer } from "./endpoints/perspectives/chronology.ts";
-import { DFA_QUERY, dfaAnswer } from "./endpoints/perspectives/dfa.ts";
-import { LORENZ_QUERY, lorenzAnswer } from "./endpoints/perspectives/lorenz.ts";
-import { PHASE_QUERY, phaseAnswer } from "./endpoints/perspectives/phase.ts";
-import { RHYME_QUERY, rhymeAnswer } from "./endpoints/perspectives/rhyme.ts";
-import { SPECTRUM_QUERY, spectrumAnswer } from "./endpoints/perspectives/spectrum.ts";
-import { TERRAIN_QUERY, terrainAnswer } from "./endpoints/perspectives/terrain.ts";
+import type { Route } from "./route.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
 import { EMPTY_STORE, requestKey, type StoredAnswers } from "./store.ts";
-import { STORED_RULES, storedKey, type StoredRule } from "./stored-plan.ts";
-import { VOCAB_ROUTES } from "./endpoints/perspectives/vocab-routes.ts";
-import { shapeAtlasAnswer, shapesAnswer } from "./endpoints/perspectives/shapes.ts";
-import { MEASURE_QUERY, TEXT_QUERY } from "./endpoints/perspectives/text.ts";
-import { entryField, parseBody, parseQuery, type Fields, type Schema } from "./validate.ts";
+import { storedKey, type StoredRule } from "./stored-plan.ts";
+import { parseBody, parseQuery, type Fields } from "./validate.ts";
+
+/** Every endpoint, family by family. */
+const ROUTES: readonly Route[] = [...CORPUS_ROUTES, ...PERSPECTIVE_ROUTES, ...RUN_ROUTES, ...FATIHAH_ROUTES, ...WORDCOUNTS_ROUTES];
 
 export interface EngineRequest {
   method: string;
@@ -60,27 +38,6 @@ export interface EngineAnswer {
   status: number;
   text: string;
   stored?: boolean;
-}
-
-export interface RouteContext {
-  corpus: Corpus;
-  fields: Fields;
-  params: string[];
-  listener?: RunListener;
-}
-
-/** One endpoint: what it accepts, how its answers are stored, and what it does. */
-export interface Route {
-  method: "GET" | "POST";
-  path: string | RegExp;
-  /** The query fields it reads (a request with any other field is refused). */
-  query?: Schema;
-  /** The JSON body fields of a POST. */
-  body?: Schema;
-  /** GET endpoints whose answers are stored ahead (their rule in stored-plan.ts). */
-  stored?: StoredRule;
-  handle(ctx: RouteContext): unknown;
-  status?: number;
 }
 
 export interface EngineOptions {
@@ -121,7 +78,7 @@ export class Engine {
   private corpusNow: Corpus | null = null;
   private readonly storedAll: StoredAnswers;
   readonly runs: RunStore;
-  private readonly routes: Route[];
+  private readonly routes: readonly Route[];
 
   constructor(options: EngineOptions) {
     this.corpusReady = Promise.resolve(options.corpus);
@@ -140,130 +97,7 @@ export class Engine {
         return planRun(this.corpusNow, this.storedFor(this.corpusNow), request);
       },
     });
-    this.routes = [
-      { method: "GET", path: "v1/corpora", query: {}, handle: ({ corpus }) => corporaAnswer(corpus) },
-      {
-        method: "GET",
-        path: "v1/atlas",
-        query: { word: entryField(100), match_mode: { type: "enum", values: ["auto", "exact", "normalized", "root"] } },
-        handle: ({ corpus, fields }) => atlasAnswer(corpus, fields),
-      },
-      { method: "GET", path: "v1/perspectives/index", query: {}, handle: ({ corpus }) => surahListAnswer(corpus) },
-      {
-        method: "GET",
-        path: "v1/perspectives/shapes",
-        query: TEXT_QUERY,
-        stored: STORED_RULES["v1/perspectives/shapes"],
-        handle: ({ corpus, fields }) => shapesAnswer(corpus, fields),
-      },
-      {
-        method: "GET",
-        path: "v1/perspectives/shapeatlas",
-        query: MEASURE_QUERY,
-        stored: STORED_RULES["v1/perspectives/shapeatlas"],
-        handle: ({ corpus, fields }) => shapeAtlasAnswer(corpus, fields),
-      },
-      { method: "GET", path: "v1/perspectives/terrain", query: TERRAIN_QUERY, handle: ({ corpus, fields }) => terrainAnswer(corpus, fields) },
-      { method: "GET", path: "v1/perspectives/lorenz", query: LORENZ_QUERY, handle: ({ corpus, fields }) => lorenzAnswer(corpus, fields) },
-      { method: "GET", path: "v1/perspectives/chronology", query: CHRONOLOGY_QUERY, handle: ({ corpus, fields }) => chronologyAnswer(corpus, fields) },
-      { method: "GET", path: "v1/perspectives/acf", query: ACF_QUERY, handle: ({ corpus, fields }) => acfAnswer(corpus, fields) },
-      { method: "GET", path: "v1/perspectives/dfa", query: DFA_QUERY, handle: ({ corpus, fields }) => dfaAnswer(corpus, fields) },
-      {
-        method: "GET",
-        path: "v1/perspectives/spectrum",
-        query: SPECTRUM_QUERY,
-        stored: STORED_RULES["v1/perspectives/spectrum"],
-        handle: ({ corpus, fields }) => spectrumAnswer(corpus, fields),
-      },
-      { method: "GET", path: "v1/perspectives/phase", query: PHASE_QUERY, stored: STORED_RULES["v1/perspectives/phase"], handle: ({ corpus, fields }) => phaseAnswer(corpus, fields) },
-      { method: "GET", path: "v1/perspectives/rhyme", query: RHYME_QUERY, handle: ({ corpus, fields }) => rhymeAnswer(corpus, fields) },
-      { method: "GET", path: "v1/registry/manifest", query: {}, handle: ({ corpus }) => manifestAnswer(corpus) },
-      { method: "POST", path: "v1/compare", body: COMPARE_SCHEMA, handle: ({ corpus, fields }) => compareAnswer(corpus, fields) },
-      { method: "POST", path: "v1/verses/text", body: VERSES_TEXT_SCHEMA, handle: ({ corpus, fields }) => versesTextAnswer(corpus, fields) },
-      { method: "GET", path: CONTEXT_PATH, query: CONTEXT_SCHEMA, handle: ({ corpus, params, fields }) => verseContextAnswer(corpus, params, fields) },
-      { method: "POST", path: "v1/wordfamily", body: WORDFAMILY_SCHEMA, handle: ({ corpus, fields }) => wordFamilyAnswer(corpus, fields) },
-      {
-        method: "POST",
-        path: "v1/runs",
-        body: RUN_REQUEST_SCHEMA,
-        status: 201,
-        handle: ({ corpus, fields, listener }) => {
-          const { record } = this.runs.submit(runRequestFrom(fields), listener);
-          return { ...stamp(corpus), run_id: record.run_id, execution_status: record.execution_status };
-        },
-      },
-      { method: "GET", path: CALCULATION_PATH, query: {}, handle: ({ corpus, params }) => calculationAnswer(corpus, params) },
-      { method: "GET", path: "v1/fatihah/overview", query: FATIHAH_SCHEMA, handle: ({ corpus, fields }) => fatihahOverviewAnswer(corpus, fields) },
-      {
-        method: "GET",
-        path: "v1/fibonacci-studies",
-        query: {},
-        stored: STORED_RULES["v1/fibonacci-studies"],
-        handle: ({ corpus }) => fibonacciStudiesAnswer(corpus),
-      },
-      { method: "POST", path: "v1/explain", body: EXPLAIN_SCHEMA, handle: () => offlineAnswer() },
-      { method: "POST", path: "v1/chat", body: CHAT_SCHEMA, handle: () => offlineAnswer() },
-      {
-        method: "POST",
-        path: "v1/exports",
-        body: EXPORT_SCHEMA,
-        handle: ({ corpus, fields }) =>
-          exportAnswer(corpus, fields, {
-            run: async (id) => {
-              // A run still going is exported once it has ended (asking for any of its evidence waits for that).
-              if (this.runs.get(id)) await this.runs.evidence(`${id}.0`);
-              return this.runs.get(id);
-            },
-            evidence: async (run) => {
-              const out = new Map<string, EvidenceRecord>();
-              for (const r of run.results) {
-                const ev = r.evidence_ref ? await this.runs.evidence(r.evidence_ref) : undefined;
-                if (ev && r.evidence_ref) out.set(r.evidence_ref, ev);
-              }
-              return out;
-            },
-          }),
-      },
-      { method: "GET", path: "v1/fatihah/roduzev/model", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => modelAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/fold", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => foldAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/pairings", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => pairingsAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/recurrence", query: RECURRENCE_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/recurrence"], handle: ({ corpus, fields }) => recurrenceAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/harmonics", query: HARMONICS_SCHEMA, handle: ({ corpus, fields }) => harmonicsAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/sound", query: SOUND_SCHEMA, handle: ({ corpus, fields }) => soundAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/sifat", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => sifatAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/rhythm", query: RHYTHM_SCHEMA, handle: ({ corpus, fields }) => rhythmAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/sphere", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => sphereAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/entropy", query: ENTROPY_SCHEMA, handle: ({ corpus, fields }) => entropyAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/alphabet", query: SETTINGS_SCHEMA, handle: ({ corpus, fields }) => alphabetAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/spectral", query: SPECTRAL_SCHEMA, stored: STORED_RULES["v1/fatihah/roduzev/spectral"], handle: ({ corpus, fields }) => spectralAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/lab", query: LAB_SCHEMA, handle: ({ corpus, fields }) => labAnswer(corpus, fields) },
-      { method: "POST", path: "v1/fatihah/roduzev/custom", body: CUSTOM_SCHEMA, handle: ({ corpus, fields }) => customAnswer(corpus, fields) },
-      { method: "GET", path: "v1/fatihah/roduzev/umm", query: UMM_SCHEMA, handle: ({ corpus, fields }) => ummAnswer(corpus, fields) },
-      { method: "POST", path: "v1/resolve", body: RESOLVE_SCHEMA, handle: ({ corpus, fields }) => resolveAnswer(corpus, fields) },
-      { method: "POST", path: "v1/plans", body: RUN_REQUEST_SCHEMA, handle: ({ corpus, fields }) => ({ ...stamp(corpus), ...planAnswer(corpus, runRequestFrom(fields)) }) },
-      {
-        method: "GET",
-        path: /^v1\/results\/([A-Za-z0-9_-]{1,64}\.[0-9]{1,4})\/evidence$/,
-        query: {},
-        handle: async ({ corpus, params }) => {
-          const evidence = await this.runs.evidence(params[0]);
-          if (!evidence) throw notFound("evidence_not_found", `No evidence is stored for result ${params[0]} in this session.`);
-          return { ...stamp(corpus), result_id: params[0], evidence };
-        },
-      },
-      {
-        method: "GET",
-        path: /^v1\/runs\/([A-Za-z0-9_-]{1,64})$/,
-        query: {},
-        handle: ({ corpus, params }) => {
-          const run = this.runs.get(params[0]);
-          if (!run) throw notFound("run_not_found", `No run ${params[0]} in this session.`);
-          return { ...stamp(corpus), ...run };
-        },
-      },
-      ...VOCAB_ROUTES,
-      ...WORDCOUNTS_ROUTES,
-    ];
+    this.routes = ROUTES;
   }
 
   private warmTimer: ReturnType<typeof setTimeout> | null = null;
@@ -332,6 +166,8 @@ export class Engine {
   }
 
   /** The answer as parsed JSON (tests and the precompute step). */
+  // The body is the JSON of whichever endpoint answered, so it has no one type; its callers read the fields of the endpoint they asked.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async handleJson(req: EngineRequest): Promise<{ status: number; body: any }> {
     const a = await this.handle(req);
     return { status: a.status, body: JSON.parse(a.text) };
@@ -374,7 +210,7 @@ export class Engine {
       const text = await this.storedFor(corpus).get(requestKey(path, query, route.stored?.keyFields));
       if (text !== null) return { status: 200, text, stored: true };
     }
-    const body = await route.handle({ corpus, fields, params, listener });
+    const body = await route.handle({ corpus, fields, params, runs: this.runs, listener });
     return { status: route.status ?? 200, text: JSON.stringify(body) };
   }
 

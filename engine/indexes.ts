@@ -3,6 +3,7 @@
 // canonical order) that carry it.
 import type { Corpus } from "./corpus.ts";
 import { foldAnalyticalLetters } from "./text/profiles.ts";
+import { cachedPerCorpus } from "./cache.ts";
 
 export interface CorpusIndexes {
   byForm: ReadonlyMap<string, readonly number[]>;
@@ -39,18 +40,12 @@ export function buildIndexes(corpus: Corpus): CorpusIndexes {
   };
 }
 
-const built = new WeakMap<Corpus, CorpusIndexes>();
+/** The corpus's indexes, built on first call and then kept with the corpus. */
+export const indexesOf = cachedPerCorpus(buildIndexes);
 
 /** Whether the corpus's indexes have been built. */
 export function indexesBuilt(corpus: Corpus): boolean {
-  return built.has(corpus);
-}
-
-/** The corpus's indexes, built on first call and then kept with the corpus. */
-export function indexesOf(corpus: Corpus): CorpusIndexes {
-  let ix = built.get(corpus);
-  if (!ix) built.set(corpus, (ix = buildIndexes(corpus)));
-  return ix;
+  return indexesOf.has(corpus);
 }
 
 const CONJUNCTIONS = ["", "\u0648", "\u0641"]; // و ف

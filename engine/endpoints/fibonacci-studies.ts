@@ -14,6 +14,7 @@ import { requestSeed } from "../stats/seed.ts";
 import { groupBounds, shuffleWithinGroups } from "../stats/shuffle.ts";
 import { isUndefined } from "../stats/undefined.ts";
 import { verseMap } from "./corpus-info.ts";
+import { round } from "../stats/round.ts";
 
 export const MIN_RUN = 3;
 export const VERSE_SHUFFLES = 500;
@@ -99,13 +100,11 @@ export function shuffleNull(values: ArrayLike<number>, bounds: ArrayLike<number>
   const q = quantile(counts, 0.95);
   return {
     pAtLeast: monteCarloP(countExtreme(observed, counts, "greater"), B),
-    mean: Math.round((sum / B) * 1000) / 1000,
+    mean: round(sum / B, 3),
     q95: isUndefined(q) ? 0 : q,
     B,
   };
 }
-
-const round = (x: number, places = 6) => Math.round(x * 10 ** places) / 10 ** places;
 
 function scanOf(values: ArrayLike<number>, bounds: ArrayLike<number>, runs: unknown[], nullModel?: ShuffleNull) {
   let hits = 0;

@@ -11,6 +11,7 @@ import { familyFolds, indexesOf } from "../indexes.ts";
 
 export { familyFolds };
 import { foldAnalyticalLetters } from "../text/profiles.ts";
+import { cachedPerCorpus } from "../cache.ts";
 
 export type MatchRule = "exact" | "normalized" | "family";
 
@@ -62,25 +63,19 @@ interface WordIndex {
   prefixed: Uint8Array;
 }
 
-const INDEXES = new WeakMap<Corpus, WordIndex>();
-
 function push(map: Map<string, number[]>, key: string, id: number): void {
   const list = map.get(key);
   if (list) list.push(id);
   else map.set(key, [id]);
 }
 
-export function wordIndex(corpus: Corpus): WordIndex {
-  let index = INDEXES.get(corpus);
-  if (index) return index;
+export const wordIndex = cachedPerCorpus((corpus: Corpus): WordIndex => {
   const uthmani = corpus.wordTexts("uthmani");
   const exact = new Map<string, number[]>();
   for (let i = 0; i < corpus.wordCount; i++) push(exact, exactKey(uthmani[i]!), i);
   const shared = indexesOf(corpus);
-  index = { exact, fold: shared.byFold, prefixed: shared.prefixed };
-  INDEXES.set(corpus, index);
-  return index;
-}
+  return { exact, fold: shared.byFold, prefixed: shared.prefixed };
+});
 
 /** Ids of the words that match one token under a rule, ascending. */
 export function tokenMatches(corpus: Corpus, rule: MatchRule, token: string, fold: string): readonly number[] {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { classicalMds, symmetricEigen } from "./mds.ts";
+import { symmetricEigen } from "./eigen.ts";
+import { classicalMds } from "./mds.ts";
 
 describe("classical MDS and the symmetric eigensolver", () => {
   it("eigenvalues of [[2,1],[1,2]] are 3 and 1, largest first", () => {

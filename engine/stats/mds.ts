@@ -1,16 +1,7 @@
 // Classical multidimensional scaling: B = −½·H·D⁽²⁾·H with H = I − (1/n)·11ᵀ,
 // coordinates from the leading eigenvectors of B scaled by the square roots of
 // their eigenvalues, and the share of the positive spectrum they keep.
-import { EigenvalueDecomposition, Matrix } from "ml-matrix";
-
-/** Eigenvalues (descending) and their unit eigenvectors (columns) of a symmetric matrix. */
-export function symmetricEigen(a: readonly (readonly number[])[]): { values: number[]; vectors: number[][] } {
-  const e = new EigenvalueDecomposition(new Matrix(a.map((r) => [...r])), { assumeSymmetric: true });
-  const values = e.realEigenvalues;
-  const V = e.eigenvectorMatrix;
-  const order = values.map((_, i) => i).sort((i, j) => values[j]! - values[i]!);
-  return { values: order.map((i) => values[i]!), vectors: order.map((i) => V.getColumn(i)) };
-}
+import { symmetricEigen } from "./eigen.ts";
 
 export interface MdsResult {
   coords: number[][];

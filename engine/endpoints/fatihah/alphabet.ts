@@ -11,6 +11,7 @@ import { ABJAD_VALUES } from "../../text/profiles.ts";
 import { LETTER_SOUNDS } from "../../phonology/letters.ts";
 import type { WorkbenchSettings } from "./settings.ts";
 import type { SurahModel } from "./model.ts";
+import { cachedPerCorpus, cachedPerCorpusAndKey } from "../../cache.ts";
 
 /** The letters in alphabetical order with their names. */
 export const LETTERS: readonly (readonly [string, string])[] = [
@@ -28,11 +29,7 @@ interface QuranLetters {
   rest: number[];
   total: number[];
 }
-const kept = new WeakMap<Corpus, QuranLetters>();
-
-function quranLetters(corpus: Corpus): QuranLetters {
-  let q = kept.get(corpus);
-  if (q) return q;
+const quranLetters = cachedPerCorpus((corpus: Corpus): QuranLetters => {
   const folded = corpus.wordTexts("folded");
   const surahOf = corpus.wordInts("surah");
   const codes: number[] = [];
@@ -47,12 +44,11 @@ function quranLetters(corpus: Corpus): QuranLetters {
       if (surahOf[i] !== 1) rest[k]!++;
     }
   });
-  kept.set(corpus, (q = { codes: Uint8Array.from(codes), rest, total }));
-  return q;
-}
+  return { codes: Uint8Array.from(codes), rest, total };
+});
 
 /** Windows of the whole text, kept per length (the length is the same under both numberings). */
-const windowsKept = new WeakMap<Corpus, Map<string, ReturnType<typeof windowAbsences>>>();
+const windowsKept = cachedPerCorpusAndKey<Corpus, string, ReturnType<typeof windowAbsences>>();
 
 export function alphabetOf(corpus: Corpus, m: SurahModel, settings: WorkbenchSettings) {
   const q = quranLetters(corpus);
@@ -63,11 +59,7 @@ export function alphabetOf(corpus: Corpus, m: SurahModel, settings: WorkbenchSet
   const absent = LETTERS.filter((_, k) => counts[k]!.every((c) => c === 0)).map(([ch]) => ch);
   const seed = requestSeed({ entry: "fatihah", scope: "roduzev/alphabet", profile: "letters-folded", preset: "", params: { enumeration: settings.enumeration, letters: N }, stream: "multinomial" });
   const multinomial = { ...multinomialAbsences(q.rest, N, absent.length, NULL_DRAWS, mulberry32(seed)), seed };
-  let byLength = windowsKept.get(corpus);
-  if (!byLength) windowsKept.set(corpus, (byLength = new Map()));
-  const key = `${N}:${absent.length}`;
-  let windows = byLength.get(key);
-  if (!windows) byLength.set(key, (windows = windowAbsences(q.codes, LETTERS.length, N, absent.length)));
+  const windows = windowsKept(corpus, `${N}:${absent.length}`, () => windowAbsences(q.codes, LETTERS.length, N, absent.length));
   return {
     alphabet: LETTERS.map(([ch, name], k) => ({ ch, name, abjad: ABJAD_VALUES[ch] ?? 0, corpusFreq: q.total[k]! / grand, makhraj: LETTER_SOUNDS[ch]?.makhraj ?? 1 })),
     counts,

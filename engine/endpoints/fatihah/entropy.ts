@@ -9,6 +9,7 @@ import { quantileSorted } from "../../stats/quantile.ts";
 import { renyiSpectrum, tally } from "../../stats/renyi.ts";
 import { recitedRegions } from "./sphere.ts";
 import type { ModelPhoneme, SurahModel } from "./model.ts";
+import { cachedPerCorpus } from "../../cache.ts";
 
 /** The orders drawn; 100 stands for ∞ (within a percent of −log₂ max p). */
 export const ALPHAS: readonly number[] = Object.freeze([0, 0.5, 1, 2, 3, 5, 10, 100]);
@@ -28,12 +29,8 @@ interface QuranVerses {
   letters: Int32Array;
   spectra: number[][];
 }
-const kept = new WeakMap<Corpus, QuranVerses>();
-
 /** Letter count and spectrum of every verse outside surah 1, computed once per corpus. */
-function quranVerses(corpus: Corpus): QuranVerses {
-  let q = kept.get(corpus);
-  if (q) return q;
+const quranVerses = cachedPerCorpus((corpus: Corpus): QuranVerses => {
   const folded = corpus.wordTexts("folded");
   const { surah, firstWord, words } = corpus.verses;
   const letters: number[] = [];
@@ -46,9 +43,8 @@ function quranVerses(corpus: Corpus): QuranVerses {
     letters.push(chars.length);
     spectra.push(renyiSpectrum(tally(chars), ALPHAS));
   }
-  kept.set(corpus, (q = { letters: Int32Array.from(letters), spectra }));
-  return q;
-}
+  return { letters: Int32Array.from(letters), spectra };
+});
 
 const phonemesOf = (m: SurahModel, n: number): ModelPhoneme[] => {
   const [a, b] = m.verses[n - 1]!.phonemes;

@@ -6,7 +6,10 @@ import type { Engine } from "../../engine.ts";
 import type { Corpus } from "../../corpus.ts";
 import { CORPUS_PATH, createNodeEngine, loadCorpusFile } from "../../node.ts";
 
-export function liveEngine(): { engine: () => Engine; corpus: () => Corpus; get: (endpoint: string, query: string) => Promise<any> } {
+/** The body of a workbench answer as Engine.handleJson gives it. */
+type AnswerBody = Awaited<ReturnType<Engine["handleJson"]>>["body"];
+
+export function liveEngine(): { engine: () => Engine; corpus: () => Corpus; get: (endpoint: string, query: string) => Promise<AnswerBody> } {
   let engine: Engine;
   let corpus: Corpus;
   beforeAll(async () => {

@@ -8,6 +8,7 @@ import { reciteVerse, type Sound } from "../../phonology/recite.ts";
 import { syllabify, type Weight } from "../../phonology/syllables.ts";
 import { VERSE_GLOSSES, WORD_GLOSSES } from "./glosses.ts";
 import type { Enumeration, WorkbenchSettings } from "./settings.ts";
+import { cachedPerCorpusAndKey } from "../../cache.ts";
 
 export type Role = "basmala" | "allah" | "shared" | "servant";
 
@@ -203,14 +204,9 @@ export function buildModel(source: readonly SourceWord[], settings: WorkbenchSet
   };
 }
 
-const kept = new WeakMap<Corpus, Map<string, SurahModel>>();
+const kept = cachedPerCorpusAndKey<Corpus, string, SurahModel>();
 
 /** The model of the installed text under the settings, built once per setting. */
 export function surahModel(corpus: Corpus, settings: WorkbenchSettings): SurahModel {
-  let byKey = kept.get(corpus);
-  if (!byKey) kept.set(corpus, (byKey = new Map()));
-  const key = `${settings.enumeration}:${settings.arid}`;
-  let m = byKey.get(key);
-  if (!m) byKey.set(key, (m = buildModel(surahOneWords(corpus), settings)));
-  return m;
+  return kept(corpus, `${settings.enumeration}:${settings.arid}`, () => buildModel(surahOneWords(corpus), settings));
 }

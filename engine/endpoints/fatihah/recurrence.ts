@@ -23,6 +23,8 @@ import { requestSeed } from "../../stats/seed.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { surahModel, type SurahModel } from "./model.ts";
 import { SETTINGS_SCHEMA, settingsOf, type WorkbenchSettings } from "./settings.ts";
+import { round } from "../../stats/round.ts";
+import { cachedPerCorpusAndKey } from "../../cache.ts";
 
 export const LEVEL_VALUES = ["words", "roots", "letters", "phonemes"] as const;
 export type Level = (typeof LEVEL_VALUES)[number];
@@ -92,14 +94,12 @@ export function unitsOf(m: SurahModel, level: Level): Units {
   };
 }
 
-const round3 = (x: number) => Math.round(x * 1000) / 1000;
-
 function gradedOf(u: Units): number[][] {
   const n = u.keys.length;
   const g: number[][] = Array.from({ length: n }, () => new Array<number>(n).fill(1));
   for (let i = 0; i < n; i++) {
     for (let j = i + 1; j < n; j++) {
-      const v = u.keys[i] === u.keys[j] ? 1 : round3(u.phi ? l1Likeness(u.phi[i]!, u.phi[j]!) : countCosine(u.counts![i]!, u.counts![j]!));
+      const v = u.keys[i] === u.keys[j] ? 1 : round(u.phi ? l1Likeness(u.phi[i]!, u.phi[j]!) : countCosine(u.counts![i]!, u.counts![j]!), 3);
       g[i]![j] = g[j]![i] = v;
     }
   }
@@ -107,24 +107,23 @@ function gradedOf(u: Units): number[][] {
 }
 
 /** The Quran outside surah 1 as one sequence of units at a text level, built once per corpus. */
-const restKept = new WeakMap<Corpus, Map<Level, string[]>>();
+const restKept = cachedPerCorpusAndKey<Corpus, Level, string[]>();
 function restOfQuran(corpus: Corpus, level: Exclude<Level, "phonemes">): string[] {
-  let byLevel = restKept.get(corpus);
-  if (!byLevel) restKept.set(corpus, (byLevel = new Map()));
-  let seq = byLevel.get(level);
-  if (seq) return seq;
+  return restKept(corpus, level, () => restSequence(corpus, level));
+}
+
+function restSequence(corpus: Corpus, level: Exclude<Level, "phonemes">): string[] {
   const folded = corpus.wordTexts("folded");
   const root = corpus.wordTexts("root");
   const { surah, firstWord, count } = corpus.verses;
   let v = 0;
   while (v < count && surah[v] === 1) v++;
   const start = v < count ? firstWord[v]! : folded.length;
-  seq = [];
+  const seq: string[] = [];
   for (let i = start; i < folded.length; i++) {
     if (level === "letters") for (const c of folded[i]!) seq.push(c);
     else seq.push(level === "roots" && root[i] ? root[i]! : folded[i]!);
   }
-  byLevel.set(level, seq);
   return seq;
 }
 

@@ -13,6 +13,7 @@ import { shuffle } from "../../stats/shuffle.ts";
 import { spectralCut } from "../../stats/spectral-cut.ts";
 import type { WorkbenchSettings } from "./settings.ts";
 import type { SurahModel } from "./model.ts";
+import { cachedPerCorpusAndKey } from "../../cache.ts";
 
 export const LINKS = ["root", "surface", "letters"] as const;
 export type LinkKind = (typeof LINKS)[number];
@@ -82,8 +83,13 @@ function weights(g: GraphWords, same: (i: number, j: number) => boolean, alpha: 
 export function agreement(side: readonly number[], roles: readonly string[]): number {
   let godLow = 0, godHigh = 0, servLow = 0, servHigh = 0;
   roles.forEach((r, k) => {
-    if (r === "allah") side[k] ? godHigh++ : godLow++;
-    else if (r === "servant") side[k] ? servHigh++ : servLow++;
+    if (r === "allah") {
+      if (side[k]) godHigh++;
+      else godLow++;
+    } else if (r === "servant") {
+      if (side[k]) servHigh++;
+      else servLow++;
+    }
   });
   const total = godLow + godHigh + servLow + servHigh;
   return total ? Math.max(godLow + servHigh, godHigh + servLow) / total : 0;
@@ -95,7 +101,7 @@ interface Sweep {
   cutAfterWord: number[][];
   agreement: number[][];
 }
-const sweeps = new WeakMap<SurahModel, Map<string, Sweep>>();
+const sweeps = cachedPerCorpusAndKey<SurahModel, string, Sweep>();
 
 export function spectralOf(m: SurahModel, settings: WorkbenchSettings, p: SpectralParams) {
   const roles = m.words.map((w) => m.verses[w.verse - 1]!.role as string);
@@ -150,11 +156,7 @@ export function spectralOf(m: SurahModel, settings: WorkbenchSettings, p: Spectr
     out.null = { B: NULL_B, seed, pAgreement: monteCarloP(atLeast, NULL_B), sameCutShare: sameCut / NULL_B, meanAgreement: sum / NULL_B };
   }
   // The grid depends only on the links and pauses, so a slider step reuses it.
-  let bySetting = sweeps.get(m);
-  if (!bySetting) sweeps.set(m, (bySetting = new Map()));
-  const sweepKey = `${p.link}:${p.pause}`;
-  let sweep = bySetting.get(sweepKey);
-  if (!sweep) {
+  out.sweep = sweeps(m, `${p.link}:${p.pause}`, () => {
     const cutAfterWord: number[][] = [];
     const agreementGrid: number[][] = [];
     for (const beta of SWEEP_BETAS) {
@@ -169,8 +171,7 @@ export function spectralOf(m: SurahModel, settings: WorkbenchSettings, p: Spectr
       cutAfterWord.push(rowCut);
       agreementGrid.push(rowAg);
     }
-    bySetting.set(sweepKey, (sweep = { alphas: [...SWEEP_ALPHAS], betas: [...SWEEP_BETAS], cutAfterWord, agreement: agreementGrid }));
-  }
-  out.sweep = sweep;
+    return { alphas: [...SWEEP_ALPHAS], betas: [...SWEEP_BETAS], cutAfterWord, agreement: agreementGrid };
+  });
   return out;
 }

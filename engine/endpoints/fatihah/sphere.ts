@@ -8,6 +8,7 @@ import { LETTER_SOUNDS, regionOf } from "../../phonology/letters.ts";
 import type { Corpus } from "../../corpus.ts";
 import { MIRROR_INDEX } from "./pairings.ts";
 import type { ModelPhoneme, SurahModel } from "./model.ts";
+import { cachedPerCorpus } from "../../cache.ts";
 
 export const THREE = ["throat", "tongue", "lips"] as const;
 export const FOUR = ["throat", "tongue", "lips", "jawf"] as const;
@@ -72,23 +73,17 @@ export function sphereSet(classes: readonly string[], counts: number[][], note: 
   return set;
 }
 
-const quranMix = new WeakMap<Corpus, number[]>();
-
 /** The shares of the written regions over every word of the installed text, counted once per corpus. */
-export function writtenBaseline(corpus: Corpus): number[] {
-  let mix = quranMix.get(corpus);
-  if (!mix) {
-    const counts = THREE.map(() => 0);
-    for (const w of corpus.wordTexts("folded")) {
-      for (const ch of w) {
-        const k = THREE.indexOf(writtenRegion(ch) as (typeof THREE)[number]);
-        if (k >= 0) counts[k]!++;
-      }
+export const writtenBaseline = cachedPerCorpus((corpus: Corpus): number[] => {
+  const counts = THREE.map(() => 0);
+  for (const w of corpus.wordTexts("folded")) {
+    for (const ch of w) {
+      const k = THREE.indexOf(writtenRegion(ch) as (typeof THREE)[number]);
+      if (k >= 0) counts[k]!++;
     }
-    quranMix.set(corpus, (mix = sharesOf(counts)));
   }
-  return mix;
-}
+  return sharesOf(counts);
+});
 
 const phonemesOf = (m: SurahModel, n: number): ModelPhoneme[] => {
   const [a, b] = m.verses[n - 1]!.phonemes;

@@ -11,6 +11,7 @@ import { monteCarloP } from "../../stats/permutation.ts";
 import { quantile } from "../../stats/quantile.ts";
 import { surahModel, type SurahModel } from "./model.ts";
 import { SETTINGS_SCHEMA, settingsOf } from "./settings.ts";
+import { cachedPerCorpus, cachedPerCorpusAndKey } from "../../cache.ts";
 
 /** The lens takes the workbench settings and nothing else. */
 export const UMM_SCHEMA: Schema = SETTINGS_SCHEMA;
@@ -48,11 +49,7 @@ interface RootTable {
 }
 
 const SURAHS = 114;
-const tables = new WeakMap<Corpus, RootTable>();
-
-function rootTable(corpus: Corpus): RootTable {
-  let t = tables.get(corpus);
-  if (t) return t;
+const rootTable = cachedPerCorpus((corpus: Corpus): RootTable => {
   const root = corpus.wordTexts("root");
   const verses = corpus.verses.count;
   // The verse and surah of each word from the verses table (no further word column read).
@@ -86,9 +83,8 @@ function rootTable(corpus: Corpus): RootTable {
   }
   const firstRest = corpus.surahs.firstVerse[1] ?? verses;
   const restStart = firstRest < verses ? corpus.verses.firstWord[firstRest]! : corpus.wordCount;
-  tables.set(corpus, (t = { names, codeOf, wordRoot, totals, bySurah, verseOf, verseSets, W, verses, restStart }));
-  return t;
-}
+  return { names, codeOf, wordRoot, totals, bySurah, verseOf, verseSets, W, verses, restStart };
+});
 
 /** A set of roots' reach as a fraction: verses touched outside the passage over verses outside it. */
 interface Reach {
@@ -115,7 +111,12 @@ export function passageCount(wordCount: number, restStart: number, n: number): n
   return wordCount - restStart < n ? 0 : Math.floor((wordCount - restStart - n) / STRIDE) + 1;
 }
 
-const passagesKept = new WeakMap<Corpus, Map<number, Passages>>();
+const passagesKept = cachedPerCorpusAndKey<Corpus, number, Passages>();
+
+/** The passages of n words, counted once per corpus and length. */
+function passagesOf(corpus: Corpus, t: RootTable, n: number): Passages {
+  return passagesKept(corpus, n, () => countPassages(t, n));
+}
 
 /**
  * The passages of n words. A passage is q = ⌊n / 5⌋ whole blocks of five
@@ -124,15 +125,11 @@ const passagesKept = new WeakMap<Corpus, Map<number, Passages>>();
  * suffix union of one group ORed with the prefix union of the next, so each
  * passage costs a few row ORs rather than one per word.
  */
-function passagesOf(corpus: Corpus, t: RootTable, n: number): Passages {
-  let byLength = passagesKept.get(corpus);
-  if (!byLength) passagesKept.set(corpus, (byLength = new Map()));
-  let p = byLength.get(n);
-  if (p) return p;
+function countPassages(t: RootTable, n: number): Passages {
   const { W, wordRoot, verseSets, restStart } = t;
   const words = wordRoot.length;
   const count = passageCount(words, restStart, n);
-  p = { hits: new Int32Array(count), outside: new Int32Array(count), roots: new Int32Array(count) };
+  const p: Passages = { hits: new Int32Array(count), outside: new Int32Array(count), roots: new Int32Array(count) };
   const q = Math.floor(n / STRIDE);
   const r = n % STRIDE;
   const blocks = new Uint32Array(q * W);
@@ -195,7 +192,6 @@ function passagesOf(corpus: Corpus, t: RootTable, n: number): Passages {
     p.outside[k] = t.verses - (hi - lo + 1);
     p.roots[k] = distinct;
   }
-  byLength.set(n, p);
   return p;
 }
 

@@ -9,7 +9,7 @@ import { ljungBox, ljungBoxLags } from "../../stats/acf.ts";
 import { benjaminiHochberg } from "../../stats/multiple.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { round } from "../../methods/statistical/shared.ts";
+import { round } from "../../stats/round.ts";
 import { perCorpus, surahSeries, surahsWithAtLeast, textSeries, textName } from "./lens-input.ts";
 import { TEXT_QUERY, lensText, type Measure } from "./text.ts";
 

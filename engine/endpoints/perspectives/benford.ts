@@ -10,10 +10,11 @@ import { quantile } from "../../stats/quantile.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import { letterAbjadValue } from "../../text/profiles.ts";
 import type { Fields } from "../../validate.ts";
-import { lensSchema, lensText, r6 } from "./lens-text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { lensQuery, wordText } from "./lens-input.ts";
 
 export const BENFORD_SOURCES = ["verseAbjad", "wordAbjad", "verseLetters", "surahAbjad"] as const;
-export const BENFORD_SCHEMA = lensSchema({ source: { type: "enum", values: BENFORD_SOURCES } });
+export const BENFORD_SCHEMA = lensQuery({ source: { type: "enum", values: BENFORD_SOURCES } });
 export const BENFORD_MIN_VALUES = 30;
 
 function values(corpus: Corpus, source: string, firstWord: number, endWord: number, firstVerse: number, endVerse: number): number[] {
@@ -30,10 +31,10 @@ function values(corpus: Corpus, source: string, firstWord: number, endWord: numb
   }
 }
 
-const shares = (counts: readonly number[], n: number) => counts.map((c) => r6(n ? c / n : 0)!);
+const shares = (counts: readonly number[], n: number) => counts.map((c) => roundOr(n ? c / n : 0, 6, null)!);
 
 export function benfordAnswer(corpus: Corpus, fields: Fields) {
-  const t = lensText(corpus, fields);
+  const t = wordText(corpus, fields);
   const source = String(fields.source ?? "verseAbjad");
   const whole = source === "surahAbjad";
   const [fw, ew, fv, ev] = whole ? [0, corpus.wordCount, 0, corpus.verses.count] : [t.firstWord, t.endWord, t.firstVerse, t.endVerse];
@@ -73,27 +74,27 @@ export function benfordAnswer(corpus: Corpus, fields: Fields) {
     first: {
       observed: first.observed,
       shares: shares(first.observed, first.n),
-      expected: BENFORD_FIRST.map((p) => r6(p)!),
-      mad: r6(first.mad),
-      chi2: r6(first.chi2),
+      expected: BENFORD_FIRST.map((p) => roundOr(p, 6, null)!),
+      mad: roundOr(first.mad, 6, null),
+      chi2: roundOr(first.chi2, 6, null),
       p: first.p,
       n: first.n,
       verdict: first.conformity,
     },
     second: isUndefined(second)
-      ? { observed: new Array(10).fill(0), shares: new Array(10).fill(0), expected: BENFORD_SECOND.map((p) => r6(p)!), mad: null, chi2: null, p: null, n: 0, verdict: "not testable (no values of two digits)" }
+      ? { observed: new Array(10).fill(0), shares: new Array(10).fill(0), expected: BENFORD_SECOND.map((p) => roundOr(p, 6, null)!), mad: null, chi2: null, p: null, n: 0, verdict: "not testable (no values of two digits)" }
       : {
           observed: second.observed,
           shares: shares(second.observed, second.n),
-          expected: BENFORD_SECOND.map((p) => r6(p)!),
-          mad: r6(second.mad),
-          chi2: r6(second.chi2),
+          expected: BENFORD_SECOND.map((p) => roundOr(p, 6, null)!),
+          mad: roundOr(second.mad, 6, null),
+          chi2: roundOr(second.chi2, 6, null),
           p: second.p,
           n: second.n,
           verdict: second.conformity,
         },
     abjadLetterDigits: shares(letterDigits, letters),
-    orders: r6(Math.log10(span.max / span.min)),
-    interDecile: isUndefined(q10) || isUndefined(q90) ? null : r6(q90 - q10),
+    orders: roundOr(Math.log10(span.max / span.min), 6, null),
+    interDecile: isUndefined(q10) || isUndefined(q90) ? null : roundOr(q90 - q10, 6, null),
   };
 }

@@ -8,10 +8,11 @@ import { burstiness, gaps } from "../../stats/burstiness.ts";
 import { griesDP, griesDPNorm, randomBurstiness } from "../../stats/dispersion.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { lensSchema, lensText, perCorpus, r6, typeCounts, wordTypes } from "./lens-text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { lensQuery, perCorpus, typeCounts, wordText, wordTypes } from "./lens-input.ts";
 
 export const UNIT_FIELD = { unit: { type: "enum", values: ["words", "roots"] } } as const;
-export const BURSTINESS_SCHEMA = lensSchema(UNIT_FIELD);
+export const BURSTINESS_SCHEMA = lensQuery(UNIT_FIELD);
 export const BURSTINESS_ITEMS = 400;
 
 export type Unit = "words" | "roots";
@@ -52,17 +53,17 @@ function items(corpus: Corpus, unit: Unit) {
         code: t.code,
         f: t.f,
         surahsWith: perSurah[i].filter((c) => c > 0).length,
-        burstiness: isUndefined(B) ? 0 : r6(B),
-        randomBurstiness: r6(randomBurstiness(t.f / M)),
-        dp: r6(dp),
-        dpNorm: r6(griesDPNorm(dp, sizes)),
+        burstiness: isUndefined(B) ? 0 : roundOr(B, 6, null),
+        randomBurstiness: roundOr(randomBurstiness(t.f / M), 6, null),
+        dp: roundOr(dp, 6, null),
+        dpNorm: roundOr(griesDPNorm(dp, sizes), 6, null),
       };
     });
   });
 }
 
 export function burstinessAnswer(corpus: Corpus, fields: Fields) {
-  const text = lensText(corpus, fields);
+  const text = wordText(corpus, fields);
   const unit = unitOf(fields);
   const here = typeCounts(wordTypes(corpus, unit), text.firstWord, text.endWord);
   return { ...stamp(corpus), unit, items: items(corpus, unit).map(({ code, ...it }) => ({ ...it, inTarget: here[code] })) };

@@ -17,7 +17,7 @@ import { shuffle } from "../../stats/shuffle.ts";
 import { sliceMeans } from "../../stats/transform.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { round } from "../../methods/statistical/shared.ts";
+import { round } from "../../stats/round.ts";
 import { lensSeed, perCorpus, surahSeries } from "./lens-input.ts";
 import { TEXT_QUERY, lensText, type Measure } from "./text.ts";
 
@@ -60,8 +60,8 @@ function chronology(corpus: Corpus, measure: Measure) {
   }
   const ordered = surahs.filter((e) => e.order > 0);
   const means = ordered.map((e) => e.mean);
-  const byOrder = rankTest(ordered.map((e) => e.order), means, CHRONOLOGY_SHUFFLES, lensSeed("chronology", "all", measure, {}, "revelation"));
-  const byCanon = rankTest(ordered.map((e) => e.surah), means, CHRONOLOGY_SHUFFLES, lensSeed("chronology", "all", measure, {}, "mushaf"));
+  const byOrder = rankTest(ordered.map((e) => e.order), means, CHRONOLOGY_SHUFFLES, lensSeed({ lens: "chronology", text: "all", measure, stream: "revelation" }));
+  const byCanon = rankTest(ordered.map((e) => e.surah), means, CHRONOLOGY_SHUFFLES, lensSeed({ lens: "chronology", text: "all", measure, stream: "mushaf" }));
   const med = surahs.filter((e) => e.medinan).map((e) => e.mean);
   const mec = surahs.filter((e) => !e.medinan).map((e) => e.mean);
   const mw = mannWhitney(med, mec);

@@ -12,7 +12,7 @@ import { mulberry32 } from "../../stats/random.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { round } from "../../methods/statistical/shared.ts";
+import { round } from "../../stats/round.ts";
 import { lensSeed, perCorpus, surahSeries, surahsWithAtLeast, textSeries, textName, tooShortSentence } from "./lens-input.ts";
 import { TEXT_QUERY, lensText, type Measure } from "./text.ts";
 
@@ -46,7 +46,7 @@ export function dfaAnswer(corpus: Corpus, fields: Fields) {
   const obs = dfa(x, scales);
   if (isUndefined(obs)) return { ...base, insufficient: `${textName(corpus, req)}: ${obs.reason}.` };
   const B = DFA_SURROGATES;
-  const rng = mulberry32(lensSeed("dfa", req.target, req.measure));
+  const rng = mulberry32(lensSeed({ lens: "dfa", text: req.target, measure: req.measure }));
   const work = Float64Array.from(x);
   const alphas = new Float64Array(B);
   const F = scales.map(() => new Float64Array(B));

@@ -7,9 +7,10 @@ import { blockEntropies, conditionalEntropies, lz78Phrases, lz78Rate } from "../
 import { mulberry32 } from "../../stats/random.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import type { Fields } from "../../validate.ts";
-import { letterStream, lensSchema, lensSeed, lensText, perCorpus, r6, streamOf, surahText } from "./lens-text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { lensQuery, lensSeed, letterStream, perCorpus, streamOf, surahWords, wordText } from "./lens-input.ts";
 
-export const ENTROPYRATE_SCHEMA = lensSchema();
+export const ENTROPYRATE_SCHEMA = lensQuery();
 export const ENTROPY_MAX_CONTEXT = 8;
 export const ENTROPY_SURAH_MAX_CONTEXT = 5;
 export const ENTROPY_MIN_SYMBOLS = 1000;
@@ -27,10 +28,10 @@ function others(corpus: Corpus) {
     const s = letterStream(corpus);
     const out = [];
     for (let n = 1; n <= corpus.surahs.count; n++) {
-      const t = surahText(corpus, n);
+      const t = surahWords(corpus, n);
       const sym = streamOf(s, t.firstWord, t.endWord);
       if (sym.length < ENTROPY_SURAH_MIN_SYMBOLS) continue;
-      out.push({ surah: n, letters: sym.length, h: curve(sym, s.alphabet.length, ENTROPY_SURAH_MAX_CONTEXT).h.map((x) => r6(x)) });
+      out.push({ surah: n, letters: sym.length, h: curve(sym, s.alphabet.length, ENTROPY_SURAH_MAX_CONTEXT).h.map((x) => roundOr(x, 6, null)) });
     }
     return out;
   });
@@ -43,7 +44,7 @@ function textCurve(corpus: Corpus, target: string, firstWord: number, endWord: n
     const sym = streamOf(s, firstWord, endWord);
     const real = curve(sym, K, ENTROPY_MAX_CONTEXT);
     const mixed = Uint8Array.from(sym);
-    shuffle(mixed, mulberry32(lensSeed("entropyrate", target, {}, "shuffle")));
+    shuffle(mixed, mulberry32(lensSeed({ lens: "entropyrate", text: target, stream: "shuffle" })));
     const shuffled = curve(mixed, K, ENTROPY_MAX_CONTEXT);
     const phrases = lz78Phrases(sym, K);
     const reliable = (b: ReturnType<typeof curve>["b"]) => b.types.map((k, i) => b.samples[i] / k >= RELIABLE_RATIO);
@@ -51,20 +52,20 @@ function textCurve(corpus: Corpus, target: string, firstWord: number, endWord: n
       symbols: sym.length,
       real: {
         n: real.h.map((_, i) => i),
-        H: real.b.H.map((x) => r6(x)),
-        h: real.h.map((x) => r6(x)),
+        H: real.b.H.map((x) => roundOr(x, 6, null)),
+        h: real.h.map((x) => roundOr(x, 6, null)),
         types: real.b.types,
         samples: real.b.samples,
         reliable: reliable(real.b),
       },
-      shuffled: { h: shuffled.h.map((x) => r6(x)), reliable: reliable(shuffled.b) },
-      lz: { rate: r6(lz78Rate(phrases, sym.length)), phrases },
+      shuffled: { h: shuffled.h.map((x) => roundOr(x, 6, null)), reliable: reliable(shuffled.b) },
+      lz: { rate: roundOr(lz78Rate(phrases, sym.length), 6, null), phrases },
     };
   });
 }
 
 export function entropyRateAnswer(corpus: Corpus, fields: Fields) {
-  const text = lensText(corpus, fields);
+  const text = wordText(corpus, fields);
   const list = others(corpus);
   const symbols = streamOf(letterStream(corpus), text.firstWord, text.endWord).length;
   if (symbols < ENTROPY_MIN_SYMBOLS) {

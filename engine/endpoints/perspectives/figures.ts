@@ -14,6 +14,7 @@ import { averageRanks } from "../../stats/ranks.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import { lsq, pairIndices } from "./rungs.ts";
+import { round } from "../../stats/round.ts";
 
 export { lsq, pairIndices };
 
@@ -26,10 +27,6 @@ export type Scheme = (typeof SCHEMES)[number];
 export const MIN_RUNGS = 4;
 const EPS = 1e-12;
 
-const round = (x: number, d: number) => {
-  const f = 10 ** d;
-  return Math.round(x * f) / f;
-};
 const sumOf = (x: ArrayLike<number>) => {
   let s = 0;
   for (let i = 0; i < x.length; i++) s += x[i];

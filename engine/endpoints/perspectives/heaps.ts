@@ -7,9 +7,10 @@ import { expectedVocabulary, growthGrid, observedVocabulary } from "../../stats/
 import { heapsFit, vocabularyDeficit } from "../../stats/heaps-fit.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { lensSchema, lensText, perCorpus, r6, surahText, typeCounts, wordTypes } from "./lens-text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { lensQuery, perCorpus, surahWords, typeCounts, wordText, wordTypes } from "./lens-input.ts";
 
-export const HEAPS_SCHEMA = lensSchema();
+export const HEAPS_SCHEMA = lensQuery();
 export const HEAPS_MIN_WORDS = 100;
 export const HEAPS_SURAH_MIN_WORDS = 200;
 export const HEAPS_RATIO_POINTS = 20;
@@ -47,33 +48,32 @@ export function vocabularyGrowth(corpus: Corpus, firstWord: number, endWord: num
     M,
     grid,
     observed,
-    expected: expected.map((e) => r6(e)!),
-    K: isUndefined(fit) ? null : r6(fit.K),
-    beta: isUndefined(fit) ? null : r6(fit.beta),
-    herdanC: M > 1 && V > 0 ? r6(Math.log(V) / Math.log(M)) : null,
-    deficitShare: r6(vocabularyDeficit(grid, observed, expected))!,
+    expected: expected.map((e) => roundOr(e, 6, null)!),
+    K: isUndefined(fit) ? null : roundOr(fit.K, 6, null),
+    beta: isUndefined(fit) ? null : roundOr(fit.beta, 6, null),
+    herdanC: M > 1 && V > 0 ? roundOr(Math.log(V) / Math.log(M), 6, null) : null,
+    deficitShare: roundOr(vocabularyDeficit(grid, observed, expected), 6, null)!,
   };
 }
 
 function acrossSurahs(corpus: Corpus) {
   return perCorpus(corpus, "heaps-surahs", () => {
     const out = [];
-    const types = wordTypes(corpus, "words");
     for (let n = 1; n <= corpus.surahs.count; n++) {
-      const t = surahText(corpus, n);
+      const t = surahWords(corpus, n);
       const M = t.endWord - t.firstWord;
       if (M < HEAPS_SURAH_MIN_WORDS) continue;
       // The even points of the curve are the ratio points themselves.
       const g = vocabularyGrowth(corpus, t.firstWord, t.endWord, HEAPS_RATIO_POINTS);
       const at = Array.from({ length: HEAPS_RATIO_POINTS }, (_, k) => g.grid.indexOf(Math.max(1, Math.round((M * (k + 1)) / HEAPS_RATIO_POINTS))));
-      out.push({ surah: n, tokens: M, beta: g.beta, deficit: g.deficitShare, ratio: at.map((i) => r6(g.observed[i] / g.expected[i])) });
+      out.push({ surah: n, tokens: M, beta: g.beta, deficit: g.deficitShare, ratio: at.map((i) => roundOr(g.observed[i] / g.expected[i], 6, null)) });
     }
     return out;
   });
 }
 
 export function heapsAnswer(corpus: Corpus, fields: Fields) {
-  const text = lensText(corpus, fields);
+  const text = wordText(corpus, fields);
   const surahs = acrossSurahs(corpus);
   const M = text.endWord - text.firstWord;
   if (M < HEAPS_MIN_WORDS) {

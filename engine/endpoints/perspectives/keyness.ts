@@ -8,13 +8,14 @@ import { keyness } from "../../stats/loglik.ts";
 import { benjaminiHochberg } from "../../stats/multiple.ts";
 import type { Fields } from "../../validate.ts";
 import { rankedTypes, UNIT_FIELD, unitOf } from "./burstiness.ts";
-import { lensSchema, lensText, r6, typeCounts, wordTypes } from "./lens-text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { lensQuery, typeCounts, wordText, wordTypes } from "./lens-input.ts";
 
-export const KEYNESS_SCHEMA = lensSchema(UNIT_FIELD);
+export const KEYNESS_SCHEMA = lensQuery(UNIT_FIELD);
 export const KEYNESS_MIN_COUNT = 5;
 
 export function keynessAnswer(corpus: Corpus, fields: Fields) {
-  const text = lensText(corpus, fields);
+  const text = wordText(corpus, fields);
   const unit = unitOf(fields);
   if (text.surah === null) {
     return { ...stamp(corpus), unit, insufficient: "Keyness compares a surah with the rest of the Quran: choose a surah." };
@@ -32,7 +33,7 @@ export function keynessAnswer(corpus: Corpus, fields: Fields) {
   });
   const q = benjaminiHochberg(tested.map((t) => t.p));
   const rows = tested
-    .map((t, i) => ({ key: t.key, a: t.a, b: t.b, g2: r6(t.g2)!, log2ratio: r6(t.log2ratio)!, p: t.p, q: q[i], over: t.direction === "more" }))
+    .map((t, i) => ({ key: t.key, a: t.a, b: t.b, g2: roundOr(t.g2, 6, null)!, log2ratio: roundOr(t.log2ratio, 6, null)!, p: t.p, q: q[i], over: t.direction === "more" }))
     .sort((x, y) => y.g2 - x.g2 || (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
   return { ...stamp(corpus), unit, tested: rows.length, surahSize: c, restSize: d, rows };
 }

@@ -41,8 +41,8 @@ export async function openSqlCorpus(): Promise<SqlCorpus> {
 
 export interface LensTestbed {
   sql: SqlCorpus;
-  /** GET v1/perspectives/<lens>?<query>, computed live. */
-  get(query: string): Promise<{ status: number; body: any }>;
+  /** GET v1/perspectives/<lens>?<query>, computed live (the body as Engine.handleJson gives it). */
+  get(query: string): ReturnType<Engine["handleJson"]>;
 }
 
 /** Opens the engine and the SQL reading before the file's tests and closes them after. */

@@ -9,7 +9,7 @@ import { gini } from "../../stats/gini.ts";
 import { evenGrid, lorenzAt } from "../../stats/lorenz.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { round } from "../../methods/statistical/shared.ts";
+import { round } from "../../stats/round.ts";
 import { perCorpus, surahSeries, surahsWithAtLeast, textSeries, tooShortSentence } from "./lens-input.ts";
 import { TEXT_QUERY, lensText, type Measure } from "./text.ts";
 

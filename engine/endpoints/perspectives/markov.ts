@@ -9,9 +9,10 @@ import { gTestIndependence } from "../../stats/contingency.ts";
 import { entropyBits } from "../../stats/entropy.ts";
 import { chainEntropyRate, klDivergenceRate, secondEigenModulus, smoothedMatrix, stationaryLaw, transitionMatrix } from "../../stats/markov.ts";
 import type { Fields } from "../../validate.ts";
-import { letterStream, lensSchema, lensText, perCorpus, r6, streamOf } from "./lens-text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { lensQuery, letterStream, perCorpus, streamOf, wordText } from "./lens-input.ts";
 
-export const MARKOV_SCHEMA = lensSchema({ boundary: { type: "boolean" } });
+export const MARKOV_SCHEMA = lensQuery({ boundary: { type: "boolean" } });
 export const MARKOV_MIN_LETTERS = 300;
 
 /** Successions counted over the stream's symbols (K × K, the space last). */
@@ -41,7 +42,7 @@ function quranChain(corpus: Corpus, boundary: boolean): number[][] {
 }
 
 export function markovAnswer(corpus: Corpus, fields: Fields) {
-  const text = lensText(corpus, fields);
+  const text = wordText(corpus, fields);
   const boundary = fields.boundary === true;
   const s = letterStream(corpus);
   const K = s.alphabet.length;
@@ -64,22 +65,22 @@ export function markovAnswer(corpus: Corpus, fields: Fields) {
   const g = gTestIndependence(n);
   const Qfull = quranChain(corpus, boundary);
   const Q = used.map((a) => used.map((b) => Qfull[a][b]));
-  const lift = P.map((row, i) => row.map((p, j) => (n[i][j] > 0 ? r6(Math.log2(p / unigram[j])) : null)));
+  const lift = P.map((row, i) => row.map((p, j) => (n[i][j] > 0 ? roundOr(Math.log2(p / unigram[j]), 6, null) : null)));
   return {
     ...stamp(corpus),
     boundary,
     alphabet: used.map((i) => s.alphabet[i]),
-    P: P.map((row) => row.map((p) => r6(p))),
+    P: P.map((row) => row.map((p) => roundOr(p, 6, null))),
     lift,
-    pi: pi.map((p) => r6(p)),
-    unigram: unigram.map((p) => r6(p)),
-    entropyRate: r6(h),
-    H1: r6(H1),
-    infoGain: r6(H1 - h),
-    lambda2: r6(secondEigenModulus(P)),
-    G: r6(g.G),
+    pi: pi.map((p) => roundOr(p, 6, null)),
+    unigram: unigram.map((p) => roundOr(p, 6, null)),
+    entropyRate: roundOr(h, 6, null),
+    H1: roundOr(H1, 6, null),
+    infoGain: roundOr(H1 - h, 6, null),
+    lambda2: roundOr(secondEigenModulus(P), 6, null),
+    G: roundOr(g.G, 6, null),
     df: g.df,
     gP: g.p,
-    klRate: text.surah === null ? null : r6(klDivergenceRate(P, pi, Q)),
+    klRate: text.surah === null ? null : roundOr(klDivergenceRate(P, pi, Q), 6, null),
   };
 }

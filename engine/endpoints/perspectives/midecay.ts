@@ -11,9 +11,10 @@ import { mulberry32 } from "../../stats/random.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { letterStream, lensSchema, lensSeed, lensText, perCorpus, streamOf, surahText } from "./lens-text.ts";
+import { lensQuery, lensSeed, letterStream, perCorpus, streamOf, surahWords, wordText } from "./lens-input.ts";
+import { significant } from "../../stats/round.ts";
 
-export const MIDECAY_SCHEMA = lensSchema();
+export const MIDECAY_SCHEMA = lensQuery();
 export const MIDECAY_MIN_SYMBOLS = 2000;
 export const MIDECAY_SURAH_MIN_SYMBOLS = 8000;
 export const MIDECAY_SHUFFLES = 4;
@@ -27,7 +28,7 @@ export function distances(max: number): number[] {
   return [...out].sort((a, b) => a - b);
 }
 
-const sig = (x: number) => Number(x.toPrecision(6));
+const sig = (x: number) => significant(x, 6);
 
 export function miCurve(symbols: Uint8Array, alphabet: number, ds: readonly number[], seed: number) {
   const mi = ds.map((d) => mutualInformationAt(symbols, alphabet, d));
@@ -58,10 +59,10 @@ function others(corpus: Corpus) {
     const ds = distances(MIDECAY_SURAH_MAX_D);
     const out = [];
     for (let n = 1; n <= corpus.surahs.count; n++) {
-      const t = surahText(corpus, n);
+      const t = surahWords(corpus, n);
       const sym = streamOf(s, t.firstWord, t.endWord);
       if (sym.length < MIDECAY_SURAH_MIN_SYMBOLS) continue;
-      const c = miCurve(sym, s.alphabet.length, ds, lensSeed("midecay", String(n), {}, "floor"));
+      const c = miCurve(sym, s.alphabet.length, ds, lensSeed({ lens: "midecay", text: String(n), stream: "floor" }));
       out.push({ surah: n, ds: c.ds, corrected: c.corrected, gamma: c.gamma });
     }
     return out;
@@ -69,7 +70,7 @@ function others(corpus: Corpus) {
 }
 
 export function miDecayAnswer(corpus: Corpus, fields: Fields) {
-  const text = lensText(corpus, fields);
+  const text = wordText(corpus, fields);
   const list = others(corpus);
   const s = letterStream(corpus);
   const sym = streamOf(s, text.firstWord, text.endWord);
@@ -77,7 +78,7 @@ export function miDecayAnswer(corpus: Corpus, fields: Fields) {
     return { ...stamp(corpus), insufficient: `This surah has ${sym.length} symbols (letters and word spaces): information over distance needs at least ${MIDECAY_MIN_SYMBOLS}.`, others: list };
   }
   const curve = perCorpus(corpus, `midecay-${text.target}`, () =>
-    miCurve(sym, s.alphabet.length, distances(Math.min(10000, Math.floor(sym.length / 8))), lensSeed("midecay", text.target, {}, "floor")),
+    miCurve(sym, s.alphabet.length, distances(Math.min(10000, Math.floor(sym.length / 8))), lensSeed({ lens: "midecay", text: text.target, stream: "floor" })),
   );
   return { ...stamp(corpus), ...curve, others: list };
 }

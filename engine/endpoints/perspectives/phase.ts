@@ -19,7 +19,7 @@ import { shuffle } from "../../stats/shuffle.ts";
 import { movingAverage, standardize } from "../../stats/transform.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { round } from "../../methods/statistical/shared.ts";
+import { round } from "../../stats/round.ts";
 import { lensQuery, lensSeed, textSeries, textName } from "./lens-input.ts";
 import { lensText } from "./text.ts";
 
@@ -61,7 +61,7 @@ export function phaseAnswer(corpus: Corpus, fields: Fields) {
   const B = PHASE_SURROGATES;
   const params = { tau, smooth: w };
   const nullOf = (stream: string, draw: (rng: Rng, out: Float64Array) => void) => {
-    const rng = mulberry32(lensSeed("phase", req.target, req.measure, params, stream));
+    const rng = mulberry32(lensSeed({ lens: "phase", text: req.target, measure: req.measure, params, stream }));
     const work = new Float64Array(raw.length);
     const det = new Float64Array(B);
     for (let b = 0; b < B; b++) {

@@ -10,9 +10,10 @@ import { benjaminiHochberg } from "../../stats/multiple.ts";
 import { poissonBinomialMean } from "../../stats/poisson-binomial.ts";
 import { poissonBinomialTwoSided } from "../../stats/poisson-binomial-tails.ts";
 import type { Fields } from "../../validate.ts";
-import { lensSchema, lensText, perCorpus, r6 } from "./lens-text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { lensQuery, perCorpus, wordText } from "./lens-input.ts";
 
-export const RESIDUES_SCHEMA = lensSchema();
+export const RESIDUES_SCHEMA = lensQuery();
 export const RESIDUE_MEASURES = ["words", "letters", "abjad"] as const;
 export const MODULI = Array.from({ length: 39 }, (_, i) => i + 2);
 export const RESIDUES_MIN_VERSES = 10;
@@ -26,7 +27,7 @@ function reference(corpus: Corpus, measure: (typeof RESIDUE_MEASURES)[number]): 
 }
 
 export function residuesAnswer(corpus: Corpus, fields: Fields) {
-  const t = lensText(corpus, fields);
+  const t = wordText(corpus, fields);
   const verses = t.endVerse - t.firstVerse;
   if (verses < RESIDUES_MIN_VERSES) {
     return { ...stamp(corpus), insufficient: `This surah has ${verses} verses: the heaping test needs at least ${RESIDUES_MIN_VERSES}.` };
@@ -45,7 +46,7 @@ export function residuesAnswer(corpus: Corpus, fields: Fields) {
         // No expected multiples: no index (never 0/0), and nothing to test.
         const index = expected > 0 ? (100 * observed) / expected : null;
         const p = expected > 0 ? poissonBinomialTwoSided(ps, observed) : 1;
-        cells.push({ measure, m, observed, expected: r6(expected)!, index: index === null ? null : r6(index), p, totalDivisible: total % m === 0 });
+        cells.push({ measure, m, observed, expected: roundOr(expected, 6, null)!, index: index === null ? null : roundOr(index, 6, null), p, totalDivisible: total % m === 0 });
       }
     }
     const q = benjaminiHochberg(cells.map((c) => c.p));
@@ -53,7 +54,7 @@ export function residuesAnswer(corpus: Corpus, fields: Fields) {
       cells: cells.map((c, i) => ({ ...c, q: q[i] })),
       tested: cells.length,
       divisibleHits: cells.filter((c) => c.totalDivisible).length,
-      expectedHits: r6(cells.reduce((s, c) => s + 1 / c.m, 0)),
+      expectedHits: roundOr(cells.reduce((s, c) => s + 1 / c.m, 0), 6, null),
       selfReference: t.surah === null,
     };
   });

@@ -8,7 +8,7 @@
 import type { Corpus } from "../../corpus.ts";
 import { stamp } from "../../answer.ts";
 import { verseEndings } from "../../methods/statistical/rhyme.ts";
-import { round } from "../../methods/statistical/shared.ts";
+import { round } from "../../stats/round.ts";
 import { entropyBits } from "../../stats/entropy.ts";
 import { mulberry32 } from "../../stats/random.ts";
 import { runsClusteringTest } from "../../stats/runs-test.ts";
@@ -66,7 +66,7 @@ function corpusPart(corpus: Corpus) {
       const e = index.slice(first, first + count);
       const entry: Record<string, unknown> = { surah: s, endings: Array.from(e) };
       if (count >= RHYME_MIN_VERSES) {
-        const t = runsTest(e, SURAH_SHUFFLES, lensSeed("rhyme", String(s), "endings", {}, "surah"));
+        const t = runsTest(e, SURAH_SHUFFLES, lensSeed({ lens: "rhyme", text: String(s), measure: "endings", stream: "surah" }));
         Object.assign(entry, { runs: t.runs, expectedRuns: t.expectedRuns, p: t.p, dominantShare: t.dominantShare, entropy: t.entropy });
         tested++;
         if (t.p <= 0.05) clustered++;
@@ -87,7 +87,7 @@ export function rhymeAnswer(corpus: Corpus, fields: Fields) {
   if (e.length < RHYME_MIN_VERSES) {
     targetNote = `${textName(corpus, req)} has ${e.length} verses; the runs test of its endings needs at least ${RHYME_MIN_VERSES}.`;
   } else {
-    const t = runsTest(e, TARGET_SHUFFLES, lensSeed("rhyme", req.target, "endings", {}, "target"));
+    const t = runsTest(e, TARGET_SHUFFLES, lensSeed({ lens: "rhyme", text: req.target, measure: "endings", stream: "target" }));
     target = { n: t.n, distinct: t.distinct, dominant: endings.letters[t.dominant], dominantShare: t.dominantShare, runs: t.runs, expectedRuns: t.expectedRuns, pCluster: t.p, B: TARGET_SHUFFLES, entropy: t.entropy };
   }
   return { ...stamp(corpus), measure: req.measure, letters: endings.letters, shares: endings.shares, ...part, target, ...(targetNote ? { targetNote } : {}) };

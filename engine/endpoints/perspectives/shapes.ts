@@ -7,6 +7,8 @@ import { requestSeed } from "../../stats/seed.ts";
 import type { Fields } from "../../validate.ts";
 import { growthOf, orbitOf, pairingOf, parityOf, SCHEMES, silhouetteOf, type Scheme } from "./figures.ts";
 import { lensText, MEASURES, surahTexts, verseValues, type LensText, type Measure } from "./text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { cachedPerCorpusAndKey } from "../../cache.ts";
 
 /** Shuffles of the tests of one text, and of each atlas surah. */
 export const TEXT_SHUFFLES = 999;
@@ -16,7 +18,7 @@ export const ATLAS_MIN_VERSES = 8;
 /** The circle's per-word detail is sent for texts of at most this many verses. */
 export const PER_WORD_MAX = 400;
 
-const r4 = (x: number | null) => (x === null ? null : Math.round(x * 1e4) / 1e4);
+const r4 = (x: number | null) => (x === null ? null : roundOr(x, 4, null));
 
 function seedOf(text: LensText, measure: Measure, stream: string): number {
   return requestSeed({ entry: text.target, scope: "perspectives/shapes", profile: measure, preset: "", stream });
@@ -86,19 +88,14 @@ function atlasRow(corpus: Corpus, text: LensText): AtlasRow {
 }
 
 // One atlas per corpus and measure, computed on first need.
-const atlases = new WeakMap<Corpus, Map<Measure, AtlasRow[]>>();
+const atlases = cachedPerCorpusAndKey<Corpus, Measure, AtlasRow[]>();
 
 export function shapeAtlas(corpus: Corpus, measure: Measure): AtlasRow[] {
-  let byMeasure = atlases.get(corpus);
-  if (!byMeasure) atlases.set(corpus, (byMeasure = new Map()));
-  let rows = byMeasure.get(measure);
-  if (!rows) {
-    rows = surahTexts(corpus, measure)
+  return atlases(corpus, measure, () =>
+    surahTexts(corpus, measure)
       .filter((t) => t.count >= ATLAS_MIN_VERSES)
-      .map((t) => atlasRow(corpus, t));
-    byMeasure.set(measure, rows);
-  }
-  return rows;
+      .map((t) => atlasRow(corpus, t)),
+  );
 }
 
 function perWordOf(corpus: Corpus, text: LensText) {

@@ -13,12 +13,13 @@ import { mulberry32 } from "../../stats/random.ts";
 import { spearmanPermutation } from "../../stats/rank-permutation.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { letterStream, lensSchema, lensSeed, lensText, perCorpus, r6, surahText, wordTypes } from "./lens-text.ts";
+import { roundOr } from "../../stats/round.ts";
+import { lensQuery, lensSeed, letterStream, perCorpus, surahWords, wordText, wordTypes } from "./lens-input.ts";
 import { rankedTypes } from "./burstiness.ts";
 
 export const SPACE_SETS = ["letters", "roots", "wordlen", "verselen"] as const;
 export type SpaceSet = (typeof SPACE_SETS)[number];
-export const SPACE_SCHEMA = lensSchema({ set: { type: "enum", values: SPACE_SETS }, min: { type: "enum", values: ["0", "100", "300", "1000"] } });
+export const SPACE_SCHEMA = lensQuery({ set: { type: "enum", values: SPACE_SETS }, min: { type: "enum", values: ["0", "100", "300", "1000"] } });
 export const SPACE_PERMUTATIONS = 1999;
 export const SPACE_ROOTS = 300;
 export const SPACE_NEIGHBOURS = 5;
@@ -35,7 +36,7 @@ function profiles(corpus: Corpus, set: SpaceSet): { features: string[]; counts: 
       const s = letterStream(corpus);
       const features = s.alphabet.slice(0, s.space);
       const counts = Array.from({ length: S }, (_, n) => {
-        const t = surahText(corpus, n + 1);
+        const t = surahWords(corpus, n + 1);
         const c = new Float64Array(features.length);
         const from = s.wordStart[t.firstWord];
         const to = s.wordStart[t.endWord] - 1;
@@ -89,16 +90,16 @@ function spaceOf(corpus: Corpus, set: SpaceSet, minTokens: number) {
     if (isUndefined(pca)) throw new Error(pca.reason);
     const medinan = members.map((i) => s.medinan[i] === 1);
     const seedParams = { set, min: minTokens };
-    const sep = centroidSeparationTest(X, medinan, SPACE_PERMUTATIONS, mulberry32(lensSeed("space", "corpus", seedParams, "separation")));
+    const sep = centroidSeparationTest(X, medinan, SPACE_PERMUTATIONS, mulberry32(lensSeed({ lens: "space", text: "corpus", params: seedParams, stream: "separation" })));
     const pc1 = pca.scores.map((r) => r[0]);
     const order = members.map((i) => s.revelationOrder[i]);
-    const rho = spearmanPermutation(pc1, order, SPACE_PERMUTATIONS, mulberry32(lensSeed("space", "corpus", seedParams, "pc1order")));
+    const rho = spearmanPermutation(pc1, order, SPACE_PERMUTATIONS, mulberry32(lensSeed({ lens: "space", text: "corpus", params: seedParams, stream: "pc1order" })));
     const loadings = [0, 1, 2].map((k) => {
       const axis = pca.scores.map((r) => r[k] ?? 0);
       return features
         .map((feature, j) => {
           const r = pearson(X.map((x) => x[j]), axis);
-          return { feature, r: isUndefined(r) ? null : r6(r) };
+          return { feature, r: isUndefined(r) ? null : roundOr(r, 6, null) };
         })
         .filter((l): l is { feature: string; r: number } => l.r !== null)
         .sort((a, b) => Math.abs(b.r) - Math.abs(a.r));
@@ -110,16 +111,16 @@ function spaceOf(corpus: Corpus, set: SpaceSet, minTokens: number) {
       embedded,
       points: members.map((i, k) => ({
         surah: i + 1,
-        xyz: pca.scores[k].map((x) => r6(x)),
+        xyz: pca.scores[k].map((x) => roundOr(x, 6, null)),
         medinan: medinan[k],
         order: s.revelationOrder[i],
         tokens: s.words[i],
         verses: s.verses[i],
       })),
-      explained: pca.explained.map((x) => r6(x)),
+      explained: pca.explained.map((x) => roundOr(x, 6, null)),
       featureCount: features.length,
       separation: isUndefined(sep) ? { p: null, B: 0 } : { p: sep.p, B: sep.B },
-      pc1Order: isUndefined(rho) ? { rho: null, p: null } : { rho: r6(rho.rho), p: rho.p },
+      pc1Order: isUndefined(rho) ? { rho: null, p: null } : { rho: roundOr(rho.rho, 6, null), p: rho.p },
       loadings,
       excluded: s.count - members.length,
     };
@@ -127,7 +128,7 @@ function spaceOf(corpus: Corpus, set: SpaceSet, minTokens: number) {
 }
 
 export function spaceAnswer(corpus: Corpus, fields: Fields) {
-  const text = lensText(corpus, fields);
+  const text = wordText(corpus, fields);
   const set = (fields.set ?? "letters") as SpaceSet;
   const minTokens = Number(fields.min ?? "100");
   const { members, embedded, ...space } = spaceOf(corpus, set, minTokens);
@@ -139,7 +140,7 @@ export function spaceAnswer(corpus: Corpus, fields: Fields) {
       .map((i) => ({ surah: i + 1, distance: hellingerDistance(me, embedded[i]) }))
       .sort((a, b) => a.distance - b.distance || a.surah - b.surah)
       .slice(0, SPACE_NEIGHBOURS)
-      .map((x) => ({ surah: x.surah, distance: r6(x.distance)! }));
+      .map((x) => ({ surah: x.surah, distance: roundOr(x.distance, 6, null)! }));
   }
   return { ...stamp(corpus), ...space, neighbours, chronologySource: CHRONOLOGY_SOURCE };
 }

@@ -17,8 +17,8 @@ import { detrendLinear } from "../../stats/transform.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import { coneOfInfluence, morletScalogram, redNoiseLevels } from "../../stats/wavelet.ts";
 import type { Fields } from "../../validate.ts";
-import { round } from "../../methods/statistical/shared.ts";
-import { lensQuery, lensSeed, significant, textSeries, textName, tooShortSentence } from "./lens-input.ts";
+import { round, significant } from "../../stats/round.ts";
+import { lensQuery, lensSeed, textSeries, textName, tooShortSentence } from "./lens-input.ts";
 import { lensText } from "./text.ts";
 
 export const SPECTRUM_QUERY = lensQuery({ detrend: { type: "boolean" } });
@@ -74,7 +74,7 @@ export function spectrumAnswer(corpus: Corpus, fields: Fields) {
   if (isUndefined(fg)) return { ...base, insufficient: `${textName(corpus, req)}: ${fg.reason}.` };
   const work = Float64Array.from(y);
   const B = SPECTRUM_SHUFFLES;
-  const mc = monteCarlo(fg.g, B, mulberry32(lensSeed("spectrum", req.target, req.measure, { detrend })), (rng) => {
+  const mc = monteCarlo(fg.g, B, mulberry32(lensSeed({ lens: "spectrum", text: req.target, measure: req.measure, params: { detrend } })), (rng) => {
     shuffle(work, rng);
     const r = fisherG(plan.run(work));
     return isUndefined(r) ? 0 : r.g;

@@ -6,9 +6,10 @@ import type { Corpus } from "../../corpus.ts";
 import { fitZipf } from "../../stats/zipf.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Fields } from "../../validate.ts";
-import { lensSchema, lensText, perCorpus, r6, surahText, typeCounts, wordTypes } from "./lens-text.ts";
+import { roundOr, significant } from "../../stats/round.ts";
+import { lensQuery, perCorpus, surahWords, typeCounts, wordText, wordTypes } from "./lens-input.ts";
 
-export const ZIPF_SCHEMA = lensSchema();
+export const ZIPF_SCHEMA = lensQuery();
 export const ZIPF_MIN_TYPES = 30;
 
 function fits(corpus: Corpus) {
@@ -16,18 +17,18 @@ function fits(corpus: Corpus) {
     const types = wordTypes(corpus, "words");
     const out = [];
     for (let n = 1; n <= corpus.surahs.count; n++) {
-      const t = surahText(corpus, n);
+      const t = surahWords(corpus, n);
       const counts = Array.from(typeCounts(types, t.firstWord, t.endWord)).filter((c) => c > 0).sort((a, b) => b - a);
       if (counts.length < ZIPF_MIN_TYPES) continue;
       const fit = fitZipf(counts);
       if (isUndefined(fit)) continue;
-      out.push({ surah: n, tokens: fit.tokens, types: fit.types, s: r6(fit.s), se: r6(fit.se), ks: r6(fit.ks), profile: counts.map((c) => Number((c / fit.tokens).toPrecision(6))) });
+      out.push({ surah: n, tokens: fit.tokens, types: fit.types, s: roundOr(fit.s, 6, null), se: roundOr(fit.se, 6, null), ks: roundOr(fit.ks, 6, null), profile: counts.map((c) => significant(c / fit.tokens, 6)) });
     }
     return out;
   });
 }
 
 export function zipfAnswer(corpus: Corpus, fields: Fields) {
-  lensText(corpus, fields);
+  wordText(corpus, fields);
   return { ...stamp(corpus), surahs: fits(corpus) };
 }

@@ -6,6 +6,7 @@ import { indexesOf } from "../../indexes.ts";
 import { FOLD_LETTER_RULE } from "../../profiles.ts";
 import { bareSpelling, wordIndex } from "../word-match.ts";
 import { prefixForms, prefixSegments, stripPrefixes } from "./prefixes.ts";
+import { cachedPerCorpus } from "../../cache.ts";
 
 export const LEVEL_IDS = ["exact", "norm", "noart", "nopre", "lemma", "root"] as const;
 export type LevelId = (typeof LEVEL_IDS)[number];
@@ -104,14 +105,8 @@ export function buildLevels(corpus: Corpus): WordLevels {
   };
 }
 
-const BUILT = new WeakMap<Corpus, WordLevels>();
-
 /** The corpus's levels, built on first call and then kept with the corpus. */
-export function wordLevels(corpus: Corpus): WordLevels {
-  let l = BUILT.get(corpus);
-  if (!l) BUILT.set(corpus, (l = buildLevels(corpus)));
-  return l;
-}
+export const wordLevels = cachedPerCorpus(buildLevels);
 
 /** One word's cell at a level: its form's key, text and count, or null where the level does not apply. */
 export interface Cell {

@@ -1,6 +1,6 @@
 // The word counts paths of the engine. Their failures answer {error: message}
 // (see errors.ts); none has a stored answer.
-import type { Route } from "../../engine.ts";
+import type { Route } from "../../route.ts";
 import { COMPARE_SCHEMA, compareAnswer, verseMapAnswer } from "./compare.ts";
 import { metaAnswer } from "./meta.ts";
 import { REFS_SCHEMA, refsAnswer } from "./refs.ts";

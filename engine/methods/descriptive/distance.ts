@@ -5,7 +5,8 @@ import { burstinessTest, gaps } from "../../stats/burstiness.ts";
 import { mulberry32 } from "../../stats/random.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { head, MAX_ROWS, needsWordEntry, refOf, round4, WORD } from "./shared.ts";
+import { roundOr } from "../../stats/round.ts";
+import { head, MAX_ROWS, needsWordEntry, refOf, WORD } from "./shared.ts";
 
 export const SIMULATIONS = 999;
 /** Most gaps listed in the evidence (the chart draws them all up to this many). */
@@ -48,10 +49,10 @@ export const DISTANCE_METHODS: MethodRecord[] = [
           ? null
           : {
               pValue: test.p,
-              effectSize: round4(test.observed),
+              effectSize: roundOr(test.observed, 4, 0),
               hypothesis: "The occurrences come in bursts (burstiness above random placement).",
               nullModel: `The same ${positions.length} occurrences placed at random among ${field}, ${SIMULATIONS} seeded draws`,
-              note: `Burstiness B = (σ − μ)/(σ + μ) of the gaps = ${round4(test.observed)}; random placement averages ${round4(typeof test.nullMean === "number" ? test.nullMean : 0)}; p = (1 + b)/(1 + B)`,
+              note: `Burstiness B = (σ − μ)/(σ + μ) of the gaps = ${roundOr(test.observed, 4, 0)}; random placement averages ${roundOr(typeof test.nullMean === "number" ? test.nullMean : 0, 4, 0)}; p = (1 + b)/(1 + B)`,
             },
         evidence: {
           summary: `${g.length} gaps between ${positions.length} occurrences among ${field}, measured in words.`,
@@ -59,8 +60,8 @@ export const DISTANCE_METHODS: MethodRecord[] = [
             occurrences: positions.length,
             tokens: n,
             gaps: g.length,
-            meanGap: round4(mean),
-            burstiness: isUndefined(test) ? "undefined" : round4(test.observed),
+            meanGap: roundOr(mean, 4, 0),
+            burstiness: isUndefined(test) ? "undefined" : roundOr(test.observed, 4, 0),
             pBursty: isUndefined(test) ? "undefined" : test.p,
           },
           included: Array.from(g.slice(0, MAX_GAP_ITEMS), (gap, i) => ({ text: `${place(positions[i])} → ${place(positions[i + 1])}`, value: gap, note: "" })),

@@ -7,7 +7,8 @@ import { mulberry32 } from "../../stats/random.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import { stripMarks } from "../../text/profiles.ts";
 import type { MethodContext, MethodOutput, MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, foldedOf, head, round4 } from "./shared.ts";
+import { roundOr } from "../../stats/round.ts";
+import { DESCRIPTIVE, foldedOf, head } from "./shared.ts";
 
 /** Resamples of the bootstrap interval: each costs one draw per kind, so fewer when there are thousands of kinds. */
 export const resamplesFor = (kinds: number) => (kinds <= 1000 ? 1000 : 100);
@@ -21,16 +22,16 @@ function entropyOutput(ctx: MethodContext, counts: Map<string, number>, what: st
   const hmm = millerMadowBits(values) as number;
   const B = resamplesFor(keys.length);
   const ci = entropyBootstrap(values, B, mulberry32(ctx.seed));
-  const interval = isUndefined(ci) ? null : [round4(ci.low), round4(ci.high)];
+  const interval = isUndefined(ci) ? null : [roundOr(ci.low, 4, 0), roundOr(ci.high, 4, 0)];
   const stretched = !isUndefined(ci) && ci.widened ? ", stretched to the counted entropy, which so small a sample's resamples fall short of" : "";
   const order = keys.map((k, i) => [k, values[i]] as const).sort((a, b) => b[1] - a[1]);
   return {
-    value: { type: "float", value: round4(plug), unit: "bits_base_2" },
+    value: { type: "float", value: roundOr(plug, 4, 0), unit: "bits_base_2" },
     warnings: keys.length < 2 ? [`Only one kind of ${what.replace(/s$/, "")} in scope: the entropy is 0.`] : [],
     evidence: {
-      summary: `Entropy of ${n} ${what} over ${keys.length} kinds (${rule}): ${round4(plug)} bits as counted, ${round4(hmm)} bits with the Miller–Madow correction (K − 1)/(2N ln 2)${interval ? `; 95% bootstrap interval of the counted entropy ${interval[0]} to ${interval[1]} bits (${B} seeded resamples${stretched})` : ""}.`,
-      aggregates: { N: n, K: keys.length, plugIn: round4(plug), millerMadow: round4(hmm), ciLow: interval?.[0], ciHigh: interval?.[1], resamples: B },
-      included: order.slice(0, 60).map(([k, c]) => ({ text: k, value: c, note: `${round4((100 * c) / n)}%` })),
+      summary: `Entropy of ${n} ${what} over ${keys.length} kinds (${rule}): ${roundOr(plug, 4, 0)} bits as counted, ${roundOr(hmm, 4, 0)} bits with the Miller–Madow correction (K − 1)/(2N ln 2)${interval ? `; 95% bootstrap interval of the counted entropy ${interval[0]} to ${interval[1]} bits (${B} seeded resamples${stretched})` : ""}.`,
+      aggregates: { N: n, K: keys.length, plugIn: roundOr(plug, 4, 0), millerMadow: roundOr(hmm, 4, 0), ciLow: interval?.[0], ciHigh: interval?.[1], resamples: B },
+      included: order.slice(0, 60).map(([k, c]) => ({ text: k, value: c, note: `${roundOr((100 * c) / n, 4, 0)}%` })),
       excluded: [],
     },
   };

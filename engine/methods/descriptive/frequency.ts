@@ -1,7 +1,8 @@
 // Frequencies: the most frequent word forms and roots in scope, with shares.
 import type { MethodContext, MethodOutput, MethodRecord } from "../types.ts";
 import { tally } from "./counts.ts";
-import { DESCRIPTIVE, head, MAX_ROWS, refOf, round4 } from "./shared.ts";
+import { roundOr } from "../../stats/round.ts";
+import { DESCRIPTIVE, head, MAX_ROWS, refOf } from "./shared.ts";
 
 function frequencyTable(ctx: MethodContext, key: (id: number) => string, what: string, unit: string): MethodOutput {
   const rows = tally(ctx, key);
@@ -13,7 +14,7 @@ function frequencyTable(ctx: MethodContext, key: (id: number) => string, what: s
       type: "table",
       unit,
       columns: ["rank", what, "count", "share %"],
-      rows: shown.map((r, i) => [i + 1, r.key, r.count, round4((100 * r.count) / counted)]),
+      rows: shown.map((r, i) => [i + 1, r.key, r.count, roundOr((100 * r.count) / counted, 4, 0)]),
     },
     evidence: {
       summary: `${rows.length} distinct ${what}s over ${counted} counted words; shares are of the counted words${rows.length > shown.length ? `; the ${shown.length} most frequent are tabled` : ""}.`,

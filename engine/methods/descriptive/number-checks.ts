@@ -8,7 +8,9 @@ import type { Corpus } from "../../corpus.ts";
 import { chiSquareSf, clampP } from "../../stats/distributions.ts";
 import { poissonBinomialMean, poissonBinomialSf } from "../../stats/poisson-binomial.ts";
 import type { Cell, MethodContext, MethodRecord, StatisticsRecord } from "../types.ts";
-import { DESCRIPTIVE, head, integer, prefixWarning, round4, scopeItems, scopeTotal, scopeTotals, verseMeasure, type ScopeItems } from "./shared.ts";
+import { roundOr } from "../../stats/round.ts";
+import { DESCRIPTIVE, head, integer, prefixWarning, scopeItems, scopeTotal, scopeTotals, verseMeasure, type ScopeItems } from "./shared.ts";
+import { cachedPerCorpusAndKey } from "../../cache.ts";
 
 const FIB = new Set<number>();
 for (let a = 1, b = 2; a < 1e12; [a, b] = [b, a + b]) FIB.add(a);
@@ -30,7 +32,7 @@ export function divisorCount(n: number): number {
 
 export const digitSum = (n: number) => [...String(Math.abs(n))].reduce((s, d) => s + Number(d), 0);
 
-const rates = new WeakMap<Corpus, Map<string, Float64Array | number>>();
+const rates = cachedPerCorpusAndKey<Corpus, string, Float64Array | number>();
 
 /** Each Quran word's measure under a profile, the whole word (no attached prefix left out). */
 function corpusWordMeasure(corpus: Corpus, profileId: string): ArrayLike<number> {
@@ -53,38 +55,32 @@ function corpusWordMeasure(corpus: Corpus, profileId: string): ArrayLike<number>
  */
 function sameSizeRate(ctx: MethodContext, unit: "verse" | "word", test: string, pass: (n: number) => boolean): Float64Array | number {
   const { corpus } = ctx;
-  let cache = rates.get(corpus);
-  if (!cache) rates.set(corpus, (cache = new Map()));
   const measure = unit === "word" ? `word:${ctx.profile.id}` : ctx.profile.id === "source-token-count-v1" ? "words" : ctx.profile.id;
-  const key = `${measure}|${test}`;
-  const hit = cache.get(key);
-  if (hit !== undefined) return hit;
-  let out: Float64Array | number;
-  if (unit === "word") {
-    const col = corpusWordMeasure(corpus, ctx.profile.id);
-    let k = 0;
-    for (let i = 0; i < corpus.wordCount; i++) if (pass(col[i])) k++;
-    out = k / corpus.wordCount;
-  } else if (measure === "words") {
-    const col = verseMeasure(ctx).col;
-    let k = 0;
-    for (let v = 0; v < corpus.verses.count; v++) if (pass(col[v])) k++;
-    out = k / corpus.verses.count;
-  } else {
-    const col = verseMeasure(ctx).col;
-    const words = corpus.verses.words;
-    let max = 0;
-    for (let v = 0; v < corpus.verses.count; v++) max = Math.max(max, words[v]);
-    const n = new Float64Array(max + 1);
-    const k = new Float64Array(max + 1);
-    for (let v = 0; v < corpus.verses.count; v++) {
-      n[words[v]]++;
-      if (pass(col[v])) k[words[v]]++;
+  return rates(corpus, `${measure}|${test}`, () => {
+    if (unit === "word") {
+      const col = corpusWordMeasure(corpus, ctx.profile.id);
+      let k = 0;
+      for (let i = 0; i < corpus.wordCount; i++) if (pass(col[i])) k++;
+      return k / corpus.wordCount;
+    } else if (measure === "words") {
+      const col = verseMeasure(ctx).col;
+      let k = 0;
+      for (let v = 0; v < corpus.verses.count; v++) if (pass(col[v])) k++;
+      return k / corpus.verses.count;
+    } else {
+      const col = verseMeasure(ctx).col;
+      const words = corpus.verses.words;
+      let max = 0;
+      for (let v = 0; v < corpus.verses.count; v++) max = Math.max(max, words[v]);
+      const n = new Float64Array(max + 1);
+      const k = new Float64Array(max + 1);
+      for (let v = 0; v < corpus.verses.count; v++) {
+        n[words[v]]++;
+        if (pass(col[v])) k[words[v]]++;
+      }
+      return k.map((x, i) => (n[i] ? x / n[i] : 0));
     }
-    out = k.map((x, i) => (n[i] ? x / n[i] : 0));
-  }
-  cache.set(key, out);
-  return out;
+  });
 }
 
 /** Each item's rate of passing, as its same-size units give it. */
@@ -123,12 +119,12 @@ function hitTest(ctx: MethodContext, items: ScopeItems, property: Property): { h
     ps,
     statistics: {
       pValue: clampP(poissonBinomialSf(ps, hits)),
-      effectSize: round4(hits - expected),
+      effectSize: roundOr(hits - expected, 4, 0),
       hypothesis: words
         ? `More matched words have a ${name} count that is ${property.one} than ${sizeRule} would give.`
         : `More verse ${name} counts are ${property.many} than ${sizeRule} would give.`,
       nullModel: `Each ${words ? "matched word" : "verse"}'s ${name} count is ${property.one} with the rate of ${sizeRule}, independently (Poisson-binomial)`,
-      note: `${hits} of ${items.ids.length} observed, ${round4(expected)} expected; P(X ≥ ${hits}) is exact`,
+      note: `${hits} of ${items.ids.length} observed, ${roundOr(expected, 4, 0)} expected; P(X ≥ ${hits}) is exact`,
     },
   };
 }
@@ -151,7 +147,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
       const items = scopeItems(ctx);
       const { hits, ps, statistics } = hitTest(ctx, items, FIBONACCI);
       const n = items.ids.length;
-      const rows: Cell[][] = items.counts.slice(0, MAX_VERSE_ROWS).map((c, i) => [items.label(i), c, name, isFibonacci(c) ? "yes" : "no", round4(ps[i])]);
+      const rows: Cell[][] = items.counts.slice(0, MAX_VERSE_ROWS).map((c, i) => [items.label(i), c, name, isFibonacci(c) ? "yes" : "no", roundOr(ps[i], 4, 0)]);
       const total = scopeTotal(ctx);
       const index = items.counts.map((_, i) => i);
       const each = items.unit === "word" ? "matched word" : "verse";
@@ -161,7 +157,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
         warnings: n > MAX_VERSE_ROWS ? [`The first ${MAX_VERSE_ROWS} of ${n} counts are tabled; the evidence lists them all.`] : [],
         evidence: {
           summary: `Each ${each}'s ${name} count checked against the Fibonacci numbers 1, 2, 3, 5, 8, 13, …; ${hits} of ${n} are. The total of the scope, ${total}, ${isFibonacci(total) ? "is" : "is not"} a Fibonacci number.`,
-          aggregates: { observed: hits, expected: round4(poissonBinomialMean(ps)), pAtLeast: statistics.pValue, verses: ctx.verses.length, ...wordsOf(items), total, totalIsFibonacci: isFibonacci(total) },
+          aggregates: { observed: hits, expected: roundOr(poissonBinomialMean(ps), 4, 0), pAtLeast: statistics.pValue, verses: ctx.verses.length, ...wordsOf(items), total, totalIsFibonacci: isFibonacci(total) },
           included: index.filter((i) => isFibonacci(items.counts[i])).map((i) => items.item(i, "Fibonacci")),
           excluded: index.filter((i) => !isFibonacci(items.counts[i])).map((i) => ({ text: items.label(i), value: items.counts[i], reason: "not a Fibonacci number" })),
         },
@@ -189,7 +185,7 @@ export const NUMBER_METHODS: MethodRecord[] = [
         warnings: prefixWarning(ctx),
         evidence: {
           summary: `Totals of the ${items.unit === "word" ? "matched words" : "scope"} checked for parity, primality, digit sum and number of divisors; ${hits} of the ${counted} are prime.`,
-          aggregates: { primes: hits, primesExpected: round4(poissonBinomialMean(ps)), primesP: statistics.pValue, verses: ctx.verses.length, ...wordsOf(items) },
+          aggregates: { primes: hits, primesExpected: roundOr(poissonBinomialMean(ps), 4, 0), primesP: statistics.pValue, verses: ctx.verses.length, ...wordsOf(items) },
           included: measures.map(([m, n]) => ({ text: m, value: n, note: isPrime(n) ? "prime" : "not prime" })),
           excluded: [],
         },
@@ -221,12 +217,12 @@ export const NUMBER_METHODS: MethodRecord[] = [
         chi2 = counts.reduce((s, c) => s + (c - e) ** 2 / e, 0);
         statistics = {
           pValue: chiSquareSf(chi2, m - 1),
-          effectSize: round4(chi2),
+          effectSize: roundOr(chi2, 4, 0),
           hypothesis: `The remainders of the ${each} ${name} counts under ÷${m} are not spread evenly.`,
           nullModel: `Uniform remainders 0 … ${m - 1}; χ² with ${m - 1} degrees of freedom`,
-          note: `χ² = ${round4(chi2)} over ${n} ${items.unit}s; ${divisible} divide exactly, ${round4(expectedDivisible)} expected from ${items.unit === "word" ? "all Quran words" : "verses of the same size"}`,
+          note: `χ² = ${roundOr(chi2, 4, 0)} over ${n} ${items.unit}s; ${divisible} divide exactly, ${roundOr(expectedDivisible, 4, 0)} expected from ${items.unit === "word" ? "all Quran words" : "verses of the same size"}`,
         };
-        if (e < 5) warnings.push(`With ${n} ${items.unit}s each remainder expects ${round4(e)} ${items.unit}s, below 5: the χ² approximation is rough.`);
+        if (e < 5) warnings.push(`With ${n} ${items.unit}s each remainder expects ${roundOr(e, 4, 0)} ${items.unit}s, below 5: the χ² approximation is rough.`);
       } else if (n >= 2) {
         warnings.push(`Every ${items.unit === "word" ? "matched word" : "verse"} leaves the same remainder, ${items.counts[0] % m}: there is no spread to test.`);
       } else {
@@ -246,9 +242,9 @@ export const NUMBER_METHODS: MethodRecord[] = [
             verses: ctx.verses.length,
             ...wordsOf(items),
             divisibleVerses: divisible,
-            divisibleExpected: round4(expectedDivisible),
+            divisibleExpected: roundOr(expectedDivisible, 4, 0),
             divisibleP,
-            chi2: chi2 === undefined ? undefined : round4(chi2),
+            chi2: chi2 === undefined ? undefined : roundOr(chi2, 4, 0),
             chi2P: statistics?.pValue,
             remainderCounts: counts,
           },

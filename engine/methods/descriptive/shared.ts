@@ -31,11 +31,6 @@ export function integer(n: number, unit?: string): ValueRecord {
   return unit ? { type: "integer", exact: String(n), unit } : { type: "integer", exact: String(n) };
 }
 
-/** A number for a table cell or a float value: rounded to 4 decimals, never NaN or Infinity. */
-export function round4(x: number): number {
-  return Number.isFinite(x) ? Math.round(x * 1e4) / 1e4 : 0;
-}
-
 export const refOf = (corpus: Corpus, v: number) => `${corpus.verses.surah[v]}:${corpus.verses.ayah[v]}`;
 
 /** Whether the run analyses matched words with their attached prefixes left out. */

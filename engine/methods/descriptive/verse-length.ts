@@ -3,7 +3,8 @@ import { mean, sd, skewness } from "../../stats/moments.ts";
 import { quantileSorted, sorted } from "../../stats/quantile.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { DESCRIPTIVE, head, refOf, round4, verseItem, verseMeasure } from "./shared.ts";
+import { roundOr } from "../../stats/round.ts";
+import { DESCRIPTIVE, head, refOf, verseItem, verseMeasure } from "./shared.ts";
 
 export const VERSE_LENGTH_METHODS: MethodRecord[] = [
   {
@@ -16,7 +17,7 @@ export const VERSE_LENGTH_METHODS: MethodRecord[] = [
       const s = sorted(lengths);
       const rows: Cell[][] = [["verses", ctx.verses.length]];
       const add = (label: string, x: unknown) => {
-        if (typeof x === "number" && !isUndefined(x)) rows.push([label, round4(x)]);
+        if (typeof x === "number" && !isUndefined(x)) rows.push([label, roundOr(x, 4, 0)]);
       };
       add("min", s[0]);
       add("max", s[s.length - 1]);

@@ -3,7 +3,8 @@
 import { ljungBox, ljungBoxLags } from "../../stats/acf.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { statisticalMethod, floatValue, round, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, floatValue, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 export const ACF_MIN_VERSES = 20;
 

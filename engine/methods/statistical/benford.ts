@@ -5,7 +5,8 @@ import { BENFORD_FIRST, benfordTest, firstDigit } from "../../stats/benford.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import { letterAbjadValue } from "../../text/profiles.ts";
 import type { MethodRecord } from "../types.ts";
-import { statisticalMethod, round, text, tooShort, undefinedValue } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, text, tooShort, undefinedValue } from "./shared.ts";
 
 export const BENFORD_MIN_VERSES = 30;
 

@@ -9,7 +9,8 @@ import { robustZ } from "../../stats/robust.ts";
 import { isUndefined, type Maybe } from "../../stats/undefined.ts";
 import { parseVerse, verseOrdinal } from "../../../web/shared/verse-ref.ts";
 import type { Cell, MethodContext, MethodRecord } from "../types.ts";
-import { statisticalMethod, round } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod } from "./shared.ts";
 
 export function enteredVerse(ctx: MethodContext): number {
   if (ctx.entry.kind !== "verse") return -1;

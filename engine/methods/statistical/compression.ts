@@ -8,7 +8,8 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { statisticalMethod, rngOf, round, text, tooShort } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, rngOf, text, tooShort } from "./shared.ts";
 
 export const DEFLATE_MIN_WORDS = 10;
 

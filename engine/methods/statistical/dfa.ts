@@ -3,7 +3,8 @@
 import { dfa, dfaScales } from "../../stats/dfa.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { statisticalMethod, floatValue, round, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, floatValue, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 export const DFA_MIN_VERSES = 100;
 

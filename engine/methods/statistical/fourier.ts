@@ -5,7 +5,8 @@ import { periodogramPlan } from "../../stats/fourier.ts";
 import { pText } from "../../stats/p-text.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { statisticalMethod, floatValue, round, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, floatValue, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 export const FOURIER_MIN_VERSES = 64;
 

@@ -5,7 +5,8 @@
 import { monteCarlo } from "../../stats/permutation.ts";
 import { shuffle } from "../../stats/shuffle.ts";
 import type { MethodContext, MethodRecord } from "../types.ts";
-import { statisticalMethod, rngOf, round, text, tooShort, verseLabel, verseSeries } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, rngOf, text, tooShort, verseLabel, verseSeries } from "./shared.ts";
 
 export const PHI = (1 + Math.sqrt(5)) / 2;
 const INV_PHI = 1 / PHI;

@@ -5,7 +5,8 @@ import { linearFit } from "../../stats/linear.ts";
 import { expectedVocabulary, growthGrid, observedVocabulary } from "../../stats/heaps.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { statisticalMethod, round, text, tokenTypes, tooShort } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, text, tokenTypes, tooShort } from "./shared.ts";
 
 export const HEAPS_MIN_WORDS = 10;
 

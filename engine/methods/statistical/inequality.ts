@@ -3,7 +3,8 @@
 import { gini } from "../../stats/gini.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { statisticalMethod, floatValue, round, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, floatValue, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 /** Lorenz points kept in the evidence: at most this many, evenly spread. */
 const LORENZ_POINTS = 101;

@@ -5,7 +5,8 @@ import { keyness } from "../../stats/loglik.ts";
 import { benjaminiHochberg } from "../../stats/multiple.ts";
 import { pText } from "../../stats/p-text.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { statisticalMethod, round, text, tokenTypes } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, text, tokenTypes } from "./shared.ts";
 
 export const KEYNESS_TABLE_ROWS = 100;
 

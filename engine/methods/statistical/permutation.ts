@@ -5,7 +5,8 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { groupBounds, shuffleWithinGroups } from "../../stats/shuffle.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodRecord } from "../types.ts";
-import { statisticalMethod, rngOf, round, text, tokenTypes, tooShort } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, rngOf, text, tokenTypes, tooShort } from "./shared.ts";
 
 /**
  * Neighbouring places t − 1, t where the same word form stands twice; `pairs`

@@ -2,7 +2,8 @@
 // of equal endings against a random order of the same endings.
 import { runsClusteringTest } from "../../stats/runs-test.ts";
 import type { MethodContext, MethodRecord } from "../types.ts";
-import { statisticalMethod, rngOf, round, text, tooShort } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, rngOf, text, tooShort } from "./shared.ts";
 
 /** The final folded letter of each verse in scope, as a code point. */
 export function verseEndings(ctx: Pick<MethodContext, "corpus" | "verses">): Int32Array {

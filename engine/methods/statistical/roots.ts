@@ -4,7 +4,8 @@
 // of the same occurrences would reach, and Gries' dispersion DP.
 import { missProbability } from "../../stats/heaps.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { round, statisticalMethod, surahCount, text, tooShort } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, surahCount, text, tooShort } from "./shared.ts";
 
 export const ROOT_TABLE_ROWS = 100;
 

@@ -3,6 +3,7 @@
 // generator of each analysis, and the shapes of their answers.
 import { mulberry32, type Rng } from "../../stats/random.ts";
 import { monteCarlo } from "../../stats/permutation.ts";
+import { round } from "../../stats/round.ts";
 import { groupBounds, shuffleWithinGroups } from "../../stats/shuffle.ts";
 import type { Blocked, MethodContext, MethodRecord, Preset, ValueRecord } from "../types.ts";
 
@@ -94,14 +95,6 @@ export function tokenTypes(ctx: MethodContext, words: readonly number[] = ctx.wo
 /** Blocked because the scope is too short. */
 export function tooShort(have: number, need: number, what: string): Blocked | null {
   return have < need ? { code: "insufficient_data", reason: `Needs at least ${need} ${what}; this input has ${have}.` } : null;
-}
-
-/** A number rounded for an answer (never NaN or Infinity: callers pass finite numbers). */
-export function round(x: number, digits = 6): number {
-  if (!Number.isFinite(x)) throw new RangeError(`non-finite number in an answer: ${x}`);
-  const f = 10 ** digits;
-  const r = Math.round(x * f) / f;
-  return Object.is(r, -0) ? 0 : r;
 }
 
 /** Aggregates write their scalars as text; the report reads them back as numbers. */

@@ -5,7 +5,8 @@ import { monteCarlo } from "../../stats/permutation.ts";
 import { fitZipf, sampleZipfCounts, zipfExpected } from "../../stats/zipf.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { Cell, MethodRecord } from "../types.ts";
-import { statisticalMethod, rngOf, round, text, tokenTypes, tooShort, undefinedValue } from "./shared.ts";
+import { round } from "../../stats/round.ts";
+import { statisticalMethod, rngOf, text, tokenTypes, tooShort, undefinedValue } from "./shared.ts";
 
 export const ZIPF_MIN_WORDS = 50;
 /** Rows of the rank table; the fit uses every rank. */
