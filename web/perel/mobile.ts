@@ -3,6 +3,7 @@
 // that page is loaded anew without an entry of its own. Served at
 // "/perel/mobile.js" as a classic script: the build makes it one
 // self-contained script, leaving nothing in the page's global scope.
+import { requestJson } from "./client/request.ts";
 import { perelStorage } from "./storage-keys.ts";
 
 async function restoreLastRun(): Promise<void> {
@@ -13,9 +14,8 @@ async function restoreLastRun(): Promise<void> {
   const id = perelStorage().get("lastRun");
   if (!id) return;
   try {
-    const r = await fetch("v1/runs/" + encodeURIComponent(id));
-    if (r.status < 200 || r.status > 299) return;
-    const run = await r.json();
+    // A refused or unreadable answer leaves the page as it was.
+    const run = await requestJson<{ original_input?: unknown }>("v1/runs/" + encodeURIComponent(id));
     const input = document.getElementById("input") as HTMLInputElement | null;
     if (input && typeof run?.original_input === "string") input.value = run.original_input;
     w.currentRunId = id;

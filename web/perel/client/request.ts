@@ -1,4 +1,4 @@
-// The one request function of the tool's pages. Every path is relative to the
+// The one request client of the tool's pages. Every path is relative to the
 // page, so the engine answers it; a failed answer becomes the sentence the
 // reader is shown, by one rule: the error's details when they are text (the
 // word-counts paths carry the message itself in `error`), else its code, else
@@ -9,8 +9,11 @@ export interface RequestOptions {
   /** Sent as JSON. */
   body?: unknown;
   signal?: AbortSignal;
-  /** The page's own sentence for a failure whose answer says nothing. */
-  fallback?: string;
+  /**
+   * The page's own sentence for a failure whose answer says nothing, or how
+   * to make it from the status; "" shows nothing.
+   */
+  fallback?: string | ((status: number, statusText: string) => string);
 }
 
 /** A failed request: `message` is the sentence for the reader. */
@@ -35,17 +38,47 @@ function errorCode(body: unknown): string {
   return "";
 }
 
-/** The sentence of a failed answer: `{error: {code, details}}` or `{error: message}`. */
-export function failureSentence(body: unknown, status: number, fallback = ""): string {
+/**
+ * The words of a failed answer itself: the details of `{error: {code, details}}`
+ * when they are text, or the message of `{error: message}`; "" when it has none.
+ */
+export function failureDetails(body: unknown): string {
   const err = body && typeof body === "object" ? (body as Record<string, unknown>).error : undefined;
-  if (typeof err === "string" && err) return err;
+  if (typeof err === "string") return err;
   if (err && typeof err === "object") {
-    const { details, code } = err as Record<string, unknown>;
-    if (typeof details === "string" && details) return details;
-    if (typeof code === "string" && code) return code;
+    const details = (err as Record<string, unknown>).details;
+    if (typeof details === "string") return details;
   }
-  return fallback || `The request failed (HTTP ${status}).`;
+  return "";
 }
+
+/**
+ * The sentence of a failed answer: its details (or message), else its code,
+ * else the page's own sentence (which may be "", nothing), else the status.
+ */
+export function failureSentence(body: unknown, status: number, fallback?: string): string {
+  const details = failureDetails(body);
+  if (details) return details;
+  const code = errorCode(body);
+  if (code) return code;
+  return fallback ?? `The request failed (HTTP ${status}).`;
+}
+
+function fallbackOf(o: RequestOptions, res: Response): string | undefined {
+  return typeof o.fallback === "function" ? o.fallback(res.status, res.statusText) : o.fallback;
+}
+
+/** The fallback of places that name a wordless failure "HTTP " and the status. */
+export function httpStatus(status: number): string {
+  return `HTTP ${status}`;
+}
+
+/** The fallback of places that name a wordless failure by its status text, else "HTTP " and the status. */
+export function statusText(status: number, text: string): string {
+  return text || httpStatus(status);
+}
+
+const succeeded = (status: number) => status >= 200 && status <= 299;
 
 function init(o: RequestOptions): RequestInit {
   const out: RequestInit = { method: o.method ?? (o.body === undefined ? "GET" : "POST"), signal: o.signal };
@@ -70,10 +103,10 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 export async function requestText(path: string, o: RequestOptions = {}): Promise<string> {
   const res = await fetch(path, init(o));
   const text = await res.text();
-  if (res.status >= 200 && res.status <= 299) return text;
+  if (succeeded(res.status)) return text;
   const body = parse(text);
   const value = body.ok ? body.value : null;
-  throw new RequestFailure(failureSentence(value, res.status, o.fallback), res.status, errorCode(value));
+  throw new RequestFailure(failureSentence(value, res.status, fallbackOf(o, res)), res.status, errorCode(value));
 }
 
 /** The answer as JSON; a failure or an unreadable answer throws a RequestFailure. */
@@ -82,6 +115,41 @@ export async function requestJson<T = unknown>(path: string, o: RequestOptions =
   const body = parse(text);
   if (!body.ok) throw new RequestFailure("The answer could not be read.", 200, "unreadable");
   return body.value as T;
+}
+
+/** An answer read without throwing on its status. */
+export interface Answer<T = unknown> {
+  ok: boolean;
+  status: number;
+  /** The body read as JSON; an empty record when it is not a JSON record (a failure's body is the error record). */
+  data: T;
+  /** The reader's sentence of a failure; "" on success. */
+  message: string;
+  /** The failure's error code, when it has one. */
+  code: string;
+}
+
+/**
+ * The answer with its status, for a page that draws a failure in its own
+ * words at each place; only a request that got no answer at all throws.
+ */
+export async function requestAnswer<T = unknown>(path: string, o: RequestOptions = {}): Promise<Answer<T>> {
+  const res = await fetch(path, init(o));
+  const body = parse(await res.text());
+  const value = body.ok && body.value !== null && typeof body.value === "object" ? body.value : {};
+  const ok = succeeded(res.status);
+  return {
+    ok,
+    status: res.status,
+    data: value as T,
+    message: ok ? "" : failureSentence(value, res.status, fallbackOf(o, res)),
+    code: ok ? "" : errorCode(value),
+  };
+}
+
+/** Whether a thrown error is an answer's refusal (a status outside 200–299), whose message is the reader's sentence. */
+export function isRefusal(err: unknown): err is RequestFailure {
+  return err instanceof RequestFailure && !succeeded(err.status);
 }
 
 /** The message of anything a request threw, for the place that asked. */

@@ -1,6 +1,7 @@
 // The Compare page's controller: the two fields, the match mode, the run of
 // a comparison and its rendering (side blocks, insight, rules, cards, table),
 // the Link buttons, the pending section of a shared address and the theme.
+import { failureMessage, isCancel, isRefusal, latestRequest, requestJson } from "../client/request.ts";
 import { flipTheme } from "../kit/theme-button.ts";
 import { download, linkAddress } from "../kit/share.ts";
 import { htmlTable, toCSV } from "../kit/table.ts";
@@ -26,6 +27,9 @@ interface State {
   /** Each run's number: only the newest run's answer is shown and written into the address. */
   seq: number;
 }
+
+/** The comparison in flight: a newer press cancels it. */
+const pressed = latestRequest();
 
 const state: State = {
   data: null,
@@ -76,22 +80,13 @@ export async function run(fromAddress = false): Promise<void> {
   prepareCharts();
   setStatus("Computing…");
   try {
-    const res = await fetch("v1/compare", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ input1: p1, input2: p2, match_mode: mode }),
+    const body = await requestJson<ComparisonPayload>("v1/compare", {
+      body: { input1: p1, input2: p2, match_mode: mode },
+      signal: pressed.next(),
+      fallback: (status) => `Error: HTTP ${status}`,
     });
-    const body = await res.json();
     if (my !== state.seq) return;
-    if (res.status < 200 || res.status > 299) {
-      const err = body?.error;
-      setStatus(
-        typeof err?.details === "string" ? err.details : typeof err?.code === "string" ? `Error: ${err.code}` : `Error: HTTP ${res.status}`,
-        true,
-      );
-      return;
-    }
-    state.data = body as ComparisonPayload;
+    state.data = body;
     setStatus(emptySideRemark(state.data));
     $("out").hidden = false;
     const entries = [
@@ -110,8 +105,9 @@ export async function run(fromAddress = false): Promise<void> {
     $("out").dataset.renderMs = String(Math.round(performance.now() - started));
     servePendingSection();
   } catch (err) {
-    if (my !== state.seq) return;
-    setStatus(`Request failed: ${(err as Error).message}`, true);
+    if (my !== state.seq || isCancel(err)) return;
+    // A refusal is shown in its own words; the result on screen and the address stay.
+    setStatus(isRefusal(err) ? err.message : `Request failed: ${failureMessage(err)}`, true);
   }
 }
 

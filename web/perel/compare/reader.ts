@@ -4,6 +4,7 @@
 // "Matches" (every match as a snippet, page by page). Settings live for the
 // page's life and start from the address; texts, contexts, families and the
 // surah list are cached for the page's life.
+import { httpStatus, requestJson } from "../client/request.ts";
 import { esc } from "../kit/ui.ts";
 import type { VerseRow } from "../kit/verse-circle.ts";
 import type { ComparisonPayload, ComparisonSide, SideKey } from "./payload.ts";
@@ -72,19 +73,11 @@ const contexts = new Map<string, Promise<ContextAnswer>>();
 const families = new Map<string, Promise<{ root: string; total: number; forms: FamilyForm[] } | null>>();
 let surahList: Promise<Map<number, SurahInfo>> | null = null;
 
-async function failureOf(res: Response): Promise<Error> {
-  return new Error(`HTTP ${res.status}`);
-}
-
 /** The surah list, asked once per page; any failure gives an empty map for the page's life. */
 export function loadSurahIndex(): Promise<Map<number, SurahInfo>> {
   if (!surahList) {
-    surahList = fetch("v1/perspectives/index")
-      .then(async (res) => {
-        if (!res.ok) return new Map<number, SurahInfo>();
-        const body = (await res.json()) as { surahs?: SurahInfo[] };
-        return new Map((body.surahs ?? []).map((s) => [s.n, s] as [number, SurahInfo]));
-      })
+    surahList = requestJson<{ surahs?: SurahInfo[] }>("v1/perspectives/index")
+      .then((body) => new Map((body.surahs ?? []).map((s) => [s.n, s] as [number, SurahInfo])))
       .catch(() => new Map<number, SurahInfo>());
   }
   return surahList;
@@ -96,12 +89,10 @@ async function fetchTexts(keys: readonly string[]): Promise<void> {
   for (let i = 0; i < missing.length; i += TEXT_BATCH) {
     const refs = missing.slice(i, i + TEXT_BATCH).map((k) => k.split(":").map(Number));
     try {
-      const res = await fetch("v1/verses/text", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ refs }) });
-      if (!res.ok) continue;
-      const body = (await res.json()) as { verses?: Record<string, string[]> };
+      const body = await requestJson<{ verses?: Record<string, string[]> }>("v1/verses/text", { body: { refs } });
       for (const [k, words] of Object.entries(body.verses ?? {})) if (Array.isArray(words)) texts.set(k, words);
     } catch {
-      // No answer at all: the snippets stay empty and a later render asks again.
+      // A refusal or no answer at all: the snippets stay empty and a later render asks again.
     }
   }
 }
@@ -112,9 +103,7 @@ function loadContext(s: number, a: number): Promise<ContextAnswer> {
   let p = contexts.get(key);
   if (!p) {
     p = (async () => {
-      const res = await fetch(`v1/verses/${s}/${a}/context?span=1`);
-      if (!res.ok) throw await failureOf(res);
-      const body = (await res.json()) as ContextAnswer;
+      const body = await requestJson<ContextAnswer>(`v1/verses/${s}/${a}/context?span=1`, { fallback: httpStatus });
       if (!Array.isArray(body?.verses) || !body.verses.some((v) => v.ayah === a)) throw new Error("the answer does not hold this verse");
       return body;
     })();
@@ -129,10 +118,8 @@ function loadContext(s: number, a: number): Promise<ContextAnswer> {
 function loadFamily(input: string) {
   let p = families.get(input);
   if (!p) {
-    p = fetch("v1/wordfamily", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ input }) })
-      .then(async (res) => {
-        if (!res.ok) return null;
-        const body = (await res.json()) as { rootFamily?: { root: string; total: number; forms: FamilyForm[] } };
+    p = requestJson<{ rootFamily?: { root: string; total: number; forms: FamilyForm[] } }>("v1/wordfamily", { body: { input } })
+      .then((body) => {
         const f = body.rootFamily;
         return f && f.root && Array.isArray(f.forms) && f.forms.length ? f : null;
       })

@@ -1,32 +1,23 @@
 // The verse map (rows [surah, ayah, words, letters, abjad] in canonical
 // order), asked once per page and shared by every mount of the circle. A
 // failure is dropped so that the next mount asks again.
+import { httpStatus, RequestFailure, requestAnswer } from "../client/request.ts";
 import type { VerseRow } from "../kit/verse-circle.ts";
-
-type Fetch = (url: string) => Promise<Response>;
 
 let held: Promise<VerseRow[]> | null = null;
 
-async function request(fetcher: Fetch): Promise<VerseRow[]> {
-  const res = await fetcher("v1/atlas");
-  let body: unknown = null;
-  try {
-    body = await res.json();
-  } catch {
-    body = null;
-  }
-  if (res.status < 200 || res.status > 299) {
-    const details = (body as { error?: { details?: unknown } } | null)?.error?.details;
-    throw new Error(typeof details === "string" ? details : `HTTP ${res.status}`);
-  }
-  const map = (body as { verseMap?: unknown } | null)?.verseMap;
+async function request(): Promise<VerseRow[]> {
+  // An answer that is not JSON holds no map (and, refused, no details).
+  const r = await requestAnswer<{ verseMap?: unknown }>("v1/atlas", { fallback: httpStatus });
+  if (!r.ok) throw new RequestFailure(r.message, r.status, r.code);
+  const map = r.data.verseMap;
   if (!Array.isArray(map) || map.length === 0) throw new Error("empty verse map");
   return map as VerseRow[];
 }
 
-export function loadVerseMap(fetcher: Fetch = (u) => fetch(u)): Promise<VerseRow[]> {
+export function loadVerseMap(): Promise<VerseRow[]> {
   if (!held) {
-    const p = request(fetcher);
+    const p = request();
     held = p;
     p.catch(() => {
       if (held === p) held = null;

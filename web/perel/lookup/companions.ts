@@ -1,7 +1,7 @@
 // Beside the report: the export buttons, the explanation, the chat and the
 // Al-Fātiḥah overview. Each shows only the answer of its latest request.
 import { escapeHtml as esc } from "../../shared/escape.ts";
-import { api, errorText } from "./api.ts";
+import { failureDetails, requestAnswer } from "../client/request.ts";
 import { safeDownloadHref } from "./charts/chart-files.ts";
 import { fmtChatText, fmtExplanation } from "./chat-format.ts";
 import { errorBox } from "./resolve-view.ts";
@@ -56,16 +56,16 @@ export async function exportRun(format: string): Promise<void> {
   const mine = ++exportSeq;
   let r;
   try {
-    r = await api("v1/exports", { method: "POST", body: { run_id: id, format } });
+    r = await requestAnswer<{ download_url?: unknown; bytes?: unknown }>("v1/exports", { body: { run_id: id, format } });
   } catch {
     return;
   }
   const out = $("exportOut");
   if (mine !== exportSeq || !out) return;
-  const e = r.data?.error;
-  const href = r.ok ? safeDownloadHref(r.data?.download_url) : null;
+  const href = r.ok ? safeDownloadHref(r.data.download_url) : null;
   if (!r.ok || !href) {
-    out.textContent = typeof e?.details === "string" && e.details ? e.details : "Export failed.";
+    // The export line names no code: a refusal without words in text is "Export failed.".
+    out.textContent = (r.ok ? "" : failureDetails(r.data)) || "Export failed.";
     return;
   }
   out.textContent = "Ready: ";
@@ -77,6 +77,14 @@ export async function exportRun(format: string): Promise<void> {
 }
 
 // ---- explanation ----
+interface Explanation {
+  generated_at?: unknown;
+  provider?: unknown;
+  model?: unknown;
+  explanation?: unknown;
+  disclaimer?: unknown;
+}
+
 export async function explain(): Promise<void> {
   const id = runId();
   const out = $("explainOut");
@@ -85,9 +93,9 @@ export async function explain(): Promise<void> {
   if (btn) btn.disabled = true;
   out.innerHTML = `<p class="small">Asking for an explanation of the charts and numbers…</p>`;
   try {
-    const r = await api("v1/explain", { method: "POST", body: { run_id: id, charts: currentChartList() } });
+    const r = await requestAnswer<Explanation>("v1/explain", { body: { run_id: id, charts: currentChartList() }, fallback: "" });
     if (!r.ok) {
-      out.innerHTML = `<div class="box error"><b>Explanation unavailable.</b><br>${esc(errorText(r.data))}</div>`;
+      out.innerHTML = `<div class="box error"><b>Explanation unavailable.</b><br>${esc(r.message)}</div>`;
     } else {
       const d = r.data;
       const when = new Date(String(d.generated_at ?? ""));
@@ -136,11 +144,14 @@ export async function sendChat(): Promise<void> {
   chatPending = true;
   if (send) send.disabled = true;
   try {
-    const r = await api("v1/chat", { method: "POST", body: { run_id: id, messages: chatHistory.slice(-CHAT_WINDOW), charts: currentChartList() } });
+    const r = await requestAnswer<{ reply?: unknown }>("v1/chat", {
+      body: { run_id: id, messages: chatHistory.slice(-CHAT_WINDOW), charts: currentChartList() },
+      fallback: "",
+    });
     typing?.remove();
-    if (!r.ok) addChatMsg("assistant", "Sorry, I can't answer right now. " + errorText(r.data));
+    if (!r.ok) addChatMsg("assistant", "Sorry, I can't answer right now. " + r.message);
     else {
-      const reply = String(r.data?.reply ?? "");
+      const reply = String(r.data.reply ?? "");
       chatHistory.push({ role: "assistant", content: reply });
       addChatMsg("assistant", reply);
     }
@@ -188,13 +199,13 @@ export async function showFatihah(profileId: string): Promise<void> {
   const mine = ++fatihahSeq;
   let r;
   try {
-    r = await api(`v1/fatihah/overview?profile_id=${encodeURIComponent(profileId)}`);
+    r = await requestAnswer<Overview>(`v1/fatihah/overview?profile_id=${encodeURIComponent(profileId)}`, { fallback: "" });
   } catch {
     return;
   }
   const out = $("fatihahOut");
   if (mine !== fatihahSeq || !out) return;
-  out.innerHTML = r.ok ? overviewHtml(r.data as Overview) : errorBox(errorText(r.data));
+  out.innerHTML = r.ok ? overviewHtml(r.data) : errorBox(r.message);
 }
 
 export function bindCompanions(profile: () => string): void {

@@ -1,7 +1,7 @@
 // The calculation explorer: one verse of the run's scope at a time, its words
 // as chips, the chosen word letter by letter, and the whole abjad addition.
 import { escapeHtml as esc } from "../../shared/escape.ts";
-import { api, errorText } from "./api.ts";
+import { requestAnswer } from "../client/request.ts";
 import { surahName } from "./ref.ts";
 import { errorBox } from "./resolve-view.ts";
 
@@ -98,13 +98,13 @@ export async function loadExplorer(surah: number, ayah: number): Promise<void> {
   if (host) host.textContent = "Building the step-by-step derivation…";
   let r;
   try {
-    r = await api(`v1/verses/${surah}/${ayah}/calculation`);
+    r = await requestAnswer<Calculation>(`v1/verses/${surah}/${ayah}/calculation`, { fallback: "Could not build the derivation." });
   } catch {
     return;
   }
   if (mine !== explorerSeq || !host) return;
-  if (!r.ok) host.innerHTML = errorBox(errorText(r.data, "Could not build the derivation."));
-  else renderExplorer(r.data as Calculation);
+  if (!r.ok) host.innerHTML = errorBox(r.message);
+  else renderExplorer(r.data);
 }
 
 /** The label of the verse shown: "verse 2:255 — Al-Baqarah (1 of 3 in your scope)". */

@@ -2,7 +2,7 @@
 // polling, and the start-up with its deep link. The report is drawn by
 // report.ts; the charts by charts/.
 import { bindChartTooltips, configureCharts } from "./charts/index.ts";
-import { api, errorText, type ApiAnswer } from "./api.ts";
+import { requestAnswer, type Answer } from "../client/request.ts";
 import { entryShape, idempotencyKey, scopeForShape } from "./heuristics.ts";
 import { bindEvidence, renderResults } from "./report.ts";
 import type { Run } from "./report-text.ts";
@@ -88,8 +88,8 @@ let runNo = 0;
 
 export async function fetchVerseText(ref: string): Promise<string | null> {
   try {
-    const r = await api("v1/resolve", { method: "POST", body: { input: ref } });
-    const text = r.ok ? r.data?.candidates?.[0]?.verseText : null;
+    const r = await requestAnswer<{ candidates?: { verseText?: unknown }[] }>("v1/resolve", { body: { input: ref } });
+    const text = r.ok ? r.data.candidates?.[0]?.verseText : null;
     return typeof text === "string" && text ? text : null;
   } catch {
     return null;
@@ -111,18 +111,18 @@ function reqBody() {
 async function resolveFirst(): Promise<ResolveAnswer | null> {
   const mine = ++resolveNo;
   const out = $("resolveOut");
-  let r: ApiAnswer;
+  let r: Answer<ResolveAnswer>;
   try {
-    r = await api("v1/resolve", { method: "POST", body: { input: state.input, match_mode: state.mode } });
+    r = await requestAnswer("v1/resolve", { body: { input: state.input, match_mode: state.mode }, fallback: "We could not understand this input." });
   } catch {
     return null;
   }
   if (mine !== resolveNo) return null;
   if (!r.ok) {
-    if (out) out.innerHTML = errorBox(errorText(r.data, "We could not understand this input."), "Let's fix the input.");
+    if (out) out.innerHTML = errorBox(r.message, "Let's fix the input.");
     return null;
   }
-  const a = r.data as ResolveAnswer;
+  const a = r.data;
   if (out) out.innerHTML = resolveHtml(a, state.input);
   const wordish = a.detectedKind === "word" || a.detectedKind === "root_selector";
   if (wordish && (a.candidates ?? []).length > 0 && !userScope) setScope("occurrences");
@@ -149,15 +149,15 @@ async function run(): Promise<void> {
   if (plan) plan.innerHTML = "";
   const explain = $("explainOut");
   if (explain) explain.innerHTML = "";
-  let r: ApiAnswer;
+  let r: Answer<{ run_id?: unknown }>;
   try {
-    r = await api("v1/runs", { method: "POST", body: reqBody() });
+    r = await requestAnswer("v1/runs", { body: reqBody(), fallback: "" });
   } catch {
     return;
   }
   if (mine !== runNo) return;
   if (!r.ok) {
-    showError(errorText(r.data));
+    showError(r.message);
     return;
   }
   w.currentRunId = String(r.data.run_id);
@@ -201,9 +201,10 @@ async function poll(): Promise<void> {
   const id = w.currentRunId;
   if (!id) return;
   inFlight = true;
-  let r: ApiAnswer | null = null;
+  type Polled = Run & { progress?: { done: number; total: number } };
+  let r: Answer<Polled> | null = null;
   try {
-    r = await api(`v1/runs/${encodeURIComponent(id)}`);
+    r = await requestAnswer(`v1/runs/${encodeURIComponent(id)}`, { fallback: "The run could not be read." });
   } catch {
     r = null;
   } finally {
@@ -217,8 +218,8 @@ async function poll(): Promise<void> {
     // No answer at all: say so instead of leaving the progress line standing.
     return pollFailed("We lost contact with the analysis engine while the run was going. Press “Update results” to try again.");
   }
-  if (!r.ok) return pollFailed(errorText(r.data, "The run could not be read."));
-  const rec = r.data as Run & { progress?: { done: number; total: number } };
+  if (!r.ok) return pollFailed(r.message);
+  const rec = r.data;
   const done = rec.progress?.done ?? 0;
   const total = rec.progress?.total ?? 0;
   const bar = $("progressBar");
@@ -241,21 +242,26 @@ async function showPlan(): Promise<void> {
   const resolved = await resolveFirst();
   if (!resolved) return;
   const out = $("planOut");
-  let r: ApiAnswer;
+  let r: Answer<Parameters<typeof planHtml>[0]>;
   try {
-    r = await api("v1/plans", { method: "POST", body: reqBody() });
+    r = await requestAnswer("v1/plans", { body: reqBody(), fallback: "" });
   } catch {
     return;
   }
   if (!out) return;
-  out.innerHTML = r.ok ? planHtml(r.data, FRIENDLY, BLOCK_REASON) : errorBox(errorText(r.data));
+  out.innerHTML = r.ok ? planHtml(r.data, FRIENDLY, BLOCK_REASON) : errorBox(r.message);
 }
 
 // ---- start-up ----
 async function init(): Promise<void> {
   const fmt = (n: unknown) => Number(n).toLocaleString();
-  const [corpora, registry] = await Promise.all([api("v1/corpora").catch(() => null), api("v1/registry/manifest").catch(() => null)]);
-  const c = corpora?.ok ? corpora.data?.corpora?.[0] : null;
+  type Corpora = { corpora?: { verse_count?: unknown; token_count?: unknown }[] };
+  type Manifest = { coverage_check?: { ok?: unknown }; families?: unknown[]; legacy_entries?: unknown };
+  const [corpora, registry] = await Promise.all([
+    requestAnswer<Corpora>("v1/corpora").catch(() => null),
+    requestAnswer<Manifest>("v1/registry/manifest").catch(() => null),
+  ]);
+  const c = corpora?.ok ? corpora.data.corpora?.[0] : null;
   if (c) {
     verseCountText = fmt(c.verse_count);
     $("corpusInfo")!.textContent = `Loaded text: Hafs reading, Uthmani script · ${fmt(c.verse_count)} verses · ${fmt(c.token_count)} words`;
@@ -330,7 +336,7 @@ function wire(): void {
   tuneSummary();
   bindChartTooltips();
   bindEvidence();
-  configureCharts({ api, fetchVerseText });
+  configureCharts({ api: (path) => requestAnswer(path), fetchVerseText });
   bindExplorer();
   bindCompanions(() => state.profile);
   bindFibControls();

@@ -2,7 +2,7 @@
 // scope banner or context card, tiles, rows, evidence, then the charts.
 import { renderCharts } from "./charts/index.ts";
 import type { RunRecord as ChartRun } from "./charts/run-record.ts";
-import { api } from "./api.ts";
+import { requestAnswer } from "../client/request.ts";
 import { plotAtlasWord } from "./atlas/panel.ts";
 import { resetChat } from "./companions.ts";
 import { setExplorerVerses } from "./explorer.ts";
@@ -38,8 +38,8 @@ export async function loadEvidence(resultId: string): Promise<void> {
   const token = reportNo;
   let ev: Evidence | null = null;
   try {
-    const r = await api(`v1/results/${encodeURIComponent(resultId)}/evidence`);
-    if (r.ok && r.data?.evidence) ev = r.data.evidence as Evidence;
+    const r = await requestAnswer<{ evidence?: Evidence }>(`v1/results/${encodeURIComponent(resultId)}/evidence`);
+    if (r.ok && r.data.evidence) ev = r.data.evidence;
   } catch {
     /* the box says there is none */
   }

@@ -1,13 +1,9 @@
-// The page's one request function: JSON in, the word counts error form out.
+// The page's one request function: a body that is not JSON counts as an empty
+// record; a failure carries the answer's message, else its status.
+import { RequestFailure, requestAnswer } from "../client/request.ts";
 
-export async function get<T = any>(path: string): Promise<T> {
-  const res = await fetch(path, { headers: { accept: "application/json" } });
-  let body: any = {};
-  try {
-    body = await res.json();
-  } catch {
-    body = {};
-  }
-  if (!res.ok) throw new Error(typeof body?.error === "string" && body.error ? body.error : `Request failed (${res.status})`);
-  return (body ?? {}) as T;
+export async function get<T = Record<string, unknown>>(path: string): Promise<T> {
+  const r = await requestAnswer<T>(path, { fallback: (status) => `Request failed (${status})` });
+  if (!r.ok) throw new RequestFailure(r.message, r.status, r.code);
+  return r.data;
 }

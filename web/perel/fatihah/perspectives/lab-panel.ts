@@ -2,7 +2,7 @@
 // card, built from the test state at every full redraw, and their wiring.
 import { esc } from "../../kit/ui.ts";
 import { download } from "../../kit/share.ts";
-import { failureMessage } from "../../perspective/requests.ts";
+import { failureMessage, isRefusal, requestText, statusText } from "../../client/request.ts";
 import type { ExtraHooks, LensContext } from "../../perspective/types.ts";
 import { labTest, runTest } from "./lab-test.ts";
 import { API_REQUESTS, CSV_TYPE, JSON_TYPE, apiFile, apiHref, collectAll, labFileBase, soundsCSV, syllablesCSV, wordsCSV } from "./lab-files.ts";
@@ -123,20 +123,17 @@ function bindApi(ctx: LensContext, host: HTMLElement, panel: HTMLElement): void 
       const href = a.getAttribute("href") ?? "";
       const name = a.dataset.api ?? "";
       say(host, "api", "");
-      fetch(href)
-        .then(async (res) => {
-          const text = await res.text();
-          let body: unknown = null;
+      requestText(href, { fallback: statusText })
+        .then((text) => {
           try {
-            body = JSON.parse(text);
+            JSON.parse(text);
           } catch {
             throw new Error(`${name}: the answer could not be read.`);
           }
-          if (!res.ok) throw new Error(`${name}: ${failureMessage(body, res.statusText, res.status)}`);
           const file = apiFile(name, ctx.state, text);
           download(file.name, file.text, JSON_TYPE);
         })
-        .catch((err) => say(host, "api", message(err)));
+        .catch((err) => say(host, "api", isRefusal(err) ? `${name}: ${failureMessage(err)}` : message(err)));
     });
   }
 }

@@ -1,7 +1,7 @@
 // The Atlas panel: the controls, the request for the verse map and the
 // plotted word (the newest request wins), and the drawing of the chosen view.
 import { escapeHtml as esc } from "../../../shared/escape.ts";
-import { api, errorText } from "../api.ts";
+import { failureMessage, requestAnswer } from "../../client/request.ts";
 import { atlas3D, bindAtlas3DControls, bindAtlasDrag, drawAtlas3D } from "./atlas3d.ts";
 import { attachViewTools, releaseViewTools } from "./view-tools.ts";
 import { atlasGapsSVG, atlasMapSVG, atlasPosSVG, atlasTimelineSVG, COLOR_LABELS, heatColor, viewDataCsv, type AtlasData, type AtlasState, type AtlasView, type ColorBy } from "./views.ts";
@@ -55,16 +55,16 @@ export async function loadAtlasData(): Promise<void> {
   const mine = ++atlasRequestSeq;
   let r;
   try {
-    r = await api(word ? `v1/atlas?word=${encodeURIComponent(word)}&match_mode=normalized` : "v1/atlas");
+    r = await requestAnswer<AtlasData>(word ? `v1/atlas?word=${encodeURIComponent(word)}&match_mode=normalized` : "v1/atlas", { fallback: "?" });
   } catch (err) {
-    r = { ok: false, status: 0, data: { error: { details: (err as Error)?.message } } };
+    r = { ok: false, data: null, message: failureMessage(err) } as const;
   }
   if (mine !== atlasRequestSeq) return;
   if (!r.ok) {
-    if (status) status.innerHTML = `<span class="warn">Atlas unavailable: ${esc(errorText(r.data, "?"))}</span>`;
+    if (status) status.innerHTML = `<span class="warn">Atlas unavailable: ${esc(r.message)}</span>`;
     return;
   }
-  atlasData = r.data as AtlasData;
+  atlasData = r.data;
   if (status) status.innerHTML = atlasStatusHtml(atlasData, word);
   renderAtlas();
 }

@@ -11,8 +11,8 @@ import { enhanceChart } from "./toolbar.ts";
 import { hideChartTip } from "./tooltip.ts";
 import { releaseDetachedCharts } from "./zoom.ts";
 
-/** The page's request function: `ok`, `status` and the answer read as JSON. */
-export type ApiFn = (path: string, options?: { method: string; body?: unknown }) => Promise<{ ok: boolean; status: number; data: unknown }>;
+/** The page's GET of an engine path: `ok`, `status` and the answer read as JSON. */
+export type ApiFn = (path: string) => Promise<{ ok: boolean; status: number; data: unknown }>;
 
 export interface ChartServices {
   api: ApiFn;

@@ -1,7 +1,7 @@
 // The Fibonacci studies panel: four tabs over one whole-Quran answer, asked
 // once and kept for the page's life.
 import { escapeHtml as esc } from "../../../shared/escape.ts";
-import { api, errorText } from "../api.ts";
+import { requestAnswer } from "../../client/request.ts";
 import { enhanceChart } from "../charts/toolbar.ts";
 import { FIB_OPTIONS, fibCsvData, fibCumSVG, fibHonestyLine, fibTableHtml, fibTitle, fibVersesSVG, fibWordsSVG, scanOf, type FibData, type FibTab } from "./views.ts";
 
@@ -44,12 +44,12 @@ export function ensureFibData(): Promise<void> {
 async function loadFibData(): Promise<void> {
   const status = $("fibStatus");
   if (status) status.textContent = "Scanning the whole Quran for Fibonacci runs…";
-  const r = await api("v1/fibonacci-studies");
+  const r = await requestAnswer<FibData>("v1/fibonacci-studies", { fallback: "?" });
   if (!r.ok) {
-    if (status) status.innerHTML = `<span class="warn">Unavailable: ${esc(errorText(r.data, "?"))}</span>`;
+    if (status) status.innerHTML = `<span class="warn">Unavailable: ${esc(r.message)}</span>`;
     throw new Error("fibonacci studies unavailable");
   }
-  fibData = r.data as FibData;
+  fibData = r.data;
   if (status) status.textContent = "";
 }
 

@@ -1,5 +1,6 @@
 // The ayat page shown in the word counts page's second panel: the ayat of one
 // form at one level, a page at a time, its words marked.
+import { requestText } from "../../client/request.ts";
 import { headLine, verseHtml, type RefsAnswer } from "./view.ts";
 
 const root = document.documentElement;
@@ -23,17 +24,8 @@ addEventListener("message", (e) => {
 
 async function fetchPage(offset: number): Promise<RefsAnswer> {
   const q = new URLSearchParams({ ...query, from: String(offset) });
-  const res = await fetch(`../wc/refs-data?${q}`, { headers: { accept: "application/json" } });
-  const text = await res.text();
-  let body: any;
-  try {
-    body = JSON.parse(text);
-  } catch (e) {
-    if (!res.ok) throw new Error("Request failed");
-    throw e;
-  }
-  if (!res.ok) throw new Error(typeof body?.error === "string" && body.error ? body.error : "Request failed");
-  return body as RefsAnswer;
+  // A refusal carries the answer's message, else "Request failed"; an answer that is not JSON, the reading error's.
+  return JSON.parse(await requestText(`../wc/refs-data?${q}`, { fallback: "Request failed" })) as RefsAnswer;
 }
 
 async function load(): Promise<void> {
