@@ -3,7 +3,7 @@ import { expect, test } from "@playwright/test";
 // Each press of Compare is answered by the next of these, in place of the engine.
 const ANSWERS: readonly { what: string; status: number; body: string; shown: RegExp }[] = [
   { what: "details in words", status: 400, body: '{"error":{"code":"too_long","details":"Phrase 1 is too long."}}', shown: /^Phrase 1 is too long\.$/ },
-  { what: "details as a record", status: 422, body: '{"error":{"code":"invalid_field","details":{"field":"input1"}}}', shown: /^invalid_field$/ },
+  { what: "details as a record", status: 422, body: '{"error":{"code":"invalid_field","details":{"field":"input1"}}}', shown: /^Error: invalid_field$/ },
   { what: "no error at all", status: 503, body: "{}", shown: /^Error: HTTP 503$/ },
   { what: "a refusal that is not JSON", status: 502, body: "<html>", shown: /^Error: HTTP 502$/ },
   { what: "a success that is not JSON", status: 200, body: "<html>", shown: /^Request failed: / },

@@ -107,7 +107,9 @@ export async function run(fromAddress = false): Promise<void> {
   } catch (err) {
     if (my !== state.seq || isCancel(err)) return;
     // A refusal is shown in its own words; the result on screen and the address stay.
-    setStatus(isRefusal(err) ? err.message : `Request failed: ${failureMessage(err)}`, true);
+    // The page names a bare code as an error: "Error: invalid_field".
+    const refused = isRefusal(err) ? (err.code && err.message === err.code ? `Error: ${err.code}` : err.message) : null;
+    setStatus(refused ?? `Request failed: ${failureMessage(err)}`, true);
   }
 }
 
