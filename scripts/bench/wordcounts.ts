@@ -4,7 +4,6 @@
 // waiting for their chunk stay in view against one chunk's fetch time.
 //
 //   npx tsx scripts/bench/wordcounts.ts        (after `npm run build`)
-import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";

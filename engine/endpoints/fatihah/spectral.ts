@@ -82,8 +82,13 @@ function weights(g: GraphWords, same: (i: number, j: number) => boolean, alpha: 
 export function agreement(side: readonly number[], roles: readonly string[]): number {
   let godLow = 0, godHigh = 0, servLow = 0, servHigh = 0;
   roles.forEach((r, k) => {
-    if (r === "allah") side[k] ? godHigh++ : godLow++;
-    else if (r === "servant") side[k] ? servHigh++ : servLow++;
+    if (r === "allah") {
+      if (side[k]) godHigh++;
+      else godLow++;
+    } else if (r === "servant") {
+      if (side[k]) servHigh++;
+      else servLow++;
+    }
   });
   const total = godLow + godHigh + servLow + servHigh;
   return total ? Math.max(godLow + servHigh, godHigh + servLow) / total : 0;

@@ -58,7 +58,6 @@ export function vocabularyGrowth(corpus: Corpus, firstWord: number, endWord: num
 function acrossSurahs(corpus: Corpus) {
   return perCorpus(corpus, "heaps-surahs", () => {
     const out = [];
-    const types = wordTypes(corpus, "words");
     for (let n = 1; n <= corpus.surahs.count; n++) {
       const t = surahText(corpus, n);
       const M = t.endWord - t.firstWord;
