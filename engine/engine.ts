@@ -332,6 +332,7 @@ export class Engine {
   }
 
   /** The answer as parsed JSON (tests and the precompute step). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers read the parsed answer of any route loosely
   async handleJson(req: EngineRequest): Promise<{ status: number; body: any }> {
     const a = await this.handle(req);
     return { status: a.status, body: JSON.parse(a.text) };

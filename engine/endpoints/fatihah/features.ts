@@ -18,7 +18,7 @@ const phonemesOf = (m: SurahModel, n: number): ModelPhoneme[] => {
   return m.phonemes.slice(a, b + 1);
 };
 const consonantsOf = (m: SurahModel, n: number) => phonemesOf(m, n).filter((p) => p.kind === "C");
-const share = (xs: readonly unknown[], keep: (x: any) => boolean) => (xs.length ? xs.filter(keep).length / xs.length : 0);
+const share = <T>(xs: readonly T[], keep: (x: T) => boolean) => (xs.length ? xs.filter(keep).length / xs.length : 0);
 const meanOf = (xs: readonly number[]) => (xs.length ? xs.reduce((s, x) => s + x, 0) / xs.length : 0);
 const syllablesOf = (m: SurahModel, n: number) => m.syllables.filter((s) => s.verse === n);
 const wordsOf = (m: SurahModel, n: number) => m.words.filter((w) => w.verse === n);
@@ -35,8 +35,8 @@ export const FEATURES: readonly FeatureSpec[] = [
   { id: "morae", label: "Morae", group: "length", values: (m) => perVerse(m, (n) => syllablesOf(m, n).reduce((s, x) => s + x.morae, 0)) },
   { id: "long", label: "Long vowels", group: "sound", values: (m) => perVerse(m, (n) => phonemesOf(m, n).filter((p) => p.long).length) },
   { id: "heavy", label: "Share of heavy syllables", group: "sound", values: (m) => perVerse(m, (n) => share(syllablesOf(m, n), (s) => s.weight !== "L")) },
-  { id: "voiced", label: "Share of voiced consonants", group: "sound", values: (m) => perVerse(m, (n) => share(consonantsOf(m, n), (p) => p.sifat[0] === 1)) },
-  { id: "raised", label: "Share of raised consonants", group: "sound", values: (m) => perVerse(m, (n) => share(consonantsOf(m, n), (p) => p.sifat[2] === 1)) },
+  { id: "voiced", label: "Share of voiced consonants", group: "sound", values: (m) => perVerse(m, (n) => share(consonantsOf(m, n), (p) => p.sifat![0] === 1)) },
+  { id: "raised", label: "Share of raised consonants", group: "sound", values: (m) => perVerse(m, (n) => share(consonantsOf(m, n), (p) => p.sifat![2] === 1)) },
   { id: "throat", label: "Share of throat consonants", group: "sound", values: (m) => perVerse(m, (n) => share(consonantsOf(m, n), (p) => p.region === "throat")) },
   { id: "lips", label: "Share of lip consonants", group: "sound", values: (m) => perVerse(m, (n) => share(consonantsOf(m, n), (p) => p.region === "lips")) },
   { id: "depth", label: "Mean articulation depth", group: "sound", values: (m) => perVerse(m, (n) => meanOf(consonantsOf(m, n).map((p) => p.xyz![0]!))) },

@@ -6,6 +6,7 @@ import type { Engine } from "../../engine.ts";
 import type { Corpus } from "../../corpus.ts";
 import { CORPUS_PATH, createNodeEngine, loadCorpusFile } from "../../node.ts";
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the answers as loose parsed JSON
 export function liveEngine(): { engine: () => Engine; corpus: () => Corpus; get: (endpoint: string, query: string) => Promise<any> } {
   let engine: Engine;
   let corpus: Corpus;

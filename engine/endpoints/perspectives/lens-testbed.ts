@@ -42,6 +42,7 @@ export async function openSqlCorpus(): Promise<SqlCorpus> {
 export interface LensTestbed {
   sql: SqlCorpus;
   /** GET v1/perspectives/<lens>?<query>, computed live. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the answers as loose parsed JSON
   get(query: string): Promise<{ status: number; body: any }>;
 }
 

@@ -25,7 +25,7 @@ async function fetchPage(offset: number): Promise<RefsAnswer> {
   const q = new URLSearchParams({ ...query, from: String(offset) });
   const res = await fetch(`../wc/refs-data?${q}`, { headers: { accept: "application/json" } });
   const text = await res.text();
-  let body: any;
+  let body: (RefsAnswer & { error?: unknown }) | undefined;
   try {
     body = JSON.parse(text);
   } catch (e) {
