@@ -51,6 +51,27 @@ export default tseslint.config(
     settings: { "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".js", ".mjs"] })] },
     rules: {
       "import-x/no-restricted-paths": ["error", { zones }],
+      // A leading underscore marks a name kept on purpose: a skipped argument,
+      // a destructured field left out of a rest, an ignored caught error.
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        {
+          argsIgnorePattern: "^_",
+          varsIgnorePattern: "^_",
+          destructuredArrayIgnorePattern: "^_",
+          caughtErrorsIgnorePattern: "^_",
+        },
+      ],
+      "@typescript-eslint/no-explicit-any": "error",
+    },
+  },
+  {
+    // Tests read the engine's answers as loose parsed JSON and reach into
+    // page objects by field; typing every such read would restate each answer
+    // shape in the test. Source keeps `any` an error.
+    files: ["**/*.test.ts", "e2e/**"],
+    rules: {
+      "@typescript-eslint/no-explicit-any": "off",
     },
   },
 );

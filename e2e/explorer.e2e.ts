@@ -2,7 +2,7 @@
 // cards, every figure lens for surah 2 and the whole Quran in three
 // measures, the scoreboard's links, bad addresses, and the circle's numbers
 // for Al-Fātiḥah against a count of the source file.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { drawn, watchErrors } from "./fixtures/explorer-page.ts";
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";

@@ -4,9 +4,8 @@
 // and tabs work.
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./fixtures/explorer-page.ts";
-import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
+import { openLensWith } from "./fixtures/workbench-page.ts";
 
-const settled = (page: Page) => lensSettled(page, "rhythm");
 const openWith = (page: Page, enumeration: string, arid: string) => openLensWith(page, "rhythm", enumeration, arid);
 
 const answerOf = (page: Page, e: string, a: string) =>

@@ -3,12 +3,7 @@
 // agree with the answer, and the slider, its animation and the colourings.
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./fixtures/explorer-page.ts";
-import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
-
-async function settled(page: Page): Promise<void> {
-  await lensSettled(page, "sound");
-  await expect(page.locator("#tiles .tile")).toHaveCount(4);
-}
+import { openLensWith } from "./fixtures/workbench-page.ts";
 
 async function openWith(page: Page, enumeration: string, arid: string): Promise<void> {
   await openLensWith(page, "sound", enumeration, arid);

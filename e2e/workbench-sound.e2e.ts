@@ -1,7 +1,7 @@
 // The workbench's repetition and sound lenses in Chromium with the real
 // engine: each draws under both numberings and every madd length without a
 // console error, and its tiles agree with a count made here from the answer.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { watchErrors } from "./fixtures/explorer-page.ts";
 import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
 

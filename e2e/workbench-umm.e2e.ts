@@ -4,9 +4,8 @@
 // request, and the null view draws the surah's line.
 import { expect, test, type Page } from "@playwright/test";
 import { watchErrors } from "./fixtures/explorer-page.ts";
-import { lensSettled, openLensWith } from "./fixtures/workbench-page.ts";
+import { openLensWith } from "./fixtures/workbench-page.ts";
 
-const settled = (page: Page) => lensSettled(page, "umm");
 const openWith = (page: Page, enumeration: string, arid: string) => openLensWith(page, "umm", enumeration, arid);
 
 const ridgeCount = (page: Page) => page.evaluate(() => ((document.getElementById("chart") as any).data as { mode: string }[]).filter((t) => t.mode === "lines").length);

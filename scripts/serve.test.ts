@@ -1,10 +1,9 @@
 import { CONTENT_SECURITY_POLICY } from "../web/perel/section-html.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync, mkdirSync, readFileSync, readdirSync, readlinkSync, realpathSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, readdirSync, readlinkSync, realpathSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 // @ts-expect-error plain ES module without types
 import { TOOL_PAGE_POLICY, sendFile, startServer } from "./serve.mjs";
 

@@ -6,7 +6,6 @@
 // spirals, and the page's heap with the circle drawn.
 //
 //   npx tsx scripts/bench/compare.ts [--circle]   (after `npm run build`)
-import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";

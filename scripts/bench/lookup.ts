@@ -3,10 +3,9 @@
 // headless Chromium inside the tool frame, with the engine warm and cold.
 //
 //   npx tsx scripts/bench/lookup.ts        (after `npm run build`)
-import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { chromium, type Frame } from "playwright-core";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "../chromium.mjs";

@@ -5,7 +5,6 @@
 // first animation frame after the Grammar tab's facts are in the panel.
 //
 //   npx tsx scripts/bench/panel.ts        (after `npx vite build`)
-import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";

@@ -17,6 +17,21 @@ import type { Figure } from "./run";
 import { median } from "./harness.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
+
+/** What the lens test page leaves on the window for a driver to read. */
+interface KitWindow {
+  __kit: {
+    requests: unknown[];
+    renders: unknown[];
+    delays: Record<string, number>;
+    fail: Record<string, unknown>;
+    page?: {
+      record: { id: string };
+      answersIn(): boolean;
+      setCtrl(record: { id: string }, id: string, value: number): void;
+    };
+  };
+}
 const VENDOR = join(root, "public/perel/vendor");
 const LOADS = 7;
 const STEPS = 25;
@@ -42,7 +57,7 @@ function sizes(): Figure[] {
 const settled = (page: Page, id: string) =>
   page.waitForFunction(
     (lens) => {
-      const p = (window as any).__kit?.page;
+      const p = ((window as unknown as Partial<KitWindow>).__kit)?.page;
       return p && p.record.id === lens && p.answersIn() && !document.getElementById("chartStatus")!.classList.contains("show");
     },
     id,
@@ -77,7 +92,7 @@ export async function bench(): Promise<Figure[]> {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
       for (let i = 0; i < LOADS; i++) {
         const page = warm ? await context.newPage() : await browser.newPage({ viewport: { width: 1280, height: 900 } });
-        await page.addInitScript(() => ((window as any).__kit = { requests: [], renders: [], delays: {}, fail: {} }));
+        await page.addInitScript(() => ((window as unknown as KitWindow).__kit = { requests: [], renders: [], delays: {}, fail: {} }));
         await serveLensPage(page as never);
         await page.goto(`${base}${TEST_PAGE}?config=E#t-line`);
         await settled(page, "t-line");
@@ -98,14 +113,14 @@ export async function bench(): Promise<Figure[]> {
     }
 
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.addInitScript(() => ((window as any).__kit = { requests: [], renders: [], delays: {}, fail: {} }));
+    await page.addInitScript(() => ((window as unknown as KitWindow).__kit = { requests: [], renders: [], delays: {}, fail: {} }));
     await serveLensPage(page as never);
     await page.goto(`${base}${TEST_PAGE}?config=E#t-line`);
     await settled(page, "t-line");
     const light: number[] = [];
     for (let k = 0; k < STEPS; k++) {
       await page.evaluate((s) => {
-        const p = (window as any).__kit.page;
+        const p = (window as unknown as KitWindow).__kit.page!;
         p.setCtrl(p.record, "smooth", s % 20);
       }, k);
       light.push(await page.evaluate(`(${TIME_DRAW})(false)`));
@@ -119,7 +134,7 @@ export async function bench(): Promise<Figure[]> {
     const full: number[] = [];
     for (let k = 0; k < 9; k++) {
       await page.evaluate((s) => {
-        const p = (window as any).__kit.page;
+        const p = (window as unknown as KitWindow).__kit.page!;
         p.setCtrl(p.record, "height", 0.5 + (s % 4) * 0.5);
       }, k);
       full.push(await page.evaluate(`(${TIME_DRAW})(true)`));
@@ -128,10 +143,10 @@ export async function bench(): Promise<Figure[]> {
 
     await page.click('#rail a[data-id="t-line"]');
     await settled(page, "t-line");
-    const before = await page.evaluate(() => (window as any).__kit.requests.length);
+    const before = await page.evaluate(() => (window as unknown as KitWindow).__kit.requests.length);
     await page.click('#rail a[data-id="t-surface"]');
     await settled(page, "t-surface");
-    const after = await page.evaluate(() => (window as any).__kit.requests.length);
+    const after = await page.evaluate(() => (window as unknown as KitWindow).__kit.requests.length);
     rows.push({ figure: "engine requests when a cached lens is opened again", value: String(after - before), target: "0" });
     await page.close();
   } finally {

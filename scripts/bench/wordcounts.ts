@@ -4,7 +4,6 @@
 // waiting for their chunk stay in view against one chunk's fetch time.
 //
 //   npx tsx scripts/bench/wordcounts.ts        (after `npm run build`)
-import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -26,10 +25,10 @@ const SEARCH = "q=" + encodeURIComponent("ٱلرَّحْمَٰنِ");
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 /** Serial numbers of ten frequent word forms (without diacritics), one word each. */
-async function frequentTen(ask: (path: string, query: string) => Promise<any>): Promise<string> {
+async function frequentTen(ask: (path: string, query: string) => Promise<unknown>): Promise<string> {
   const ids: number[] = [];
   for (const word of ["الله", "من", "في", "ما", "لا", "الذين", "على", "ان", "قال", "رب"]) {
-    const items = (await ask("wc/suggest", "q=" + encodeURIComponent(word))).items as { n: number }[];
+    const items = ((await ask("wc/suggest", "q=" + encodeURIComponent(word))) as { items: { n: number }[] }).items;
     if (items[0]) ids.push(items[0].n);
   }
   return ids.join(",");

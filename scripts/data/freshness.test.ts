@@ -74,7 +74,7 @@ describe("the data freshness check", () => {
     ],
     ["a stamp of other sources", (p) => ({ index: FLAT, stamp: { stamp: "0".repeat(64), corpus_sha256: "ab", engine_code: p.code } }), /changed since the last build of: answers$/],
     ["a stamp of other engine code", (p) => ({ index: FLAT, stamp: { stamp: p.stamp, corpus_sha256: "ab", engine_code: "0".repeat(64) } }), /engine's code changed/],
-    ["the start page in place of the stamp", (p) => ({ index: FLAT, stamp: "<!doctype html>" }), /changed since the last build of: answers$/],
+    ["the start page in place of the stamp", () => ({ index: FLAT, stamp: "<!doctype html>" }), /changed since the last build of: answers$/],
   ];
 
   it.each(cases)("with %s", async (_what, layout, reason) => {

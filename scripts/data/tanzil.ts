@@ -30,7 +30,7 @@ export function parseTanzilVerses(xml: string, file: string): VerseText[] {
   return out;
 }
 
-export interface SimpleCleanVerse extends VerseText {}
+export type SimpleCleanVerse = VerseText;
 
 /** Tanzil txt-2 export: `surah|ayah|text` lines, then a commented licence block. */
 export function parseSimpleClean(txt: string, file: string): SimpleCleanVerse[] {

@@ -198,7 +198,10 @@ describe("each statistic equals an independent computation on the same series", 
     let c = 0;
     folded.forEach((f, i) => {
       if (surah[i] === 12) c++;
-      if (f === form) surah[i] === 12 ? here++ : rest++;
+      if (f === form) {
+        if (surah[i] === 12) here++;
+        else rest++;
+      }
     });
     const d = corpus.wordCount - c;
     const e1 = (c * (here + rest)) / (c + d);

@@ -2,7 +2,7 @@
 // page, bound to the chart element and its Spin button. Touching the chart,
 // choosing a camera preset or pressing Spin holds it still until a new chart
 // (another lens, view or revision) or a reset.
-import { chartLibrary } from "./ui.ts";
+import { chartLibrary, type Layout } from "./ui.ts";
 import type { Camera, Point3 } from "./theme.ts";
 
 export const RADIANS_PER_SECOND = 0.3;
@@ -37,12 +37,21 @@ export function turnCamera(cam: Camera, a: number): Camera {
 
 const deep = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
-type Obj = Record<string, any>;
+/** A 3-D scene's options in a layout. */
+interface SceneOptions {
+  camera?: Camera;
+  [option: string]: unknown;
+}
+/** A layout as the spinner reads it: the scene's camera and the chart's revision. */
+type SpunLayout = Layout & { scene?: SceneOptions; uirevision?: unknown };
 
 /** What the spinner needs of the chart element (the charting library's own fields). */
 interface PlotElement extends HTMLElement {
-  layout?: Obj;
-  _fullLayout?: Obj;
+  layout?: SpunLayout;
+  _fullLayout?: {
+    _subplots?: { gl3d?: unknown };
+    scene?: { _scene?: { getCamera?: () => Camera | undefined } };
+  };
 }
 
 function shows3d(el: PlotElement): boolean {
@@ -74,10 +83,10 @@ export interface Spinner {
   hold(): void;
   release(): void;
   toggle(): void;
-  prepare(layout: Obj): Obj;
+  prepare(layout: SpunLayout): Layout;
   drawn(is3d: boolean): void;
   /** Toolbar reset: the layout's own camera (or cam-iso) and turning again; a 2-D chart's axes back to automatic. */
-  reset(layout: Obj | null | undefined, is3d: boolean): void;
+  reset(layout: SpunLayout | null | undefined, is3d: boolean): void;
   /** Toolbar camera preset: holds, then moves to the preset. */
   preset(action: CameraAction): void;
   readonly running: boolean;

@@ -30,7 +30,25 @@ export function formula(source: string, note = ""): string {
 
 // ---- loading the libraries ----
 
-export type ChartLibrary = any;
+// The charting library's options nest to any depth and differ by chart type;
+// the library checks them itself and no typings of it are installed, so one
+// loose record stands for a trace or a layout.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the charting library's untyped option tree
+type PlotOptions = Record<string, any>;
+/** A chart trace as the charting library takes it. */
+export type Trace = PlotOptions;
+/** A chart layout as the charting library takes it. */
+export type Layout = PlotOptions;
+
+/** What the pages call of the charting library. */
+export interface ChartLibrary {
+  newPlot(el: HTMLElement, traces: readonly unknown[], layout: Layout, config?: Record<string, unknown>): Promise<unknown>;
+  react(el: HTMLElement, traces: readonly unknown[], layout: Layout, config?: Record<string, unknown>): Promise<unknown>;
+  relayout(el: HTMLElement, update: Record<string, unknown>): Promise<unknown>;
+  purge(el: HTMLElement): void;
+  downloadImage(el: HTMLElement, options: { format: string; filename: string; width?: number; height?: number; scale?: number }): Promise<unknown>;
+  Plots: { resize(el: HTMLElement): Promise<unknown> };
+}
 export type MathRenderer = { render(tex: string, el: Element, options: Record<string, unknown>): void };
 
 const loads = new Map<string, Promise<unknown>>();

@@ -3,6 +3,7 @@
 // function, and what those functions return.
 import type { DataTable } from "../kit/table.ts";
 import type { Tokens } from "../kit/theme.ts";
+import type { Layout, Trace } from "../kit/ui.ts";
 
 export type ControlValue = string | number | boolean;
 export type ControlValues = Record<string, ControlValue>;
@@ -46,25 +47,26 @@ export interface Tile {
 export type { DataTable };
 
 export interface RenderResult {
-  traces: readonly unknown[];
-  layout: Record<string, any>;
+  traces: readonly Trace[];
+  layout: Layout;
   is3d?: boolean;
   help?: string;
   revision?: unknown;
 }
 
-export type Explain = string | ((ctx: LensContext) => string);
+export type Explain<D = LooseAnswer> = string | ((ctx: LensContext<D>) => string);
 
 export interface ExtraHooks {
   /** explorer */
   go?: (id: string) => void;
   setTarget?: (target: string) => void;
   /** workbench */
-  api?: (endpoint: string, params?: Record<string, ControlValue>) => Promise<any>;
+  api?: EngineCall;
   refresh?: () => void;
 }
 
-export interface PerspectiveRecord {
+/** One lens: its page entry, its request and its drawing; `D` is the type of its answer. */
+export interface PerspectiveRecord<D = LooseAnswer> {
   id: string;
   group: string;
   title: string;
@@ -74,17 +76,17 @@ export interface PerspectiveRecord {
   question: string;
   endpoint?: string | null;
   redrawAll?: boolean;
-  handlesInsufficient?: (ctx: LensContext) => boolean;
+  handlesInsufficient?: (ctx: LensContext<D>) => boolean;
   views?: readonly Option[];
   params?: (cv: ControlValues) => Record<string, ControlValue>;
   controls?: readonly ControlSpec[];
-  render: (ctx: LensContext) => RenderResult;
-  tiles?: (ctx: LensContext) => readonly Tile[];
-  insight?: (ctx: LensContext) => string;
-  extra?: (ctx: LensContext) => string;
-  bindExtra?: (ctx: LensContext, host: HTMLElement, hooks: ExtraHooks) => void;
-  explain?: { plain?: Explain; math?: Explain; surprise?: Explain; limits?: Explain };
-  table?: (ctx: LensContext) => DataTable | null | undefined;
+  render: (ctx: LensContext<D>) => RenderResult;
+  tiles?: (ctx: LensContext<D>) => readonly Tile[];
+  insight?: (ctx: LensContext<D>) => string;
+  extra?: (ctx: LensContext<D>) => string;
+  bindExtra?: (ctx: LensContext<D>, host: HTMLElement, hooks: ExtraHooks) => void;
+  explain?: { plain?: Explain<D>; math?: Explain<D>; surprise?: Explain<D>; limits?: Explain<D> };
+  table?: (ctx: LensContext<D>) => DataTable | null | undefined;
 }
 
 export interface CatalogEntry {
@@ -95,19 +97,30 @@ export interface CatalogEntry {
   tag?: string;
 }
 
-export interface LensContext {
+/** A further engine request a lens makes; the lens names the answer's type. */
+export type EngineCall = <A = unknown>(endpoint: string, params?: Record<string, ControlValue>) => Promise<A>;
+
+/**
+ * An engine answer as parsed JSON, for a lens that names no answer type of its
+ * own and for the page, which hands every lens's answer on without reading it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every lens pass through the one page
+export type LooseAnswer = any;
+
+/** What every lens function is handed; `D` is the type of the lens's answer. */
+export interface LensContext<D = LooseAnswer> {
   ctrl: ControlValues;
   state: Readonly<Record<string, string>>;
   t: Tokens;
-  data: any;
+  data: D;
   perspective?: PerspectiveRecord;
-  /** explorer */
-  index?: any;
+  /** explorer: the surah list, read by the explorer's own helpers */
+  index?: LooseAnswer;
   surahLabel?: (target: string) => string;
   catalog?: readonly CatalogEntry[];
   /** workbench */
-  api?: (endpoint: string, params?: Record<string, ControlValue>) => Promise<any>;
-  model?: any;
+  api?: EngineCall;
+  model?: unknown;
 }
 
 export type TabKey = "plain" | "math" | "surprise" | "limits" | "data";

@@ -25,10 +25,16 @@ class FakeHistory implements HistoryPort {
     this.entries[this.i] = { state: structuredClone(state), url: url ?? this.url };
   }
   back() {
-    if (this.i > 0) this.i--, this.onpop(this.state);
+    if (this.i > 0) {
+      this.i--;
+      this.onpop(this.state);
+    }
   }
   forward() {
-    if (this.i < this.entries.length - 1) this.i++, this.onpop(this.state);
+    if (this.i < this.entries.length - 1) {
+      this.i++;
+      this.onpop(this.state);
+    }
   }
 }
 

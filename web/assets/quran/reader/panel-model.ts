@@ -154,7 +154,6 @@ export function mainDir(text: string | null | undefined): "ltr" | "rtl" {
 export function safeHref(address: unknown, base = ""): string | null {
   if (typeof address !== "string") return null;
   // Browsers drop tabs and line breaks anywhere in an address and trim spaces and controls.
-  // eslint-disable-next-line no-control-regex
   const a = address.replace(/[\t\n\r]/g, "").replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "");
   if (a === "") return null;
   if (/^[a-z][a-z0-9+.-]*:/i.test(a)) return /^https?:\/\/[^/\\]/i.test(a) ? a : null;

@@ -3,34 +3,38 @@
 import { alpha, layout3d } from "../../kit/theme.ts";
 import { esc, formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
-import { colors, log10, spearmanRho, targetIsAll } from "./helpers.ts";
+import { colors, spearmanRho, targetIsAll } from "./helpers.ts";
+import type { BurstinessAnswer, BurstinessItem } from "./answer-types.ts";
 import { ARABIC_FONT, lines } from "./lens-format.ts";
 import { noun, fix, grp } from "../../kit/format.ts";
+import type { Trace } from "../../kit/ui.ts";
+
+type Ctx = LensContext<BurstinessAnswer>;
 
 export const UNIT_CONTROL = { id: "unit", type: "seg", label: "Unit", options: [["words", "word forms"], ["roots", "roots"]], default: "words", refetch: true } as const;
 
 /** The words to label: 8 burstiest, 5 most even, 4 most frequent, each once. */
-export function extremes(items: any[]): any[] {
+export function extremes<T extends Pick<BurstinessItem, "burstiness" | "dp" | "f">>(items: readonly T[]): T[] {
   const picks = [
-    [...items].sort((a, b) => b.burstiness - a.burstiness).slice(0, 8),
-    [...items].sort((a, b) => a.dp - b.dp).slice(0, 5),
+    [...items].sort((a, b) => (b.burstiness ?? 0) - (a.burstiness ?? 0)).slice(0, 8),
+    [...items].sort((a, b) => (a.dp ?? 0) - (b.dp ?? 0)).slice(0, 5),
     [...items].sort((a, b) => b.f - a.f).slice(0, 4),
   ].flat();
   return picks.filter((it, i) => picks.indexOf(it) === i);
 }
 
-function hover(ctx: LensContext, it: any): string {
+function hover(ctx: Ctx, it: BurstinessItem): string {
   const parts = [`<b>${esc(it.key)}</b> — ${grp(it.f)} ${noun(it.f, "time")} in ${it.surahsWith} ${noun(it.surahsWith, "surah")}`, `burstiness ${fix(it.burstiness, 3)} (random ≈ ${fix(it.randomBurstiness, 3)}) · DP ${fix(it.dp, 3)}`];
   if (!targetIsAll(ctx)) parts.push(`${it.inTarget} ${noun(it.inTarget, "time")} in your text`);
   return lines(...parts);
 }
 
-function render(ctx: LensContext) {
+function render(ctx: Ctx) {
   const c = colors(ctx.t);
-  const items: any[] = ctx.data.items;
+  const items = ctx.data.items;
   const all = targetIsAll(ctx);
-  const inText = (it: any) => !all && it.inTarget > 0;
-  const series = (list: any[], on: boolean) => ({
+  const inText = (it: BurstinessItem) => !all && it.inTarget > 0;
+  const series = (list: BurstinessItem[], on: boolean) => ({
     type: "scatter3d",
     mode: "markers",
     name: all ? "word" : on ? "occurs in your text" : "absent from your text",
@@ -48,8 +52,8 @@ function render(ctx: LensContext) {
   const lx = items.map((it) => Math.log10(it.f));
   const x0 = Math.min(...lx);
   const x1 = Math.max(...lx);
-  const top = Math.max(...items.map((it) => it.dp));
-  const traces: any[] = [
+  const top = Math.max(...items.map((it) => it.dp ?? 0));
+  const traces: Trace[] = [
     series(items.filter((it) => !inText(it)), false),
     series(items.filter(inText), true),
     { type: "mesh3d", name: "B = 0 (random placement)", x: [x0, x1, x1, x0], y: [0, 0, 0, 0], z: [0, 0, top, top], i: [0, 0], j: [1, 2], k: [2, 3], color: ctx.t.muted, opacity: 0.15, hoverinfo: "skip", showlegend: true },
@@ -61,7 +65,7 @@ function render(ctx: LensContext) {
       mode: "text",
       x: picked.map((it) => Math.log10(it.f)),
       y: picked.map((it) => it.burstiness),
-      z: picked.map((it) => it.dp + 0.02),
+      z: picked.map((it) => (it.dp ?? 0) + 0.02),
       text: picked.map((it) => esc(it.key)),
       textfont: { family: ARABIC_FONT, size: 14, color: ctx.t.ink },
       hoverinfo: "skip",
@@ -82,7 +86,7 @@ function render(ctx: LensContext) {
   };
 }
 
-export const burstiness: PerspectiveRecord = {
+export const burstiness: PerspectiveRecord<BurstinessAnswer> = {
   id: "burstiness",
   group: "Words & surahs",
   title: "How words spread",
@@ -95,11 +99,11 @@ export const burstiness: PerspectiveRecord = {
   params: (cv) => ({ unit: String(cv.unit) }),
   render,
   tiles: (ctx) => {
-    const items: any[] = ctx.data.items;
-    const bursty = [...items].sort((a, b) => b.burstiness - a.burstiness)[0];
-    const even = [...items].sort((a, b) => a.dp - b.dp)[0];
+    const items = ctx.data.items;
+    const bursty = [...items].sort((a, b) => (b.burstiness ?? 0) - (a.burstiness ?? 0))[0];
+    const even = [...items].sort((a, b) => (a.dp ?? 0) - (b.dp ?? 0))[0];
     const out = [
-      { label: "Burstiness and concentration", value: `ρ = ${fix(spearmanRho(items.map((i) => i.burstiness), items.map((i) => i.dp)), 2)}`, note: `Spearman correlation of B and DP over the ${items.length} words` },
+      { label: "Burstiness and concentration", value: `ρ = ${fix(spearmanRho(items.map((i) => i.burstiness as number), items.map((i) => i.dp as number)), 2)}`, note: `Spearman correlation of B and DP over the ${items.length} words` },
       { label: "Most bursty", value: `<span class="ar">${esc(bursty?.key)}</span>`, note: `B = ${fix(bursty?.burstiness, 2)} · ${bursty?.f} times` },
       { label: "Most evenly spread", value: `<span class="ar">${esc(even?.key)}</span>`, note: `DP = ${fix(even?.dp, 3)} · ${even?.f} times` },
     ];
@@ -121,7 +125,7 @@ export const burstiness: PerspectiveRecord = {
   },
   table: (ctx) => ({
     columns: ["word", "frequency", "surahs", "burstiness", "random B0", "DP", "DP normalized", "in your text"],
-    rows: ctx.data.items.map((it: any) => [it.key, it.f, it.surahsWith, it.burstiness, it.randomBurstiness, it.dp, it.dpNorm, it.inTarget]),
+    rows: ctx.data.items.map((it) => [it.key, it.f, it.surahsWith, it.burstiness, it.randomBurstiness, it.dp, it.dpNorm, it.inTarget]),
     arabicCols: [0],
   }),
 };

@@ -7,10 +7,12 @@ import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts"
 import { colors, isTarget, surahName } from "./helpers.ts";
 import { colorbar, lines } from "./lens-format.ts";
 import { noun, pct, fix, grp } from "../../kit/format.ts";
+import type { Trace } from "../../kit/ui.ts";
+import type { EntropyCurve } from "./answer-types.ts";
 
 /** The last context length whose estimate is reliable (−1 when none is). */
-export function lastReliable(d: any): number {
-  return (d.real.reliable as boolean[]).lastIndexOf(true);
+export function lastReliable(d: { real: { reliable: readonly boolean[] } }): number {
+  return d.real.reliable.lastIndexOf(true);
 }
 
 function renderTarget(ctx: LensContext) {
@@ -51,25 +53,25 @@ function renderTarget(ctx: LensContext) {
 
 function renderAll(ctx: LensContext) {
   const c = colors(ctx.t);
-  const list = [...ctx.data.others].sort((a: any, b: any) => a.letters - b.letters);
+  const list = [...(ctx.data.others as EntropyCurve[])].sort((a, b) => a.letters - b.letters);
   const xs = Array.from({ length: list[0]?.h.length ?? 0 }, (_, k) => k);
-  const traces: any[] = [
+  const traces: Trace[] = [
     {
       type: "surface",
       name: "h_n",
       x: xs,
       y: list.map((_, i) => i + 1),
-      z: list.map((e: any) => e.h),
+      z: list.map((e) => e.h),
       colorscale: seqScale(ctx.t),
       opacity: 0.95,
       colorbar: colorbar(ctx.t, "bits"),
-      text: list.map((e: any) => e.h.map((h: number, k: number) => lines(`${esc(surahName(ctx, e.surah))} (${grp(e.letters)} symbols)`, `h_${k} = ${fix(h, 3)} bits`))),
+      text: list.map((e) => e.h.map((h, k) => lines(`${esc(surahName(ctx, e.surah))} (${grp(e.letters)} symbols)`, `h_${k} = ${fix(h, 3)} bits`))),
       hoverinfo: "text",
     },
   ];
-  const at = list.findIndex((e: any) => isTarget(ctx, e.surah));
+  const at = list.findIndex((e) => isTarget(ctx, e.surah));
   if (at >= 0) {
-    traces.push({ type: "scatter3d", mode: "lines+markers", name: "your text", x: xs, y: xs.map(() => at + 1), z: list[at].h.map((h: number) => h + 0.03), line: { color: c.target, width: 8 }, marker: { color: c.target, size: 4 }, hoverinfo: "skip" });
+    traces.push({ type: "scatter3d", mode: "lines+markers", name: "your text", x: xs, y: xs.map(() => at + 1), z: list[at].h.map((h) => (h ?? 0) + 0.03), line: { color: c.target, width: 8 }, marker: { color: c.target, size: 4 }, hoverinfo: "skip" });
   }
   return {
     traces,
@@ -132,7 +134,7 @@ export const entropyrate: PerspectiveRecord = {
     const d = ctx.data;
     if (ctx.ctrl.view === "all" || d.insufficient) {
       const L = d.others[0]?.h.length ?? 0;
-      return { columns: ["surah", "symbols", ...Array.from({ length: L }, (_, k) => `h${k}`)], rows: d.others.map((e: any) => [e.surah, e.letters, ...e.h]) };
+      return { columns: ["surah", "symbols", ...Array.from({ length: L }, (_, k) => `h${k}`)], rows: (d.others as EntropyCurve[]).map((e) => [e.surah, e.letters, ...e.h]) };
     }
     return {
       columns: ["n", "H_n+1", "h_n", "distinct (n+1)-grams", "samples", "reliable", "h_n shuffled"],

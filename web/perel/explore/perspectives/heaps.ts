@@ -7,8 +7,10 @@ import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts"
 import { colors, isTarget, surahName } from "./helpers.ts";
 import { colorbar, lines } from "./lens-format.ts";
 import { fmt, pct, fix, grp } from "../../kit/format.ts";
+import type { Trace } from "../../kit/ui.ts";
+import type { HeapsSurah } from "./answer-types.ts";
 
-const sortedBySize = (ctx: LensContext): any[] => [...(ctx.data.surahs ?? [])].sort((a, b) => a.tokens - b.tokens);
+const sortedBySize = (ctx: LensContext): HeapsSurah[] => [...((ctx.data.surahs ?? []) as HeapsSurah[])].sort((a, b) => a.tokens - b.tokens);
 
 function renderTarget(ctx: LensContext) {
   const c = colors(ctx.t);
@@ -32,7 +34,7 @@ function renderAll(ctx: LensContext) {
   const L = list[0]?.ratio.length ?? 0;
   const xs = Array.from({ length: L }, (_, k) => (k + 1) / L);
   const ys = list.map((_, i) => i + 1);
-  const traces: any[] = [
+  const traces: Trace[] = [
     {
       type: "surface",
       name: "V / E[V]",
@@ -44,7 +46,7 @@ function renderAll(ctx: LensContext) {
       cmax: 1,
       opacity: 0.95,
       colorbar: colorbar(ctx.t, "V / E[V]"),
-      text: list.map((e) => e.ratio.map((r: number, k: number) => lines(`${esc(surahName(ctx, e.surah))} (${e.tokens} words)`, `after ${pct(xs[k], 0)} of the surah: ${fix(r, 3)} of the random-order vocabulary`))),
+      text: list.map((e) => e.ratio.map((r, k) => lines(`${esc(surahName(ctx, e.surah))} (${e.tokens} words)`, `after ${pct(xs[k], 0)} of the surah: ${fix(r, 3)} of the random-order vocabulary`))),
       hoverinfo: "text",
     },
     {
@@ -61,7 +63,7 @@ function renderAll(ctx: LensContext) {
   ];
   const at = list.findIndex((e) => isTarget(ctx, e.surah));
   if (at >= 0) {
-    traces.push({ type: "scatter3d", mode: "lines", name: "your text", x: xs, y: xs.map(() => at + 1), z: list[at].ratio.map((r: number) => r + 0.004), line: { color: c.target, width: 8 }, hoverinfo: "skip" });
+    traces.push({ type: "scatter3d", mode: "lines", name: "your text", x: xs, y: xs.map(() => at + 1), z: list[at].ratio.map((r) => (r ?? 0) + 0.004), line: { color: c.target, width: 8 }, hoverinfo: "skip" });
   }
   return {
     traces,
@@ -115,7 +117,7 @@ export const heaps: PerspectiveRecord = {
   table: (ctx) => {
     const d = ctx.data;
     if (ctx.ctrl.view === "all" || d.insufficient) {
-      const list: any[] = d.surahs ?? [];
+      const list: HeapsSurah[] = d.surahs ?? [];
       const L = list[0]?.ratio.length ?? 0;
       return {
         columns: ["surah", "words", "beta", "deficit", ...Array.from({ length: L }, (_, k) => `V/E at ${Math.round((100 * (k + 1)) / L)}%`)],

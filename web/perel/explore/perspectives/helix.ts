@@ -9,6 +9,7 @@ import { closeTile, GROUP, norm, pairIndices, parityColors, ref, unit, vals } fr
 import { grouped } from "./figure-kit.ts";
 import { surahName } from "./helpers.ts";
 import { fmt, noun, pv } from "../../kit/format.ts";
+import type { AtlasRow } from "./answer-types.ts";
 
 export const PAIR_MODES = ["mirror", "adjacent", "halves"] as const;
 export const PAIR_LABEL: Readonly<Record<string, string>> = Object.freeze({
@@ -188,7 +189,7 @@ function insight(ctx: LensContext): string {
 }
 
 function extra(ctx: LensContext): string {
-  const atlas: any[] = ctx.data.atlas ?? [];
+  const atlas: AtlasRow[] = ctx.data.atlas ?? [];
   const lines = PAIR_MODES.map((m) => {
     const found = atlas.filter((r) => r.helix?.[m] && r.helix[m].verdict !== "none");
     const chips = found.length

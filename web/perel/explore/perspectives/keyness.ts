@@ -8,10 +8,12 @@ import { UNIT_CONTROL } from "./burstiness.ts";
 import { colors, log10 } from "./helpers.ts";
 import { ARABIC_FONT, lines } from "./lens-format.ts";
 import { noun, fix, grp, sig } from "../../kit/format.ts";
+import type { Trace } from "../../kit/ui.ts";
+import type { KeynessRow } from "./answer-types.ts";
 
 export type KeyClass = "over" | "under" | "ns";
-export const classOf = (r: any): KeyClass => (r.q <= 0.05 ? (r.over ? "over" : "under") : "ns");
-export const heightOf = (r: any): number => Math.min(60, -Math.log10(Math.max(r.p, 1e-60)));
+export const classOf = (r: Pick<KeynessRow, "q" | "over">): KeyClass => (r.q <= 0.05 ? (r.over ? "over" : "under") : "ns");
+export const heightOf = (r: Pick<KeynessRow, "p">): number => Math.min(60, -Math.log10(Math.max(r.p, 1e-60)));
 const CLASSES: readonly (readonly [KeyClass, string])[] = [
   ["over", "used more than in the rest (q ≤ 0.05)"],
   ["under", "used less than in the rest (q ≤ 0.05)"],
@@ -20,10 +22,10 @@ const CLASSES: readonly (readonly [KeyClass, string])[] = [
 
 function render(ctx: LensContext) {
   const c = colors(ctx.t);
-  const rows: any[] = ctx.data.rows;
+  const rows: KeynessRow[] = ctx.data.rows;
   const three = ctx.ctrl.view !== "volcano";
   const colour: Record<KeyClass, string> = { over: c.target, under: c.mec, ns: alpha(ctx.t.muted, 0.5) };
-  const traces: any[] = CLASSES.map(([k, name]) => {
+  const traces: Trace[] = CLASSES.map(([k, name]) => {
     const list = rows.filter((r) => classOf(r) === k);
     return {
       type: three ? "scatter3d" : "scatter",
@@ -65,7 +67,7 @@ function render(ctx: LensContext) {
   };
 }
 
-const firstKeys = (rows: any[], k: KeyClass) => rows.filter((r) => classOf(r) === k).slice(0, 4).map((r) => `<span class="ar">${esc(r.key)}</span>`).join(" · ");
+const firstKeys = (rows: readonly KeynessRow[], k: KeyClass) => rows.filter((r) => classOf(r) === k).slice(0, 4).map((r) => `<span class="ar">${esc(r.key)}</span>`).join(" · ");
 
 export const keyness: PerspectiveRecord = {
   id: "keyness",
@@ -81,7 +83,7 @@ export const keyness: PerspectiveRecord = {
   render,
   tiles: (ctx) => {
     const d = ctx.data;
-    const rows: any[] = d.rows;
+    const rows: KeynessRow[] = d.rows;
     return [
       { label: "Types tested", value: grp(d.tested), note: `≥ 5 occurrences in the Quran · surah ${grp(d.surahSize)} vs rest ${grp(d.restSize)} tokens` },
       { label: "Characteristic", value: String(rows.filter((r) => classOf(r) === "over").length), note: firstKeys(rows, "over") },
@@ -99,7 +101,7 @@ export const keyness: PerspectiveRecord = {
       formula("q_{(k)} = \\min_{j \\ge k} \\frac{m\\,p_{(j)}}{j}", "Benjamini–Hochberg over the m tested types."),
     surprise: (ctx) => {
       const d = ctx.data;
-      const sigCount = d.rows.filter((r: any) => r.q <= 0.05).length;
+      const sigCount = (d.rows as KeynessRow[]).filter((r) => r.q <= 0.05).length;
       return `<p>${sigCount} of ${grp(d.tested)} word types differ beyond chance after correction. The null is that the surah is a random sample of Quranic words; rejecting it shows the surah's topicality, which is exactly what keyness sets out to reveal.</p>`;
     },
     limits:
@@ -107,7 +109,7 @@ export const keyness: PerspectiveRecord = {
   },
   table: (ctx) => ({
     columns: ["word", "here", "rest", "G2", "log2 ratio", "p", "q", "direction"],
-    rows: ctx.data.rows.map((r: any) => [r.key, r.a, r.b, r.g2, r.log2ratio, r.p, r.q, r.over ? "more" : "less"]),
+    rows: (ctx.data.rows as KeynessRow[]).map((r) => [r.key, r.a, r.b, r.g2, r.log2ratio, r.p, r.q, r.over ? "more" : "less"]),
     arabicCols: [0],
   }),
 };

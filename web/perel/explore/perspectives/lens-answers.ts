@@ -4,12 +4,12 @@
 import type { Engine } from "../../../../engine/engine.ts";
 import { createNodeEngine } from "../../../../engine/node.ts";
 import { PALETTE } from "../../kit/theme.ts";
-import type { ControlValues, LensContext, PerspectiveRecord } from "../../perspective/types.ts";
+import type { ControlValues, LensContext, LooseAnswer, PerspectiveRecord } from "../../perspective/types.ts";
 import { lensAddress, surahLabel } from "../config.ts";
 
 let engine: Promise<Engine> | null = null;
 
-async function get(address: string): Promise<any> {
+async function get(address: string): Promise<LooseAnswer> {
   engine ??= createNodeEngine({ storedDir: null });
   const e = await engine;
   const [path, query = ""] = address.split("?");

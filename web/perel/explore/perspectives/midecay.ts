@@ -7,18 +7,20 @@ import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts"
 import { colors, isTarget, log10, surahName } from "./helpers.ts";
 import { lines } from "./lens-format.ts";
 import { expo, fix } from "../../kit/format.ts";
+import type { Trace } from "../../kit/ui.ts";
+import type { MiCurve } from "./answer-types.ts";
 
-const hasGamma = (d: any): boolean => typeof d.gamma === "number" && Number.isFinite(d.gamma);
+const hasGamma = (d: { gamma?: unknown }): boolean => typeof d.gamma === "number" && Number.isFinite(d.gamma);
 
 /** The distances whose corrected value is above three times the floor. */
-export function reach(d: any): number[] {
-  return (d.ds as number[]).filter((_, i) => d.corrected[i] > 3 * d.floor[i]);
+export function reach(d: { ds: readonly number[]; corrected: readonly number[]; floor: readonly number[] }): number[] {
+  return d.ds.filter((_, i) => d.corrected[i] > 3 * d.floor[i]);
 }
 
 function renderTarget(ctx: LensContext) {
   const c = colors(ctx.t);
   const d = ctx.data;
-  const traces: any[] = [
+  const traces: Trace[] = [
     { type: "scatter", mode: "lines+markers", name: "I(d) observed", x: d.ds, y: d.mi, line: { color: c.target, width: 2.5 }, marker: { color: c.target, size: 6 }, text: d.ds.map((x: number, i: number) => `d = ${x}: ${expo(d.mi[i], 2)} bits`), hoverinfo: "text" },
     { type: "scatter", mode: "lines", name: "finite-sample floor (shuffled)", x: d.ds, y: d.floor, line: { color: ctx.t.muted, width: 2, dash: "dot" }, text: d.ds.map((x: number, i: number) => `floor at d = ${x}: ${expo(d.floor[i], 2)}`), hoverinfo: "text" },
   ];
@@ -36,7 +38,7 @@ function renderTarget(ctx: LensContext) {
 
 function renderAll(ctx: LensContext) {
   const c = colors(ctx.t);
-  const list: any[] = ctx.data.others;
+  const list: MiCurve[] = ctx.data.others;
   const traces = list.map((e, i) => {
     const keep = e.ds.map((_: number, k: number) => k).filter((k: number) => e.corrected[k] > 0);
     const mine = isTarget(ctx, e.surah);
@@ -104,7 +106,7 @@ export const midecay: PerspectiveRecord = {
     const d = ctx.data;
     if (ctx.ctrl.view === "all" || d.insufficient) {
       const ds: number[] = d.others[0]?.ds ?? [];
-      return { columns: ["surah", "gamma", ...ds.map((x) => `I(${x})`)], rows: d.others.map((e: any) => [e.surah, e.gamma, ...e.corrected]) };
+      return { columns: ["surah", "gamma", ...ds.map((x) => `I(${x})`)], rows: (d.others as MiCurve[]).map((e) => [e.surah, e.gamma, ...e.corrected]) };
     }
     return { columns: ["d", "I(d)", "floor", "corrected"], rows: d.ds.map((x: number, i: number) => [x, d.mi[i], d.floor[i], d.corrected[i]]) };
   },

@@ -7,34 +7,35 @@ import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts"
 import { colors } from "./helpers.ts";
 import { lines } from "./lens-format.ts";
 import { fix, sig } from "../../kit/format.ts";
+import type { ResidueCell } from "./answer-types.ts";
 
 export const MEASURE_ROWS = ["words", "letters", "abjad"] as const;
 const rowOf = (m: string) => MEASURE_ROWS.indexOf(m as (typeof MEASURE_ROWS)[number]) + 1;
 
 /** A cell's height: index − 100 (0 without an index), or −log₁₀ q capped at 12. */
-export function cellHeight(cell: any, show: unknown): number {
+export function cellHeight(cell: Pick<ResidueCell, "q" | "index">, show: unknown): number {
   return show === "sig" ? -Math.log10(Math.max(cell.q, 1e-12)) : cell.index === null ? 0 : cell.index - 100;
 }
 
-export function cellBox(cell: any, show: unknown): Box {
+export function cellBox(cell: Pick<ResidueCell, "q" | "index" | "m"> & { measure: string }, show: unknown): Box {
   const h = cellHeight(cell, show);
   const top = Math.max(0, h);
   return { x: cell.m, y: rowOf(cell.measure), dx: 0.32, dy: 0.3, z0: Math.min(0, h), z1: top === 0 ? 0.01 : top };
 }
 
-const significant = (cells: any[]) => cells.filter((c) => c.q <= 0.05);
-const indexText = (c: any) => (c.index === null ? "—" : fix(c.index, 0));
+const significant = (cells: readonly ResidueCell[]) => cells.filter((c) => c.q <= 0.05);
+const indexText = (c: Pick<ResidueCell, "index">) => (c.index === null ? "—" : fix(c.index, 0));
 
 /** The cell furthest from 100 (the first of equals); a cell without an index has no deviation. */
-export function largestDeviation(cells: any[]): any {
-  let best: any = null;
-  for (const c of cells) if (c.index !== null && (best === null || Math.abs(c.index - 100) > Math.abs(best.index - 100))) best = c;
+export function largestDeviation<C extends Pick<ResidueCell, "index">>(cells: readonly C[]): C | null {
+  let best: C | null = null;
+  for (const c of cells) if (c.index !== null && (best === null || Math.abs(c.index - 100) > Math.abs((best.index as number) - 100))) best = c;
   return best;
 }
 
 function render(ctx: LensContext) {
   const c = colors(ctx.t);
-  const cells: any[] = ctx.data.cells;
+  const cells: ResidueCell[] = ctx.data.cells;
   const show = ctx.ctrl.show;
   return {
     traces: [
@@ -83,7 +84,7 @@ export const residues: PerspectiveRecord = {
   tiles: (ctx) => {
     const d = ctx.data;
     const n = significant(d.cells).length;
-    const big = largestDeviation(d.cells);
+    const big = largestDeviation(d.cells as ResidueCell[]);
     return [
       { label: "Significant heaping", value: `${n} of ${d.tested}`, note: "measure × modulus cells with BH q ≤ 0.05", strong: n > 0 },
       { label: "Largest deviation", value: big ? `${big.measure} mod ${big.m}` : "—", note: big ? `index ${indexText(big)} (q = ${sig(big.q, 2)})` : "" },
@@ -116,6 +117,6 @@ export const residues: PerspectiveRecord = {
   },
   table: (ctx) => ({
     columns: ["measure", "modulus", "multiples observed", "expected", "heaping index", "p", "q", "total divisible"],
-    rows: ctx.data.cells.map((x: any) => [x.measure, x.m, x.observed, x.expected, x.index, x.p, x.q, x.totalDivisible ? "yes" : "no"]),
+    rows: (ctx.data.cells as ResidueCell[]).map((x) => [x.measure, x.m, x.observed, x.expected, x.index, x.p, x.q, x.totalDivisible ? "yes" : "no"]),
   }),
 };

@@ -17,7 +17,6 @@ export const BOARD = [
   ["orbit", "Verse orbit", "orbit"],
 ] as const;
 export const PERSPECTIVE_OF: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(BOARD.map(([k, , id]) => [k, id])));
-const LABEL: Record<string, string> = Object.fromEntries(BOARD.map(([k, l]) => [k, l]));
 
 export interface BoardRow {
   surah: number;
@@ -168,7 +167,18 @@ function extra(ctx: LensContext): string {
   );
 }
 
-let chartClick: { el: any; fn: (e: any) => void } | null = null;
+/** A chart click as the charting library reports it. */
+interface ChartClick {
+  points?: { customdata?: unknown }[];
+}
+/** The chart element's event methods (the charting library adds them on drawing). */
+interface ClickableChart extends HTMLElement {
+  on?: (event: string, fn: (e: ChartClick) => void) => void;
+  removeAllListeners?: (event: string) => void;
+  removeListener?: (event: string, fn: (e: ChartClick) => void) => void;
+}
+
+let chartClick: { el: ClickableChart; fn: (e: ChartClick) => void } | null = null;
 
 function open(ctx: LensContext, surah: number, key: string): void {
   const row = rowsOf(ctx).find((r) => r.surah === surah);
@@ -179,12 +189,12 @@ function bindExtra(ctx: LensContext, host: HTMLElement): void {
   for (const b of host.querySelectorAll<HTMLElement>("button[data-surah]")) {
     b.addEventListener("click", () => open(ctx, Number(b.dataset.surah), b.dataset.key ?? ""));
   }
-  const chart = document.getElementById("chart") as any;
+  const chart = document.getElementById("chart") as ClickableChart | null;
   if (chartClick?.el?.removeAllListeners) chartClick.el.removeAllListeners("plotly_click");
   else if (chartClick?.el?.removeListener) chartClick.el.removeListener("plotly_click", chartClick.fn);
   chartClick = null;
   if (chart && typeof chart.on === "function") {
-    const fn = (e: any) => {
+    const fn = (e: ChartClick) => {
       const cd = e?.points?.[0]?.customdata;
       if (Array.isArray(cd) && cd.length === 2) open(ctx, Number(cd[0]), String(cd[1]));
     };

@@ -8,6 +8,7 @@ import { closeTile, GROUP, maxOf, norm, ref, unit, vals } from "./figure-kit.ts"
 import { grouped } from "./figure-kit.ts";
 import { colors, isTarget, surahName } from "./helpers.ts";
 import { fmt, pct, pv } from "../../kit/format.ts";
+import type { AtlasRow } from "./answer-types.ts";
 
 export const SIL_NAME: Readonly<Record<string, string>> = Object.freeze({
   pyramid: "pyramid (verses lengthen)",
@@ -113,7 +114,7 @@ function tower(ctx: LensContext): RenderResult {
 function atlasChart(ctx: LensContext): RenderResult {
   const t = ctx.t;
   const c = colors(t);
-  const atlas: any[] = ctx.data.atlas ?? [];
+  const atlas: AtlasRow[] = ctx.data.atlas ?? [];
   const traces: Record<string, unknown>[] = [];
   for (const [name, medinan, colour] of [["Meccan", false, c.mec], ["Medinan", true, c.med]] as const) {
     const rows = atlas.filter((r) => r.medinan === medinan && !isTarget(ctx, r.surah));
@@ -167,7 +168,7 @@ function atlasChart(ctx: LensContext): RenderResult {
 
 function tiles(ctx: LensContext): Tile[] {
   const s = ctx.data.silhouette;
-  const atlas: any[] = ctx.data.atlas ?? [];
+  const atlas: AtlasRow[] = ctx.data.atlas ?? [];
   const formed = atlas.filter((r) => r.verdict !== "tower").length;
   const across: Tile = { label: "Across the Quran", value: `${formed} of ${atlas.length}`, note: "surahs (≥ 8 verses) that form a pyramid, diamond or hourglass at R² ≥ 0.25 and p ≤ 0.05" };
   if (!s.triangle) return [closeTile(ctx, "silhouette", null, ""), { label: "Silhouette", value: "—", note: esc(s.note) }, across];
@@ -209,7 +210,7 @@ function table(ctx: LensContext): DataTable {
   if (ctx.ctrl.view === "atlas") {
     return {
       columns: ["surah", "verses", "tradition", "triangle score", "diamond score", "best", "verdict", "R²", "p"],
-      rows: (d.atlas ?? []).map((r: any) => [
+      rows: ((d.atlas ?? []) as AtlasRow[]).map((r) => [
         r.surah,
         r.verses,
         r.medinan ? "Medinan" : "Meccan",
@@ -276,7 +277,7 @@ export const silhouette: PerspectiveRecord = {
       ),
     surprise: (ctx) => {
       const s = ctx.data.silhouette;
-      const atlas: any[] = ctx.data.atlas;
+      const atlas: AtlasRow[] = ctx.data.atlas;
       const first = s.triangle ? `T = ${s.r2.toFixed(3)}, ${pv(s.p)} from ${grouped(s.B)} shuffles (seed ${s.seed}) — ${verdict(s.p)}.` : esc(s.note);
       const counts = VERDICTS.map((v) => `${v}: ${atlas.filter((r) => r.verdict === v).length}`).join(" · ");
       return `<p>${first}</p><p>Across the ${atlas.length} surahs of at least eight verses (B = 199 each): ${counts}. With that many surahs tested, about ${Math.round(0.05 * atlas.length)} would pass p ≤ 0.05 by chance alone.</p>`;

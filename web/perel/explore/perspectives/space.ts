@@ -7,14 +7,16 @@ import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts"
 import { colors, isTarget, surahMeta, surahName } from "./helpers.ts";
 import { colorbar, lines } from "./lens-format.ts";
 import { pct, pv, fix, grp } from "../../kit/format.ts";
+import type { Trace } from "../../kit/ui.ts";
+import type { SpaceLoading, SpaceNeighbour, SpacePoint } from "./answer-types.ts";
 
 const ordinal = (n: number) => `${n}ᵗʰ`;
 
-function hover(ctx: LensContext, p: any): string {
+function hover(ctx: LensContext, p: SpacePoint): string {
   return lines(`<b>${esc(surahName(ctx, p.surah))}</b> · ${p.medinan ? "Medinan" : "Meccan"}, revealed ${ordinal(p.order)}`, `${p.tokens} words · ${p.verses} verses`);
 }
 
-function markers(ctx: LensContext, list: any[], name: string, marker: Record<string, unknown>) {
+function markers(ctx: LensContext, list: SpacePoint[], name: string, marker: Record<string, unknown>) {
   return {
     type: "scatter3d",
     mode: "markers",
@@ -31,15 +33,15 @@ function markers(ctx: LensContext, list: any[], name: string, marker: Record<str
 function render(ctx: LensContext) {
   const c = colors(ctx.t);
   const d = ctx.data;
-  const others = (d.points as any[]).filter((p) => !isTarget(ctx, p.surah));
-  const traces: any[] =
+  const others = (d.points as SpacePoint[]).filter((p) => !isTarget(ctx, p.surah));
+  const traces: Trace[] =
     ctx.ctrl.color === "order"
       ? [markers(ctx, others, "surahs (color = revelation order)", { color: others.map((p) => p.order), colorscale: seqScale(ctx.t), cmin: 1, cmax: 114, colorbar: colorbar(ctx.t, "revealed") })]
       : [
           markers(ctx, others.filter((p) => !p.medinan), "Meccan", { color: c.mec }),
           markers(ctx, others.filter((p) => p.medinan), "Medinan", { color: c.med }),
         ];
-  const me = (d.points as any[]).find((p) => isTarget(ctx, p.surah));
+  const me = (d.points as SpacePoint[]).find((p) => isTarget(ctx, p.surah));
   if (me) {
     traces.push({
       type: "scatter3d",
@@ -58,8 +60,8 @@ function render(ctx: LensContext) {
     const x: (number | null)[] = [];
     const y: (number | null)[] = [];
     const z: (number | null)[] = [];
-    for (const nb of d.neighbours as any[]) {
-      const p = (d.points as any[]).find((q) => q.surah === nb.surah);
+    for (const nb of d.neighbours as SpaceNeighbour[]) {
+      const p = (d.points as SpacePoint[]).find((q) => q.surah === nb.surah);
       if (!p) continue;
       x.push(me.xyz[0], p.xyz[0], null);
       y.push(me.xyz[1], p.xyz[1], null);
@@ -100,13 +102,13 @@ export const space: PerspectiveRecord = {
       { label: "Meccan vs Medinan separate?", value: pv(d.separation.p), note: `centroid distance vs ${grp(d.separation.B)} label shuffles`, strong: typeof d.separation.p === "number" && d.separation.p <= 0.01 },
       { label: "PC1 vs revelation order", value: `ρ = ${fix(d.pc1Order.rho, 2)}`, note: `permutation ${pv(d.pc1Order.p)}` },
     ];
-    const nb: any[] = d.neighbours.slice(0, 3);
+    const nb: SpaceNeighbour[] = d.neighbours.slice(0, 3);
     if (nb.length) out.push({ label: "Nearest neighbours", value: nb.map((x) => x.surah).join(" · "), note: nb.map((x) => `${esc(surahMeta(ctx, x.surah).name)} (${fix(x.distance, 3)})`).join(", ") });
     return out;
   },
   insight: (ctx) => {
     const d = ctx.data;
-    const feats = ((d.loadings[0] ?? []) as any[]).slice(0, 4).map((l) => `${esc(l.feature)} (${l.r > 0 ? "+" : "−"})`).join(", ");
+    const feats = ((d.loadings[0] ?? []) as SpaceLoading[]).slice(0, 4).map((l) => `${esc(l.feature)} (${l.r > 0 ? "+" : "−"})`).join(", ");
     const separated = typeof d.separation.p === "number" && d.separation.p <= 0.01;
     return (
       `<p class="insight"><b>What PC1 measures:</b> the features most correlated with the first axis are ${feats}. ` +
@@ -132,6 +134,6 @@ export const space: PerspectiveRecord = {
   },
   table: (ctx) => ({
     columns: ["surah", "words", "verses", "tradition", "revelation order", "PC1", "PC2", "PC3"],
-    rows: ctx.data.points.map((p: any) => [p.surah, p.tokens, p.verses, p.medinan ? "Medinan" : "Meccan", p.order, ...p.xyz]),
+    rows: (ctx.data.points as SpacePoint[]).map((p) => [p.surah, p.tokens, p.verses, p.medinan ? "Medinan" : "Meccan", p.order, ...p.xyz]),
   }),
 };

@@ -125,7 +125,7 @@ describe("number lenses", () => {
     expect(tiles[0]).toMatchObject({ value: "1 of 117", strong: true });
     expect(tiles[1].value).toBe("abjad mod 2");
     expect(tiles[2].note).toBe("9.8 expected by chance (Σ 1/m) — the look-elsewhere effect");
-    expect(largestDeviation([cell("words", 2, 140, 1), cell("words", 3, 60, 1)]).m).toBe(2);
+    expect(largestDeviation([cell("words", 2, 140, 1), cell("words", 3, 60, 1)])?.m).toBe(2);
     expect(residues.tiles!(ctx({ ...res, cells: [cells[0]] }))[0].strong).toBe(false);
     expect(residues.insight!(ctx(res))).toContain("the reference is the text itself");
     expect(residues.insight!(ctx({ ...res, selfReference: false }))).not.toContain("the text itself");

@@ -6,22 +6,26 @@ import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts"
 import { colors, isTarget, log10, spearmanRho, surahMeta, surahName } from "./helpers.ts";
 import { lines } from "./lens-format.ts";
 import { fix } from "../../kit/format.ts";
+import type { Trace } from "../../kit/ui.ts";
+import type { ZipfAnswer, ZipfSurah } from "./answer-types.ts";
+
+type Ctx = LensContext<ZipfAnswer>;
 
 /**
  * Whether a surah's exponent is a fit: with every word distinct (as many
  * types as tokens) the rank–frequency profile is flat and no power law can
  * be fitted, whatever number the answer carries.
  */
-export const fitted = (e: { tokens: number; types: number; s: number }): boolean => e.types < e.tokens && Number.isFinite(e.s);
+export const fitted = <T extends { tokens: number; types: number; s: number | null }>(e: T): e is T & { s: number } => e.types < e.tokens && Number.isFinite(e.s);
 
-const bySize = (ctx: LensContext): any[] => [...ctx.data.surahs].sort((a, b) => a.tokens - b.tokens);
-const groups = (ctx: LensContext, list: any[]) =>
+const bySize = (ctx: Ctx): ZipfSurah[] => [...ctx.data.surahs].sort((a, b) => a.tokens - b.tokens);
+const groups = (ctx: Ctx, list: ZipfSurah[]) =>
   [false, true].map((med) => ({ med, items: list.map((e, i) => ({ e, i })).filter(({ e }) => !isTarget(ctx, e.surah) && surahMeta(ctx, e.surah).medinan === med) }));
 
-function landscape(ctx: LensContext) {
+function landscape(ctx: Ctx) {
   const c = colors(ctx.t);
   const list = bySize(ctx);
-  const traces: any[] = groups(ctx, list).map(({ med, items }) => {
+  const traces: Trace[] = groups(ctx, list).map(({ med, items }) => {
     const x: (number | null)[] = [];
     const y: (number | null)[] = [];
     const z: (number | null)[] = [];
@@ -60,10 +64,10 @@ function landscape(ctx: LensContext) {
   };
 }
 
-function exponents(ctx: LensContext) {
+function exponents(ctx: Ctx) {
   const c = colors(ctx.t);
   const list = bySize(ctx);
-  const traces: any[] = groups(ctx, list.filter(fitted)).map(({ med, items }) => {
+  const traces: Trace[] = groups(ctx, list.filter(fitted)).map(({ med, items }) => {
     const col = med ? c.med : c.mec;
     return {
       type: "scatter",
@@ -72,8 +76,8 @@ function exponents(ctx: LensContext) {
       x: items.map(({ e }) => e.tokens),
       y: items.map(({ e }) => e.s),
       marker: { size: 8, color: col },
-      error_y: { type: "data", symmetric: true, array: items.map(({ e }) => 1.96 * e.se), color: alpha(col, 0.5), thickness: 1 },
-      text: items.map(({ e }) => lines(esc(surahName(ctx, e.surah)), `s = ${fix(e.s, 3)} ± ${fix(1.96 * e.se, 3)} · ${e.tokens} words · KS ${fix(e.ks, 3)}`)),
+      error_y: { type: "data", symmetric: true, array: items.map(({ e }) => 1.96 * (e.se ?? 0)), color: alpha(col, 0.5), thickness: 1 },
+      text: items.map(({ e }) => lines(esc(surahName(ctx, e.surah)), `s = ${fix(e.s, 3)} ± ${fix(1.96 * (e.se ?? 0), 3)} · ${e.tokens} words · KS ${fix(e.ks, 3)}`)),
       hoverinfo: "text",
     };
   });
@@ -87,7 +91,7 @@ function exponents(ctx: LensContext) {
   };
 }
 
-export const zipf: PerspectiveRecord = {
+export const zipf: PerspectiveRecord<ZipfAnswer> = {
   id: "zipf",
   group: "Vocabulary & information",
   title: "Zipf's law across surahs",
@@ -98,7 +102,7 @@ export const zipf: PerspectiveRecord = {
   views: [["landscape", "Rank–frequency landscape (3D)"], ["exponents", "Exponent vs size (2D)"]],
   render: (ctx) => (ctx.ctrl.view === "exponents" ? exponents(ctx) : landscape(ctx)),
   tiles: (ctx) => {
-    const all: any[] = ctx.data.surahs;
+    const all = ctx.data.surahs;
     const list = all.filter(fitted);
     const s = list.map((e) => e.s);
     // No exponent, no range; a rank correlation needs at least two surahs.
@@ -109,7 +113,7 @@ export const zipf: PerspectiveRecord = {
       { label: "Range of exponents", value: range, note: `size vs exponent: Spearman ρ = ${rho}` },
     ];
     const me = all.find((e) => isTarget(ctx, e.surah));
-    if (me && fitted(me)) out.unshift({ label: `Your text ${tex("s")}`, value: `${fix(me.s, 3)} ± ${fix(1.96 * me.se, 3)}`, note: `${me.tokens} words · KS distance ${fix(me.ks, 3)}` });
+    if (me && fitted(me)) out.unshift({ label: `Your text ${tex("s")}`, value: `${fix(me.s, 3)} ± ${fix(1.96 * (me.se ?? 0), 3)}`, note: `${me.tokens} words · KS distance ${fix(me.ks, 3)}` });
     else if (me) out.unshift({ label: `Your text ${tex("s")}`, value: "—", note: `every one of its ${me.tokens} words is distinct: no power law can be fitted` });
     return out;
   },
@@ -127,5 +131,5 @@ export const zipf: PerspectiveRecord = {
     limits:
       "<p>The ranks are estimated from the very counts they explain; the finite vocabulary bends the tail; surface forms rather than lemmas shape the curve. This is a rank–frequency law, not \"logarithmic decay\". AN-19 guardrail</p>",
   },
-  table: (ctx) => ({ columns: ["surah", "words", "types", "s", "se", "KS"], rows: ctx.data.surahs.map((e: any) => [e.surah, e.tokens, e.types, e.s, e.se, e.ks]) }),
+  table: (ctx) => ({ columns: ["surah", "words", "types", "s", "se", "KS"], rows: ctx.data.surahs.map((e) => [e.surah, e.tokens, e.types, e.s, e.se, e.ks]) }),
 };

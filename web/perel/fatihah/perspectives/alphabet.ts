@@ -4,7 +4,7 @@
 import { boxMesh, layout2d, layout3d, PAIR_OF, type Box } from "../../kit/theme.ts";
 import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
-import { fmt, pct, pfmt, pIs } from "../../kit/format.ts";
+import { fmt, pct, pIs } from "../../kit/format.ts";
 
 export interface AlphabetLetter {
   ch: string;

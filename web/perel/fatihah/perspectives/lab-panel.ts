@@ -65,7 +65,7 @@ function bindMeasures(host: HTMLElement, panel: HTMLElement, hooks: ExtraHooks):
   const select = panel.querySelector<HTMLSelectElement>('select[data-act="measure"]');
   if (!select || !hooks.api) return;
   let features: { id: string; label: string; values: number[] }[] = [];
-  hooks.api("fold").then(
+  hooks.api<{ features?: typeof features }>("fold").then(
     (fold) => {
       if (!select.isConnected || !Array.isArray(fold?.features)) return;
       features = fold.features;

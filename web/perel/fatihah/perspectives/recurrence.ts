@@ -4,7 +4,7 @@
 import { layout3d, seqScale } from "../../kit/theme.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
-import { fmt, pct, pfmt, pIs } from "../../kit/format.ts";
+import { fmt, pct, pIs } from "../../kit/format.ts";
 
 export const LEVELS: readonly (readonly [string, string])[] = [
   ["words", "words (same form)"],

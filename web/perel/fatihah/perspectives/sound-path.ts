@@ -8,7 +8,7 @@ import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } fr
 import type { SurahModel } from "./model.ts";
 import type { ModelPhoneme } from "../../../../engine/endpoints/fatihah/model.ts";
 import type { SoundPath } from "../../../../engine/endpoints/fatihah/sound-path.ts";
-import { fmt, pfmt, pIs } from "../../kit/format.ts";
+import { fmt, pIs } from "../../kit/format.ts";
 
 export type SoundAnswer = SoundPath;
 

@@ -5,7 +5,7 @@ import { alpha, layout3d, seqScale } from "../../kit/theme.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
-import { fmt, pct, pfmt, pIs } from "../../kit/format.ts";
+import { fmt, pct, pIs } from "../../kit/format.ts";
 
 export const ROLE_SYMBOL: Readonly<Record<string, string>> = Object.freeze({ basmala: "cross", allah: "circle", shared: "square", servant: "diamond" });
 export const ROLE_NAME: Readonly<Record<string, string>> = Object.freeze({ basmala: "basmala", allah: "God's part", shared: "shared verse", servant: "servant's part" });
@@ -43,7 +43,11 @@ export function edgeClasses(d: SpectralAnswer): { chain: [number, number][]; lin
 function segments(P: readonly number[][], pairs: readonly [number, number][]) {
   const x: (number | null)[] = [], y: (number | null)[] = [], z: (number | null)[] = [];
   pairs.forEach(([i, j], k) => {
-    if (k > 0) x.push(null), y.push(null), z.push(null);
+    if (k > 0) {
+      x.push(null);
+      y.push(null);
+      z.push(null);
+    }
     x.push(P[i]![0]!, P[j]![0]!);
     y.push(P[i]![1]!, P[j]![1]!);
     z.push(P[i]![2]!, P[j]![2]!);

@@ -8,7 +8,7 @@ import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } fr
 import { slerp, verseHover } from "./helpers.ts";
 import type { SurahModel } from "./model.ts";
 import type { SphereSet } from "../../../../engine/endpoints/fatihah/sphere.ts";
-import { fmt, pct, pfmt, pIs } from "../../kit/format.ts";
+import { fmt, pct, pIs } from "../../kit/format.ts";
 
 export type { SphereSet };
 
