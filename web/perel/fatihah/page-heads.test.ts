@@ -36,6 +36,10 @@ describe("the chart pages' heads", () => {
       expect(html).toContain('<link rel="stylesheet" href="/perel/fatihah/style.css">');
     }
   });
+  it.each(["compare", "explore", "fatihah", "wordcounts"])("the %s page loads the colour variables before the stylesheet that uses them", (name) => {
+    const html = built(`web/perel/${name}.html`);
+    expect(html).toContain('<link rel="stylesheet" href="/perel/colours.css">\n<link rel="stylesheet" href="/perel/fatihah/style.css">');
+  });
   it("the perspective pages preload exactly the address the chart library loads from", () => {
     for (const file of ["web/perel/explore.html", "web/perel/fatihah.html"]) {
       expect(readFileSync(file, "utf8")).toContain(`<link rel="preload" as="script" href="${VENDOR_FILES.plotly}" fetchpriority="low">`);
