@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from "vite";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, posix, relative, resolve } from "node:path";
-import { classicScripts, toolPages } from "./web/perel/vite-plugins.ts";
+import { classicScripts, generatedFiles, toolPages } from "./web/perel/vite-plugins.ts";
+import { colourStylesheet } from "./web/perel/kit/theme.ts";
 import { START_PAGE_BOOT } from "./web/app/prefs-script.ts";
 
 const root = resolve(import.meta.dirname, "web");
@@ -31,6 +32,11 @@ const CLASSIC_SCRIPTS: Record<string, string> = {
   "perel/mobile": join(root, "perel/mobile.ts"),
 };
 const TARGET = "es2020";
+
+/** Files the build writes from code, by address: the chart pages' colour variables come from the chart theme's tokens. */
+const GENERATED_FILES: Record<string, () => string> = {
+  "perel/colours.css": colourStylesheet,
+};
 
 function inputs(): Record<string, string> {
   const out = htmlPages(root);
@@ -94,7 +100,7 @@ function fixedScriptTagsInBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), toolPages(root), startPageBoot(), fixedScriptTagsInBuild()],
+  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), generatedFiles(GENERATED_FILES), toolPages(root), startPageBoot(), fixedScriptTagsInBuild()],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",

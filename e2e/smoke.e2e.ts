@@ -40,16 +40,23 @@ test("the start page loads with its policy and no outside request", async ({ pag
   expect(outside).toEqual([]);
 });
 
-test("the tool frame carries the tool pages' policy, with worker scripts allowed by the server", async ({ page }) => {
+test("the tool frame carries the tool pages' policy, repeated by the server with its framing rule", async ({ page }) => {
   const res = await page.goto("/perel/shell.html");
-  expect(await pagePolicy(page)).toEqual({
+  // The frame runs no inline script and no chart library: its scripts are its own files only.
+  const own = await pagePolicy(page);
+  expect(own).toEqual({
     "default-src": ["'self'", "blob:", "data:"],
-    "script-src": ["'self'", "'unsafe-eval'", "'unsafe-inline'"],
+    "script-src": ["'self'"],
     "style-src": ["'self'", "'unsafe-inline'"],
     "connect-src": ["'self'", "blob:", "data:"],
+    "worker-src": ["'self'"],
+    "object-src": ["'none'"],
+    "base-uri": ["'self'"],
+    "form-action": ["'self'"],
   });
   const header = directives(res!.headers()["content-security-policy"] ?? "");
-  expect(header["worker-src"]).toEqual(["'self'", "blob:"]);
+  expect(header).toEqual({ ...own, "frame-ancestors": ["'self'"] });
+  expect(header["worker-src"]).toEqual(["'self'"]);
   expect(header["frame-ancestors"]).toEqual(["'self'"]);
   expect(await outsideFetchRefusedBy(page)).toBe("connect-src");
 });

@@ -2,10 +2,10 @@
 // root as they are, and the start page (status 200) for every other path.
 // Files carry validators, so an unchanged file (the reader database above
 // all) is answered 304 instead of being sent again; documents carry the
-// headers the web view sets (framing by the app's own origin only, and the
-// tool pages' policy with its allowance for worker scripts).
+// headers the web view sets (framing by the app's own origin only, and on
+// the tool pages the policy each page declares for itself, from the first byte).
 import { createServer } from "node:http";
-import { realpathSync, statSync } from "node:fs";
+import { readFileSync, realpathSync, statSync } from "node:fs";
 import { open } from "node:fs/promises";
 import { extname, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -34,18 +34,24 @@ export const MIME_TYPES = {
 /** Only the app's own pages may frame a page. */
 export const FRAMING_POLICY = "frame-ancestors 'self'";
 
+const DECLARED_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+const ENTITIES = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"', "&#39;": "'" };
+
+/** The policy a document declares in its head, as text; null when it declares none. */
+export function declaredPolicy(html) {
+  const m = DECLARED_POLICY.exec(html);
+  return m ? m[1].replace(/&(?:amp|lt|gt|quot|#39);/g, (e) => ENTITIES[e]) : null;
+}
+
 /**
- * The policy of the tool's pages (the one their documents declare), with the
- * allowance for worker scripts the engine needs and the framing rule.
+ * A document's policy header: a tool page's own policy (the build writes it
+ * into each page's head) with the framing rule, which only a header can
+ * state; any other document gets the framing rule alone.
  */
-export const TOOL_PAGE_POLICY = [
-  "default-src 'self' data: blob:",
-  "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "connect-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  FRAMING_POLICY,
-].join("; ");
+export function policyHeader(rel, html) {
+  const own = rel.startsWith("perel/") ? declaredPolicy(html) : null;
+  return own ? `${own}; ${FRAMING_POLICY}` : FRAMING_POLICY;
+}
 
 /** Real path of p inside the real root, or null when it lies outside (a link out included). */
 function contained(rootReal, p) {
@@ -85,8 +91,16 @@ export function resolveFile(root, urlPath, rootReal = realpathSync(root)) {
 export function documentHeaders(rootReal, file) {
   if (extname(file).toLowerCase() !== ".html") return {};
   const rel = relative(rootReal, file).split(sep).join("/");
+  let html = "";
+  if (rel.startsWith("perel/")) {
+    try {
+      html = readFileSync(file, "utf8");
+    } catch {
+      /* unreadable: sending it fails on its own */
+    }
+  }
   return {
-    "content-security-policy": rel.startsWith("perel/") ? TOOL_PAGE_POLICY : FRAMING_POLICY,
+    "content-security-policy": policyHeader(rel, html),
     "x-frame-options": "SAMEORIGIN",
   };
 }

@@ -1,11 +1,11 @@
-import { CONTENT_SECURITY_POLICY } from "../web/perel/section-html.ts";
+import { writeToolPage } from "../web/perel/section-html.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, mkdirSync, readdirSync, readlinkSync, realpathSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 // @ts-expect-error plain ES module without types
-import { TOOL_PAGE_POLICY, sendFile, startServer } from "./serve.mjs";
+import { declaredPolicy, sendFile, startServer } from "./serve.mjs";
 
 let server: Server;
 let base: string;
@@ -114,27 +114,47 @@ describe("validators", () => {
 });
 
 describe("document headers", () => {
-  it("gives the tool pages their policy with worker scripts allowed, and lets only the app's own origin frame any page", async () => {
-    const tool = await fetch(`${base}/perel/shell.html`);
-    expect(tool.headers.get("content-security-policy")).toBe(TOOL_PAGE_POLICY);
-    expect(TOOL_PAGE_POLICY).toMatch(/(^|; )worker-src 'self' blob:(;|$)/);
-    for (const path of ["/", "/quran/al-baqarah", "/perel/shell.html"]) {
-      const res = await fetch(base + path);
-      expect(res.headers.get("x-frame-options"), path).toBe("SAMEORIGIN");
-      expect(res.headers.get("content-security-policy"), path).toMatch(/(^|; )frame-ancestors 'self'(;|$)/);
-    }
+  const directives = (policy: string) =>
+    new Map(policy.split(";").map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...sources]) => [name!, sources.sort()]));
+  const OWN = "default-src 'self'; script-src 'self' 'sha256-AAAA+/=' 'unsafe-eval'; object-src 'none'";
+
+  beforeAll(() => {
+    writeFileSync(join(root, "perel", "own.html"), `<!doctype html><head><meta charset="utf-8">\n<meta http-equiv="Content-Security-Policy" content="${OWN}"></head>`);
+    writeFileSync(join(root, "perel", "escaped.html"), `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; report-to a&amp;b">`);
+    writeFileSync(join(root, "perel", "explore.html"), writeToolPage("<!doctype html><html><head>\n</head><body></body></html>", "/perel/explore.html"));
+  });
+
+  it.each([
+    // A tool page gets its own policy from the first byte, with the framing rule only a header can carry.
+    ["/perel/own.html", `${OWN}; frame-ancestors 'self'`],
+    ["/perel/escaped.html", "default-src 'self'; report-to a&b; frame-ancestors 'self'"],
+    // A page that declares no policy, and every document outside the tool, get the framing rule alone.
+    ["/perel/shell.html", "frame-ancestors 'self'"],
+    ["/", "frame-ancestors 'self'"],
+    ["/quran/al-baqarah", "frame-ancestors 'self'"],
+  ])("%s carries the policy %s", async (path, policy) => {
+    const res = await fetch(base + path);
+    expect(res.headers.get("content-security-policy")).toBe(policy);
+    expect(res.headers.get("x-frame-options"), path).toBe("SAMEORIGIN");
+  });
+
+  it("sends no policy with files that are not documents", async () => {
     const wasm = await fetch(`${base}/sql-wasm.wasm`);
     expect(wasm.headers.get("content-security-policy")).toBeNull();
   });
 
-  it("allows at least what the tool pages' own policy allows, so the two never disagree", () => {
-    const directives = (policy: string) =>
-      new Map(policy.split(";").map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...sources]) => [name!, sources.sort()]));
-    const header = directives(TOOL_PAGE_POLICY);
-    // Every tool page gets this policy in its head from the build.
-    const own = directives(CONTENT_SECURITY_POLICY);
-    expect(own.size).toBeGreaterThan(3);
-    for (const [name, sources] of own) expect(header.get(name), name).toEqual(sources);
+  it("allows exactly what a built tool page's own policy allows, so the two never disagree", async () => {
+    const res = await fetch(`${base}/perel/explore.html`);
+    const own = declaredPolicy(await res.text());
+    expect(own).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=' 'unsafe-eval'/);
+    const header = directives(res.headers.get("content-security-policy") ?? "");
+    const mine = directives(own);
+    expect(mine.size).toBeGreaterThan(3);
+    for (const [name, sources] of mine) expect(header.get(name), name).toEqual(sources);
+    expect([...header.keys()]).toEqual([...mine.keys(), "frame-ancestors"]);
+    expect(header.get("frame-ancestors")).toEqual(["'self'"]);
+    // Workers come from the app's own files only.
+    expect(header.get("worker-src")).toEqual(["'self'"]);
   });
 });
 

@@ -15,7 +15,7 @@ import { openImage, queryColumn, sqlJs } from "./sqljs.ts";
 /** The counting rules' code: a change here changes every count, so the corpus hash too. */
 export const RULE_CODE = ["engine/text", "engine/profiles.ts"];
 /** The rest of the code that decides what the databases hold. */
-export const BUILD_CODE = ["scripts/data", "engine/corpus.ts", "web/app/reader-schema.ts", "web/app/text-keys.ts", "web/app/morphology.ts"];
+export const BUILD_CODE = ["scripts/data", "engine/corpus.ts", "web/app/reader-schema.ts", "web/app/text-keys.ts", "web/app/morphology.ts", "web/shared/surah-names.ts"];
 /** Packages whose code or data ends up in the files. */
 export const BUILD_PACKAGES = ["sql.js", "quran-meta"];
 

@@ -1,13 +1,21 @@
 // The parts every tool page shares, written into each page at build time from
-// the sections table: the head that loads the engine first (with the tool's
-// content security policy), the section pages' site navigation and mobile
-// glue, and the frame page's bar. A page's own head content and body stay as
-// the page wrote them.
+// the sections table: the head that loads the engine first (with the page's
+// content security policy, made from what the written page holds), the chart
+// pages' theme boot, the section pages' site navigation and mobile glue, and
+// the frame page's bar. A page's own head content and body stay as the page
+// wrote them.
 import { escapeHtml } from "../shared/escape.ts";
+import { THEME_BOOT_SCRIPT } from "./kit/theme-boot.ts";
+import { pagePolicy } from "./page-policy.ts";
 import { SECTIONS, type SectionKey } from "./sections.ts";
 
-export const CONTENT_SECURITY_POLICY =
-  "default-src 'self' data: blob:; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'self' 'unsafe-inline'; connect-src 'self' data: blob:";
+/**
+ * The sections whose pages draw with the chart library: each paints its
+ * stored theme from the first frame, and its policy lets the library compile.
+ */
+export const CHART_SECTIONS: readonly SectionKey[] = ["fatihah", "explore", "compare"];
+
+const THEME_BOOT = `<script>${THEME_BOOT_SCRIPT}</script>`;
 
 export const FRAME_PAGE = "/perel/shell.html";
 const ENGINE_SCRIPT = '<script src="/perel/engine.js"></script>';
@@ -25,14 +33,21 @@ export function toolPageOf(path: string): ToolPage {
   return clean.startsWith("/perel/") && clean.endsWith(".html") ? { kind: "tool" } : null;
 }
 
-/** The head's first lines: the engine's script comes before anything that could ask it. */
-export function commonHead(): string {
+/** The head's first lines, under the page's policy: the engine's script comes before anything that could ask it. */
+export function commonHead(policy: string): string {
   return [
     '<meta charset="utf-8">',
-    `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(CONTENT_SECURITY_POLICY)}">`,
+    `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}">`,
     ENGINE_SCRIPT,
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
   ].join("\n");
+}
+
+/** The text of every inline script of a page (script elements without a src), in page order. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter((m) => !/\bsrc\s*=/i.test(m[1]))
+    .map((m) => m[2]);
 }
 
 /** The site navigation's links, in their own order, the page's own marked current. */
@@ -65,6 +80,11 @@ function fill(html: string, marker: RegExp, content: string): string {
 const SITE_NAV = /(<nav\b[^>]*\bclass="sitenav"[^>]*>)[\s\S]*?<\/nav>/;
 const FRAME_BAR = /(<nav\b[^>]*\bclass="bar"[^>]*>)[\s\S]*?<\/nav>/;
 
+/** A text as a pattern that matches it exactly. */
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
 /** Lines this writer owns: a page's own copy of one is dropped, so each stands once, in its place. */
 const SHARED_LINES = [
   /[ \t]*<meta charset="[^"]*">[ \t]*\n?/gi,
@@ -72,6 +92,7 @@ const SHARED_LINES = [
   /[ \t]*<meta name="viewport"[^>]*>[ \t]*\n?/gi,
   /[ \t]*<script src="(?:\/perel\/|\.\.\/|\.\/)?(?:engine|mobile)\.js"><\/script>[ \t]*\n?/gi,
   /[ \t]*<link rel="stylesheet" href="(?:\/perel\/|\.\/)?mobile\.css">[ \t]*\n?/gi,
+  new RegExp(`[ \\t]*${literal(THEME_BOOT)}[ \\t]*\\n?`, "g"),
 ];
 
 /** A tool page without its own copies of the shared lines; other pages come back unchanged. */
@@ -83,7 +104,12 @@ export function stripShared(html: string, path: string): string {
 export function writeToolPage(html: string, path: string): string {
   const page = toolPageOf(path);
   if (!page) return html;
-  let out = stripShared(html, path).replace(/<head>/i, `<head>\n${commonHead()}`);
+  const charts = page.kind === "section" && CHART_SECTIONS.includes(page.key);
+  let out = stripShared(html, path);
+  if (charts) out = out.replace(/<head>/i, `<head>\n${THEME_BOOT}`);
+  // The policy allows exactly the inline scripts the written page holds.
+  const policy = pagePolicy({ inlineScripts: inlineScripts(out), chartLibrary: charts });
+  out = out.replace(/<head>/i, `<head>\n${commonHead(policy)}`);
   if (page.kind === "section") {
     const section = SECTIONS.find((s) => s.key === page.key)!;
     if (!/<title>/i.test(out)) out = out.replace(/<\/head>/i, `<title>${escapeHtml(section.title)}</title>\n</head>`);

@@ -1,8 +1,9 @@
 // Build steps of the tool's pages: the shared head, navigation and bar
-// written into each tool page from the sections table, and the scripts that
+// written into each tool page from the sections table, the scripts that
 // pages load with a plain <script> at a fixed address, each built as one
-// self-contained classic script (no import statements).
-import { relative } from "node:path";
+// self-contained classic script (no import statements), and the files made
+// from code at build time (the colour variables' stylesheet).
+import { extname, relative } from "node:path";
 import { build, type Plugin } from "vite";
 import { stripShared, writeToolPage } from "./section-html.ts";
 
@@ -63,6 +64,36 @@ export function classicScripts(scripts: Readonly<Record<string, string>>, target
           },
           (err: Error) => next(err),
         );
+      });
+    },
+  };
+}
+
+const TYPES: Readonly<Record<string, string>> = { ".css": "text/css; charset=utf-8", ".js": "text/javascript; charset=utf-8" };
+
+/**
+ * Files written from code, address (without the leading "/") → their text:
+ * emitted into the output on build and answered in the dev server. Pages
+ * link them by their fixed address, which the build leaves as it stands.
+ */
+export function generatedFiles(files: Readonly<Record<string, () => string>>): Plugin {
+  const byPath = new Map(Object.entries(files).map(([name, text]) => [`/${name}`, { name, text }]));
+  const TAG = /<link\b([^>]*?)\bhref\s*=\s*(["'])([^"']+)\2/gi;
+  return {
+    name: "perel-generated-files",
+    generateBundle() {
+      for (const { name, text } of byPath.values()) this.emitFile({ type: "asset", fileName: name, source: text() });
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace(TAG, (tag: string, _a: string, _q: string, href: string) => (byPath.has(href) ? tag.replace(/^<link\b/i, "<link vite-ignore") : tag)),
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = byPath.get((req.url ?? "").split("?")[0]);
+        if (!file) return next();
+        res.setHeader("content-type", TYPES[extname(file.name)] ?? "application/octet-stream");
+        res.end(file.text());
       });
     },
   };

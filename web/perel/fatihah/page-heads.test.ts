@@ -1,14 +1,17 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { VENDOR_FILES } from "../kit/ui.ts";
+import { writeToolPage } from "../section-html.ts";
 
 const PAGES = ["compare", "explore", "fatihah"].map((n) => `web/perel/${n}.html`);
-const BOOT = /<script>(\(function\(\)\{var t=null;try\{t=localStorage\.getItem\("roduzev\.theme"\)[\s\S]*?)<\/script>/;
+/** The page as the build writes it. */
+const built = (file: string) => writeToolPage(readFileSync(file, "utf8"), `/${file.replace(/^web\//, "")}`);
+const BOOT = /<script>(\(function\(\)\{var t=null;try\{t=localStorage\.getItem\("roduzev\.theme"\)[\s\S]*?)<\/script>/g;
 
 function bootOf(file: string): string {
-  const m = BOOT.exec(readFileSync(file, "utf8"));
-  if (!m) throw new Error(`${file} has no theme boot script`);
-  return m[1];
+  const found = [...built(file).matchAll(BOOT)];
+  if (found.length !== 1) throw new Error(`${file} has ${found.length} theme boot scripts, not one`);
+  return found[0][1];
 }
 
 /** Runs the boot script against a stand-in page and returns the data-theme it set. */
@@ -26,10 +29,16 @@ describe("the chart pages' heads", () => {
     const scripts = PAGES.map(bootOf);
     expect(new Set(scripts).size).toBe(1);
     for (const file of PAGES) {
-      const html = readFileSync(file, "utf8");
+      // The page's source holds no copy of it: the build writes it in.
+      expect(readFileSync(file, "utf8")).not.toContain("roduzev.theme");
+      const html = built(file);
       expect(html.indexOf("roduzev.theme")).toBeLessThan(html.indexOf("</head>"));
       expect(html).toContain('<link rel="stylesheet" href="/perel/fatihah/style.css">');
     }
+  });
+  it.each(["compare", "explore", "fatihah", "wordcounts"])("the %s page loads the colour variables before the stylesheet that uses them", (name) => {
+    const html = built(`web/perel/${name}.html`);
+    expect(html).toContain('<link rel="stylesheet" href="/perel/colours.css">\n<link rel="stylesheet" href="/perel/fatihah/style.css">');
   });
   it("the perspective pages preload exactly the address the chart library loads from", () => {
     for (const file of ["web/perel/explore.html", "web/perel/fatihah.html"]) {

@@ -1,4 +1,5 @@
-// The chart theme: the colour tokens of the light and the dark theme, the
+// The chart theme: the colour tokens of the light and the dark theme (and,
+// from the same tokens, the chart pages' CSS colour variables), the
 // verse-pair encoding of Al-Fātiḥah, colour scales and ramps, the base
 // layouts of 3-D scenes and 2-D charts, boxes drawn as one mesh, and the
 // number formats of charts, tiles and tables. No state: the theme is read
@@ -75,6 +76,59 @@ const DARK: Tokens = Object.freeze({
 });
 
 export const PALETTE: Readonly<Record<ThemeName, Tokens>> = Object.freeze({ light: LIGHT, dark: DARK });
+
+// ---- the pages' colour variables ----
+
+/** Colours of the page around the charts that no chart draws with. */
+interface PageColours {
+  surface2: Hex;
+  accent: Hex;
+  accentInk: Hex;
+  accentSoft: Hex;
+  pairA: Hex;
+  warnBg: Hex;
+  warnInk: Hex;
+}
+
+const PAGE_COLOURS: Readonly<Record<ThemeName, PageColours>> = Object.freeze({
+  light: Object.freeze({ surface2: "#f3f2ee", accent: "#4f8a1c", accentInk: "#3e6f14", accentSoft: "#f4f1ed", pairA: "#80c937", warnBg: "#fff6e0", warnInk: "#6b4a00" }),
+  dark: Object.freeze({ surface2: "#232321", accent: "#8ccb45", accentInk: "#bfe58a", accentSoft: "#30281f", pairA: "#8fd846", warnBg: "#2b2210", warnInk: "#f2cf7a" }),
+});
+
+/**
+ * The chart pages' CSS colour variables of a theme, name (without "--") →
+ * colour. Those the charts share are the chart tokens themselves, so a page
+ * and its charts never disagree.
+ */
+export function cssColours(theme: ThemeName): Readonly<Record<string, Hex>> {
+  const t = PALETTE[theme];
+  const p = PAGE_COLOURS[theme];
+  return {
+    page: t.page,
+    surface: t.surface,
+    "surface-2": p.surface2,
+    ink: t.ink,
+    "ink-2": t.ink2,
+    muted: t.muted,
+    line: t.grid,
+    "line-2": t.axis,
+    accent: p.accent,
+    "accent-ink": p.accentInk,
+    "accent-soft": p.accentSoft,
+    "pair-a": p.pairA,
+    "pair-b": t.B,
+    "pair-c": t.C,
+    "warn-bg": p.warnBg,
+    "warn-ink": p.warnInk,
+  };
+}
+
+/** The stylesheet of the colour variables: the light theme on the root, the dark one under data-theme="dark". */
+export function colourStylesheet(): string {
+  const block = (selector: string, theme: ThemeName) =>
+    `${selector} {\n${Object.entries(cssColours(theme)).map(([name, hex]) => `  --${name}: ${hex};\n`).join("")}}\n`;
+  return `/* Written by the build from the chart theme's colour tokens. */\n${block(":root", "light")}\n${block(':root[data-theme="dark"]', "dark")}`;
+}
 
 /** The theme named by the root element: "dark" only when data-theme is exactly "dark". */
 export function themeName(): ThemeName {

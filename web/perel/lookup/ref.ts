@@ -1,7 +1,7 @@
 // The page's reading of an entry as a reference (ranges and "surah N"; no
 // bounds: the engine checks those) and the names of surahs.
 import { parseRef as readRef } from "../../shared/verse-ref.ts";
-import { SURAHS } from "./surahs.ts";
+import { SURAH_NAMES } from "../../shared/surah-names.ts";
 
 export interface PageRef {
   surah: number;
@@ -16,6 +16,6 @@ export function parseRef(text: string): PageRef | null {
 }
 
 export function surahName(n: number): string {
-  const s = SURAHS[n - 1];
+  const s = SURAH_NAMES[n - 1];
   return s && Number.isInteger(n) ? `${s[1]} · سورة ${s[0]}` : `Surah ${n}`;
 }

@@ -1,5 +1,11 @@
-// Surah names: the Arabic name with its article and a Latin transliteration, in surah order.
-export const SURAHS: readonly (readonly [arabic: string, latin: string])[] = [
+// The names of the 114 surahs in surah order: the Arabic name with its
+// article and the Latin transliteration the app shows. Every page, the data
+// build and the reader's addresses read them from here; a surah's address
+// word (its slug) is its transliteration in lower case with the apostrophes
+// dropped and spaces joined by hyphens.
+
+/** Entry n - 1 names surah n. */
+export const SURAH_NAMES: readonly (readonly [arabic: string, latin: string])[] = [
   ["الفاتحة", "Al-Fatihah"],
   ["البقرة", "Al-Baqarah"],
   ["آل عمران", "Ali 'Imran"],
@@ -115,3 +121,14 @@ export const SURAHS: readonly (readonly [arabic: string, latin: string])[] = [
   ["الفلق", "Al-Falaq"],
   ["الناس", "An-Nas"],
 ];
+
+/** The address word of a transliteration: "Ali 'Imran" → "ali-imran". */
+export function slugOf(latin: string): string {
+  return latin.toLowerCase().replace(/'/g, "").replace(/ /g, "-");
+}
+
+/** Entry n - 1 is the Latin name of surah n. */
+export const SURAH_TRANSLIT: readonly string[] = Object.freeze(SURAH_NAMES.map(([, latin]) => latin));
+
+/** Entry n - 1 is the canonical address word of surah n. */
+export const SURAH_SLUGS: readonly string[] = Object.freeze(SURAH_TRANSLIT.map(slugOf));
