@@ -1,6 +1,6 @@
 // The page's request cache and the query text of lens requests and links.
 import { requestJson, statusText } from "../client/request.ts";
-import type { ControlValue } from "./types.ts";
+import type { ControlValue, LooseAnswer } from "./types.ts";
 
 /** A value as query text: true and false as words, numbers in their shortest form. */
 export function queryText(v: ControlValue | null | undefined): string {
@@ -13,16 +13,17 @@ export function query(pairs: readonly (readonly [string, ControlValue | null | u
 }
 
 export interface RequestCache {
-  get(address: string): Promise<any>;
+  /** The answer, typed by the caller (by default as loosely as every lens's answer). */
+  get<T = LooseAnswer>(address: string): Promise<T>;
   /** Whether the address has a kept answer or one on its way. */
   has(address: string): boolean;
 }
 
 /** One promise per address for the page's life; a failed one is dropped, so the next ask sends again. */
 export function createRequestCache(): RequestCache {
-  const kept = new Map<string, Promise<any>>();
+  const kept = new Map<string, Promise<unknown>>();
   return {
-    get(address) {
+    get<T>(address: string): Promise<T> {
       let p = kept.get(address);
       if (!p) {
         p = requestJson(address, { fallback: statusText });
@@ -31,7 +32,7 @@ export function createRequestCache(): RequestCache {
           if (kept.get(address) === p) kept.delete(address);
         });
       }
-      return p;
+      return p as Promise<T>;
     },
     has: (address) => kept.has(address),
   };
