@@ -4,7 +4,7 @@ import type { Corpus } from "../../corpus.ts";
 import { badRequest, notFound } from "../../errors.ts";
 import type { Fields, Schema } from "../../validate.ts";
 import { bareSpelling } from "../word-match.ts";
-import { isLevel, LEVELS, wordLevels } from "./levels.ts";
+import { isLevel, LEVELS, wordLevels, type Level } from "./levels.ts";
 
 export const REFS_PAGE = 20;
 
@@ -30,7 +30,7 @@ export function refsAnswer(corpus: Corpus, fields: Fields): Record<string, unkno
   if (!isLevel(level)) throw badRequest("invalid_level", level ? `There is no counting level “${level}”.` : "No counting level was given.");
   if (!k) throw badRequest("missing_key", "No word form was given.");
   const lv = wordLevels(corpus)[level];
-  const ids = lv.ids.get(k);
+  const ids = lv.ids.get(k) ?? (level === "lemma" ? lemmaByText(lv, k) : undefined);
   if (!ids) throw notFound("unknown_form", `No word of the Quran has the form “${k}” at this level.`);
 
   // The matched word numbers of each verse, verses in reading order.
@@ -64,4 +64,14 @@ export function refsAnswer(corpus: Corpus, fields: Fields): Record<string, unkno
     verses: page,
     next,
   };
+}
+
+/**
+ * Lemma keys were once the lemma as written; a link saved then names the
+ * written lemma. It opens every lemma written so, as it did.
+ */
+function lemmaByText(lv: Level, written: string): number[] | undefined {
+  const out: number[] = [];
+  for (const [key, text] of lv.text) if (text === written) out.push(...lv.ids.get(key)!);
+  return out.length ? out.sort((a, b) => a - b) : undefined;
 }

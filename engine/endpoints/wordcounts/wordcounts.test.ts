@@ -243,6 +243,15 @@ describe("wc/refs-data", () => {
     }
   });
 
+  it("opens a link saved when lemmas were keyed by their written form with every lemma written so", async () => {
+    // 1:4 (three words of one lemma) and 43:77 (one word of the other) are both written مَٰلِك.
+    const owner = await rowAt("1:4:1");
+    const { status, body } = await get("wc/refs-data", `level=lemma&k=${encodeURIComponent(owner.cells.lemma.t)}&lang=en&from=0`);
+    expect(status).toBe(200);
+    expect(body.occurrences).toBe(4);
+    expect(body.verses.map((v: { s: number; a: number }) => `${v.s}:${v.a}`)).toContain("43:77");
+  });
+
   it.each([
     ["level=foo&k=x", 400, /level/],
     ["level=norm&k=", 400, /form/],
