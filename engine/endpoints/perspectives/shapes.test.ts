@@ -5,10 +5,11 @@ import type { Engine } from "../../engine.ts";
 import { createNodeEngine, loadStoredDir, ROOT } from "../../node.ts";
 import { liveAnswer } from "../../../scripts/precompute.ts";
 import { growthOf, pairIndices, pairingOf, silhouetteOf } from "./figures.ts";
+import { testEngine } from "../../test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
 });
 const get = (path: string, query: string) => engine.handleJson({ method: "GET", path, query });
 
