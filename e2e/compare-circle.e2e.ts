@@ -24,7 +24,7 @@ test.describe("Compare page: the verse circle", () => {
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -300);
     await expect(page.locator(".qm-status")).toHaveText(/^Rings \d/);
     expect(await page.evaluate(() => window.scrollY)).toBe(scrollBefore);
-    await expect.poll(() => query(page).get("zr"), { timeout: 2000 }).not.toBeNull();
+    await expect.poll(() => query(page).get("zr")).not.toBeNull();
     const { zr, zi } = { zr: query(page).get("zr"), zi: query(page).get("zi") };
     const status = await page.locator(".qm-status").textContent();
     await page.reload();

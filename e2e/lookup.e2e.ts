@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
+import { countRequests, requestsSettled } from "./fixtures/waits.ts";
 
 async function lookupFrame(page: Page, query = ""): Promise<Frame> {
   await page.goto(`/perel/shell.html?tab=index${query}`);
@@ -95,11 +96,13 @@ test.describe("Look up", () => {
   test("of two quick taps on example chips, the second entry is resolved, run and reported", async ({ page }) => {
     await page.goto("/perel/index.html");
     await expect(page.locator("#corpusInfo")).not.toBeEmpty();
+    await countRequests(page);
     await page.locator('.chip[data-in="2:255"]').click();
     await page.locator('.chip[data-in="surah:112"]').click();
     await expect(page.locator("#runMeta")).toContainText("Analyzed surah 112");
     await expect(page.locator("#summaryOut .tile").filter({ hasText: "words" }).first()).toContainText("15");
-    await page.waitForTimeout(500);
+    // The first entry's work has all come back: a late answer of it would show by now.
+    await requestsSettled(page);
     await expect(page.locator("#runMeta")).toContainText("Analyzed surah 112");
     await expect(page.locator("#input")).toHaveValue("surah:112");
   });
