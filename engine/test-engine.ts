@@ -14,6 +14,7 @@ type Json = any;
 
 let corpus: Promise<Corpus> | null = null;
 let engine: Promise<Engine> | null = null;
+let withStored: Promise<Engine> | null = null;
 
 /** The installed corpus, read once; a loud failure naming the command that writes it when it is missing. */
 export function testCorpus(): Promise<Corpus> {
@@ -30,6 +31,12 @@ export function testEngine(): Promise<Engine> {
     return e;
   });
   return engine;
+}
+
+/** The engine as the app ships it: the real corpus with the stored answers of public/perel/data/pre in front. */
+export function storedTestEngine(): Promise<Engine> {
+  withStored ??= testCorpus().then((c) => createNodeEngine({ corpus: c }));
+  return withStored;
 }
 
 export interface FinishedRun {
