@@ -102,9 +102,9 @@ test.describe("in a narrow window", () => {
   });
 
   test("moving onto the popover keeps it for its word; leaving it hides it at once", async ({ page }) => {
-    // The popover's grace period runs on the page's clock, moved on by hand below.
-    await page.clock.install();
     await open(page, "/quran/1");
+    // The popover's grace period runs on the page's clock, moved on by hand below (installed once the page has loaded).
+    await page.clock.install();
     const pop = page.locator("#q-pop");
     const word = page.locator('.ayah .w[data-s="1"][data-a="2"][data-w="2"]');
     await word.evaluate((el) => el.scrollIntoView({ block: "center" }));
@@ -342,11 +342,11 @@ test.describe("on a touch screen", () => {
   test.use({ viewport: { width: 390, height: 800 }, hasTouch: true, isMobile: true });
 
   test("Arabic only leaves one peek line per verse, which opens on a tap", async ({ page }) => {
-    // The hover wait runs on the page's clock, moved on by hand below.
-    await page.clock.install();
     await page.goto("/index.html");
     await page.evaluate(() => localStorage.setItem("quran.settings", JSON.stringify({ arOnly: true })));
     await open(page, "/quran/1");
+    // The hover wait runs on the page's clock, moved on by hand below (installed once the page has loaded).
+    await page.clock.install();
     expect(await page.evaluate(() => matchMedia("(hover: hover)").matches)).toBe(false);
     const peek = page.locator('#v2 .tr[role="button"]');
     await expect(peek).toHaveCount(1);
