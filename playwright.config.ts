@@ -7,7 +7,10 @@ const port = Number(process.env.E2E_PORT || 4317);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  timeout: 60_000,
+  // Generous limits: the suite must hold while another run of it shares the machine.
+  // Waits are on the signal each test is about, so a limit is only reached by a fault.
+  timeout: 240_000,
+  expect: { timeout: 30_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: [["list"]],
@@ -21,6 +24,6 @@ export default defineConfig({
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 120_000,
   },
 });

@@ -4,8 +4,9 @@ export default defineConfig({
   test: {
     include: ["web/**/*.test.ts", "engine/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // Generous: the suite must hold while another run of it shares the machine.
+    testTimeout: 240_000,
+    hookTimeout: 240_000,
     pool: "forks",
   },
 });

@@ -24,7 +24,7 @@ test.describe("Compare page: the verse circle", () => {
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -300);
     await expect(page.locator(".qm-status")).toHaveText(/^Rings \d/);
     expect(await page.evaluate(() => window.scrollY)).toBe(scrollBefore);
-    await expect.poll(() => query(page).get("zr"), { timeout: 2000 }).not.toBeNull();
+    await expect.poll(() => query(page).get("zr")).not.toBeNull();
     const { zr, zi } = { zr: query(page).get("zr"), zi: query(page).get("zi") };
     const status = await page.locator(".qm-status").textContent();
     await page.reload();
@@ -118,9 +118,9 @@ test.describe("Compare page: the verse circle", () => {
     await expect(card.locator(".qm-stat-head")).toHaveText(/in 1 verse$/);
     await expect(card.locator(".qm-verdict")).toHaveText(/^1 of the 1 verse with this word is even; .* random picks of 1 verse: p = /);
     await expect(card.locator(".note-warn")).toHaveText(/^Only 1 verse: /);
-    await expect(page.locator(".rp-card").first()).toHaveText(/1 letter · 100$/, { timeout: 15_000 });
+    await expect(page.locator(".rp-card").first()).toHaveText(/1 letter · 100$/);
     // Its root has no other word in the Quran.
-    await expect(page.locator('[data-family="a"] p')).toHaveText(/ · 1 word in all$/, { timeout: 15_000 });
+    await expect(page.locator('[data-family="a"] p')).toHaveText(/ · 1 word in all$/);
 
     await page.locator(".qm-goto input").fill("55:64");
     await page.locator(".qm-goto button").click();
@@ -148,7 +148,7 @@ test.describe("Compare page: the verse circle", () => {
     const rMax = Math.min(geo.W, geo.H) / 2 - 46;
     await page.mouse.click(box.x + geo.W / 2, box.y + geo.H / 2 + (rMin + rMax) / 2);
     await expect(page.locator('.rp-tabs [data-tab="verse"]')).toHaveClass(/on/);
-    await expect(page.locator(".rp-head")).toHaveText(/^2:25[45] · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-head")).toHaveText(/^2:25[45] · /);
     await expect(page.locator(".rp-verse")).toHaveCount(3);
     await expect.poll(() => query(page).get("rtab")).toBe("verse");
     expect(query(page).get("v")).toMatch(/^2:25[45]$/);
@@ -169,12 +169,12 @@ test.describe("Compare page: the verse circle", () => {
       window.fetch = (input, init) => (String(input).includes("v1/verses/text") ? Promise.reject(new TypeError("Failed to fetch")) : w.realFetch(input, init));
     });
     await page.locator('.rp-tabs [data-tab="matches"]').click();
-    await expect(page.locator(".rp-item")).toHaveCount(23, { timeout: 15_000 });
+    await expect(page.locator(".rp-item")).toHaveCount(23);
     await expect(page.locator(".rp-item .rp-snip").first()).toBeEmpty();
     await expect.poll(() => query(page).get("rtab")).toBe("matches");
     await page.evaluate(() => (window.fetch = (window as unknown as { realFetch: typeof fetch }).realFetch));
     await page.locator('.rp-mhead [data-filter="b"]').click();
-    await expect(page.locator(".rp-item.side-b").first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator(".rp-item.side-b").first()).toBeVisible();
     await expect(page.locator(".rp-item.side-a")).toHaveCount(0);
     await expect(page.locator(".rp-item.side-b .rp-snip").first()).not.toBeEmpty();
     await expect(page.locator(".rp-item.side-b .rp-snip .own").first()).toBeVisible();
@@ -211,14 +211,14 @@ test.describe("Compare page: the verse circle", () => {
   test("a shared address with v and rtab=verse opens that verse; match ▶ steps and opens the next match", async ({ page }) => {
     await page.goto(`${START}&v=24:35&rtab=verse`);
     await circleReady(page);
-    await expect(page.locator(".rp-head")).toHaveText(/^24:35 · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-head")).toHaveText(/^24:35 · /);
     await expect(page.locator(".rp-head .rp-tag")).toHaveCount(1);
     // "Open in Look up" opens the Look up page with the verse, in a new window outside the tool frame.
     const look = page.locator(".rp-nav a");
     await expect(look).toHaveAttribute("href", "index.html?q=24:35");
     await expect(look).toHaveAttribute("target", "_blank");
     await page.locator('.qm-toolbar [data-act="next"]').click();
-    await expect(page.locator(".rp-head")).not.toHaveText(/^24:35 · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-head")).not.toHaveText(/^24:35 · /);
     await expect(page.locator(".rp-step span")).toHaveText(/^Match \d+ of 23$/);
     await expect(page.locator(".qm-status")).toHaveText(/^Rings \d+–\d+ of 6,236/);
   });
@@ -234,11 +234,11 @@ test.describe("Compare page: the verse circle", () => {
         String(input).includes("v1/verses/5/15/context") && failed++ === 0 ? Promise.resolve(new Response("{}", { status: 503 })) : real(input, init);
     });
     await page.locator('.rp-first[data-first="a"]').click();
-    await expect(page.locator('[data-pane="verse"]')).toHaveText(/Could not load 5:15: HTTP 503/, { timeout: 15_000 });
+    await expect(page.locator('[data-pane="verse"]')).toHaveText(/Could not load 5:15: HTTP 503/);
     await page.locator('.rp-step [data-step="1"]').click();
-    await expect(page.locator(".rp-head")).toHaveText(/^\d+:\d+ · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-head")).toHaveText(/^\d+:\d+ · /);
     await page.locator('.rp-step [data-step="-1"]').click();
-    await expect(page.locator(".rp-head")).toHaveText(/^5:15 · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-head")).toHaveText(/^5:15 · /);
   });
 
   test("the PNG in the dark theme has the card's dark background, not white", async ({ page }) => {
@@ -274,7 +274,7 @@ test.describe("Compare page: the verse circle", () => {
     await expect(guide.locator("ol.ring-only li")).toHaveCount(5);
     await guide.locator('[data-guide="match"]').click();
     await expect(guide).toBeHidden();
-    await expect(page.locator(".rp-head")).toHaveText(/^5:15 · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-head")).toHaveText(/^5:15 · /);
     expect(await page.evaluate(() => localStorage.getItem("perel.qm.guide"))).toBe("seen");
     await page.locator('.qm-toolbar [data-act="help"]').click();
     await expect(guide).toBeVisible();
@@ -319,7 +319,7 @@ test.describe("Compare page: the verse circle", () => {
     await expect(frame.locator(".qm-status")).toHaveText(/^Whole Quran/, { timeout: 30_000 });
     await frame.locator('.rp-first[data-first="a"]').click();
     const look = frame.locator(".rp-nav a");
-    await expect(look).toHaveAttribute("href", "index.html?q=5:15", { timeout: 15_000 });
+    await expect(look).toHaveAttribute("href", "index.html?q=5:15");
     await expect(look).not.toHaveAttribute("target", /./);
     await look.click();
     await expect
@@ -343,6 +343,6 @@ test.describe("Compare page: the verse circle", () => {
       /^Verse 1:1 · .+This dot is verse 1 of 6,236 counting from the start of the Quran — the centre of the spiral\.It is coloured odd because 1 is odd\./,
     );
     await page.mouse.click(box.x + box.width / 2 + fit, box.y + box.height / 2);
-    await expect(page.locator(".rp-head")).toHaveText(/^1:1 · /, { timeout: 15_000 });
+    await expect(page.locator(".rp-head")).toHaveText(/^1:1 · /);
   });
 });

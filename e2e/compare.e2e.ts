@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { countRequests, requestsSettled } from "./fixtures/waits.ts";
 
 const CHARTED = ["surah-chart", "timeline", "letters-per-occurrence", "abjad-per-occurrence", "letter-fingerprint", "abjad-by-letter", "gaps", "surah-3d"];
 
@@ -110,13 +111,15 @@ test.describe("Compare page", () => {
   test("overlapping runs: only the newest answer is shown and written into the address", async ({ page }) => {
     await page.goto("/perel/compare.html");
     const before = await page.evaluate(() => history.length);
+    await countRequests(page);
     await page.evaluate(() => {
       const chips = document.querySelectorAll<HTMLButtonElement>("#examples button");
       chips[0].click();
       chips[2].click();
     });
     await expect(page.locator(".side-block.side-a .side-input")).toHaveText("فِي سَبِيلِ ٱللَّهِ", { timeout: 30_000 });
-    await page.waitForTimeout(300);
+    // The first comparison's answer has come back too: had it been drawn, it would show by now.
+    await requestsSettled(page);
     await expect(page.locator(".side-block.side-a .side-input")).toHaveText("فِي سَبِيلِ ٱللَّهِ");
     expect(new URL(page.url()).searchParams.get("p2")).toBe("ٱلْحَمْدُ لِلَّهِ");
     expect(await page.evaluate(() => history.length)).toBe(before + 1);

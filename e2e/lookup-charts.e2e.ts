@@ -167,7 +167,7 @@ test.describe("chart tool bar", () => {
     await copy.click();
     await expect(copy).toHaveText("Copied");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('verse\tnote\n2:1\ttab here\n2:2\t=1+1, "quoted"');
-    await expect(copy).toHaveText("Copy", { timeout: 3000 });
+    await expect(copy).toHaveText("Copy");
   });
 
   test("the tooltip follows the pointer and opens above left near the bottom right corner", async ({ page }) => {

@@ -4,7 +4,7 @@ import { expect, test } from "@playwright/test";
 test.describe("Look up companions", () => {
   test("1:1: the explorer's chips and receipt, the offline explanation and chat, and a JSON export that parses", async ({ page }) => {
     await page.goto("/perel/index.html?q=1:1");
-    await expect(page.locator("#runMeta")).toContainText("Analyzed verse 1:1", { timeout: 20_000 });
+    await expect(page.locator("#runMeta")).toContainText("Analyzed verse 1:1");
     await expect(page.locator("#explorerCard")).toBeVisible();
     await expect(page.locator("#explorerVerseLabel")).toHaveText("verse 1:1 — Al-Fatihah · سورة الفاتحة (1 of 1 in your scope)");
     await expect(page.locator("#explorerPrev")).toBeDisabled();
@@ -53,7 +53,7 @@ test.describe("Look up companions", () => {
 
   test("the Fibonacci studies: verses tab with its honesty line, chapter 19 on the cumulative tab, ten chapters", async ({ page }) => {
     await page.goto("/perel/index.html");
-    await expect(page.locator("#fibView svg rect[rx='1']")).toHaveCount(6236, { timeout: 20_000 });
+    await expect(page.locator("#fibView svg rect[rx='1']")).toHaveCount(6236);
     await expect(page.locator("#fibHonesty")).toContainText("A description of the counting, not a discovery.");
     await expect(page.locator("#fibStatus")).toHaveText("");
     await page.locator('.fib-tab[data-tab="cumulative"]').click();
@@ -68,7 +68,7 @@ test.describe("Look up companions", () => {
 
   test("the Atlas: الله's count and rings, the map CSV, and the 3-D pitch limit", async ({ page }) => {
     await page.goto("/perel/index.html");
-    await expect(page.locator("#atlasStatus")).toContainText("Atlas loaded · 6,236 verses · 77,429 words", { timeout: 20_000 });
+    await expect(page.locator("#atlasStatus")).toContainText("Atlas loaded · 6,236 verses · 77,429 words");
     await page.fill("#atlasWord", "الله");
     await page.locator("#atlasPlot").click();
     await expect(page.locator("#atlasStatus")).toContainText(/word “الله”: [\d,]+ occurrences \(word total incl\. attached prefixes\)/);
@@ -92,7 +92,7 @@ test.describe("Look up companions", () => {
 
   test("a word with no occurrences gives an empty atlas with a plain message, and the user's word is escaped", async ({ page }) => {
     await page.goto("/perel/index.html");
-    await expect(page.locator("#atlasStatus")).toContainText("Atlas loaded", { timeout: 20_000 });
+    await expect(page.locator("#atlasStatus")).toContainText("Atlas loaded");
     await page.fill("#atlasWord", "<img src=x onerror=alert(1)>قسطنطين");
     await page.press("#atlasWord", "Enter");
     await expect(page.locator("#atlasStatus")).toContainText("0 occurrences");
@@ -104,7 +104,7 @@ test.describe("Look up companions", () => {
 test.describe("the report's charts on real runs", () => {
   test("2:255: the Fibonacci pill with its expected count, the letter fingerprint's interval and the reality check's tests", async ({ page }) => {
     await page.goto("/perel/index.html?q=2:255");
-    await expect(page.locator("#chartsOut .pat").first()).toContainText(/Fibonacci: .* expected for verses of these sizes \(p /, { timeout: 20_000 });
+    await expect(page.locator("#chartsOut .pat").first()).toContainText(/Fibonacci: .* expected for verses of these sizes \(p /);
     // Under the words profile letters are not possible: the letter count is blocked and no letter chart is drawn.
     await expect(page.locator("#resultsOut details.blocked")).toContainText("Number of letters");
     await expect(page.locator("#chartsOut .chart h4", { hasText: "Which letters carry the abjad total" })).toBeVisible();
@@ -118,7 +118,7 @@ test.describe("the report's charts on real runs", () => {
     await page.locator("#tune > summary").click();
     await page.locator('#profileChoices [data-value="letter-normalized-v1"]').click();
     await page.click("#btnRun");
-    await expect(page.locator("#runMeta")).toContainText("counting Letters (simplified)", { timeout: 20_000 });
+    await expect(page.locator("#runMeta")).toContainText("counting Letters (simplified)");
     await expect(page.locator("#chartsOut .chart h4", { hasText: "Letter fingerprint" }).locator("xpath=..").locator(".sub")).toContainText("bias-corrected");
   });
 
@@ -129,7 +129,7 @@ test.describe("the report's charts on real runs", () => {
     await page.fill("#input", "رحمة");
     await page.locator("#btnHero").click();
     const gaps = page.locator("#chartsOut .chart", { hasText: "Gaps between occurrences vs random placement" });
-    await expect(gaps.locator(".sub")).toContainText(/burstiness -?\d\.\d{3} .* · p [<=]/, { timeout: 20_000 });
+    await expect(gaps.locator(".sub")).toContainText(/burstiness -?\d\.\d{3} .* · p [<=]/);
     // The run's word is placed on the Atlas too.
     await expect(page.locator("#atlasWord")).toHaveValue(/رحمة/);
     await expect(page.locator("#atlasStatus")).toContainText("occurrences");
@@ -142,7 +142,7 @@ test("inside the tool frame, an export made by the frame's engine downloads", as
   const frame = (await handle.contentFrame())!;
   await frame.waitForLoadState("load");
   await frame.goto("/perel/index.html?q=1:1");
-  await expect(frame.locator("#runMeta")).toContainText("Analyzed verse 1:1", { timeout: 20_000 });
+  await expect(frame.locator("#runMeta")).toContainText("Analyzed verse 1:1");
   await frame.getByRole("button", { name: "⬇ Download readable report (HTML)" }).click();
   await expect(frame.locator("#exportOut")).toHaveText(/^Ready: download HTML \(\d+ bytes\)$/);
   const [download] = await Promise.all([page.waitForEvent("download"), frame.locator("#exportOut a").click()]);
@@ -153,7 +153,7 @@ test("inside the tool frame, an export made by the frame's engine downloads", as
 
 test("the chat sends the last 16 entries, nothing for an empty box, and a failure never enters the history", async ({ page }) => {
   await page.goto("/perel/index.html?q=1:2");
-  await expect(page.locator("#runMeta")).toContainText("Analyzed verse 1:2", { timeout: 20_000 });
+  await expect(page.locator("#runMeta")).toContainText("Analyzed verse 1:2");
   await page.evaluate(() => {
     const w = window as unknown as { chatBodies: unknown[] };
     w.chatBodies = [];
@@ -180,7 +180,7 @@ test("the chat sends the last 16 entries, nothing for an empty box, and a failur
 
 test("the explorer steps through the scope's verses, and only the latest verse is drawn", async ({ page }) => {
   await page.goto("/perel/index.html?q=surah:112");
-  await expect(page.locator("#explorerVerseLabel")).toContainText("verse 112:1", { timeout: 20_000 });
+  await expect(page.locator("#explorerVerseLabel")).toContainText("verse 112:1");
   await expect(page.locator("#explorerVerseLabel")).toContainText("(1 of 4 in your scope)");
   await expect(page.locator("#explorerPrev")).toBeDisabled();
   await page.locator("#explorerNext").click();

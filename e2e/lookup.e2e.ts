@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
+import { countRequests, requestsSettled } from "./fixtures/waits.ts";
 
 async function lookupFrame(page: Page, query = ""): Promise<Frame> {
   await page.goto(`/perel/shell.html?tab=index${query}`);
@@ -12,7 +13,7 @@ test.describe("Look up", () => {
   test("a deep link to 2:255 runs once and draws the report with its context and word count", async ({ page }) => {
     await page.goto("/perel/index.html?q=2:255");
     await expect(page.locator("#input")).toHaveValue("2:255");
-    await expect(page.locator("#runMeta")).toContainText("Analyzed verse 2:255 · range: just your selection · counting Words", { timeout: 20_000 });
+    await expect(page.locator("#runMeta")).toContainText("Analyzed verse 2:255 · range: just your selection · counting Words");
     await expect(page.locator("#contextHost")).toContainText("(2:254)");
     await expect(page.locator("#contextHost")).toContainText("(2:256)");
     await expect(page.locator("#summaryOut .tile").filter({ hasText: "words" }).first()).toContainText("50");
@@ -26,7 +27,7 @@ test.describe("Look up", () => {
   test("the deep link inside the frame runs exactly once", async ({ page }) => {
     const frame = await lookupFrame(page, "");
     await frame.goto("/perel/index.html?q=2:255");
-    await expect(frame.locator("#runMeta")).toContainText("Analyzed verse 2:255", { timeout: 20_000 });
+    await expect(frame.locator("#runMeta")).toContainText("Analyzed verse 2:255");
     await expect(frame.locator("#resultsOut .rowsline")).toHaveCount(1);
     // Inside the frame the explorer link goes through the frame's own section switch.
     await frame.locator("#runMeta a.explore").click();
@@ -44,7 +45,7 @@ test.describe("Look up", () => {
     await expect(page.locator("#resolveOut .forms")).toContainText("standalone");
     await expect(page.locator("#resolveOut")).toContainText("Matched by");
     await expect(page.locator("#resolveOut .cand")).toHaveCount(12);
-    await expect(page.locator("#runMeta")).toContainText("the matched words (not whole verses)", { timeout: 20_000 });
+    await expect(page.locator("#runMeta")).toContainText("the matched words (not whole verses)");
     await expect(page.locator("#resultsOut details.blocked > summary")).toContainText("Not possible for this input");
     await page.locator("#resultsOut details.blocked > summary").click();
     await expect(page.locator("#resultsOut details.blocked")).toContainText("Choose 'Letters' in step");
@@ -56,7 +57,7 @@ test.describe("Look up", () => {
     await page.fill("#input", "رحمة");
     await page.locator('#scopeChoices [data-value="surah"]').click();
     await page.click("#btnHero");
-    await expect(page.locator("#runMeta")).toContainText("the whole surah", { timeout: 20_000 });
+    await expect(page.locator("#runMeta")).toContainText("the whole surah");
   });
 
   test("bad input gets the engine's own words where it was asked, and an empty box sends nothing", async ({ page }) => {
@@ -86,7 +87,7 @@ test.describe("Look up", () => {
     await page.locator('#profileChoices [data-value="letter-normalized-v1"]').click();
     await page.fill("#input", "1:1");
     await page.click("#btnRun");
-    await expect(page.locator("#summaryOut .tile").filter({ hasText: "letters" }).first()).toContainText("19", { timeout: 20_000 });
+    await expect(page.locator("#summaryOut .tile").filter({ hasText: "letters" }).first()).toContainText("19");
     await expect(page.locator("#summaryOut .tile").filter({ hasText: "abjad total" })).toContainText("786");
     await expect(page.locator("#contextHost")).toContainText("(1:2)");
     await expect(page.locator("#contextHost")).not.toContainText("(1:0)");
@@ -95,11 +96,13 @@ test.describe("Look up", () => {
   test("of two quick taps on example chips, the second entry is resolved, run and reported", async ({ page }) => {
     await page.goto("/perel/index.html");
     await expect(page.locator("#corpusInfo")).not.toBeEmpty();
+    await countRequests(page);
     await page.locator('.chip[data-in="2:255"]').click();
     await page.locator('.chip[data-in="surah:112"]').click();
-    await expect(page.locator("#runMeta")).toContainText("Analyzed surah 112", { timeout: 20_000 });
+    await expect(page.locator("#runMeta")).toContainText("Analyzed surah 112");
     await expect(page.locator("#summaryOut .tile").filter({ hasText: "words" }).first()).toContainText("15");
-    await page.waitForTimeout(500);
+    // The first entry's work has all come back: a late answer of it would show by now.
+    await requestsSettled(page);
     await expect(page.locator("#runMeta")).toContainText("Analyzed surah 112");
     await expect(page.locator("#input")).toHaveValue("surah:112");
   });
@@ -149,7 +152,7 @@ test.describe("Look up", () => {
     await page.locator('#scopeChoices [data-value="corpus"]').click();
     await page.click("#btnRun");
     const row = page.locator("#resultsOut details.row", { hasText: "Divisibility by 19" });
-    await expect(row).toBeVisible({ timeout: 20_000 });
+    await expect(row).toBeVisible();
     await row.locator("> summary").click();
     await row.locator("details.evidence > summary").click();
     const box = row.locator(".evbox");

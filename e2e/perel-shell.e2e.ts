@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
+import { runToEnd, settledRun } from "./fixtures/runs.ts";
 
 const SECTIONS = ["index", "fatihah", "explore", "compare", "wordcounts"];
 
@@ -72,44 +73,46 @@ test.describe("tool frame", () => {
   });
 
   test("the busy indicator waits 600 ms, then counts seconds, and follows the counter", async ({ page }) => {
+    // The indicator's time is the page's clock, moved by hand once the page has settled.
+    await page.clock.install();
     await page.goto("/perel/shell.html?tab=index");
     const lookup = await sectionFrame(page, "index");
     // The Look up page's own first requests wait for the corpus: let them finish first.
-    await expect(lookup.locator("#corpusInfo")).not.toBeEmpty({ timeout: 20_000 });
+    await expect(lookup.locator("#corpusInfo")).not.toBeEmpty();
     const busy = page.locator("#busy");
     await expect(busy).toHaveCount(1);
     await expect(busy).toBeHidden();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     type Shell = { __perelShell: { busy(n: number): void; progress(p: object): void } };
     await page.evaluate(() => {
       const b = (window as unknown as Shell).__perelShell;
       b.busy(1);
       b.busy(1);
     });
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(busy).toBeHidden();
-    await expect(busy).toBeVisible({ timeout: 1000 });
+    await page.clock.runFor(400);
+    await expect(busy).toBeVisible();
     await expect(busy).toHaveText("Calculating…");
     await page.evaluate(() => (window as unknown as Shell).__perelShell.progress({ done: 0, total: 4, method: "abjad.total" }));
-    await expect(busy).toHaveText(/^Calculating 1 of 4: abjad\.total · 2 s$/, { timeout: 2000 });
+    await page.clock.runFor(1000);
+    await expect(busy).toHaveText(/^Calculating 1 of 4: abjad\.total · 2 s$/);
     await page.evaluate(() => (window as unknown as Shell).__perelShell.busy(-1));
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(busy).toBeVisible();
     await page.evaluate(() => (window as unknown as Shell).__perelShell.busy(-1));
     await expect(busy).toBeHidden();
     // Short work never shows it.
-    await page.evaluate(async () => {
-      const b = (window as unknown as Shell).__perelShell;
-      b.busy(1);
-      await new Promise((ok) => setTimeout(ok, 400));
-      b.busy(-1);
-    });
-    await page.waitForTimeout(400);
+    await page.evaluate(() => (window as unknown as Shell).__perelShell.busy(1));
+    await page.clock.runFor(400);
+    await page.evaluate(() => (window as unknown as Shell).__perelShell.busy(-1));
+    await page.clock.runFor(400);
     await expect(busy).toBeHidden();
   });
 
   test("open switches to the section of an address, never into the caller's own frame", async ({ page }) => {
     await page.goto("/perel/shell.html?tab=explore");
-    await sectionFrame(page, "explore");
+    const explore = await sectionFrame(page, "explore");
     await page.click('[data-tab="index"]');
     const index = await sectionFrame(page, "index");
     type Shell = { __perelShell: { open(w: Window, a: string): boolean } };
@@ -118,14 +121,18 @@ test.describe("tool frame", () => {
     );
     expect(opened).toBe(true);
     expect(await shownSection(page)).toBe("explore");
-    await expect.poll(async () => (await sectionFrame(page, "explore")).url()).toMatch(/\/perel\/explore\.html#terrain\?target=2(&|$)/);
-    const explore = await sectionFrame(page, "explore");
+    // The explorer's frame stays the same frame: it is told of its new address, with no poll of its own.
+    const terrain = /\/perel\/explore\.html#terrain\?target=2(&|$)/;
+    await explore.waitForURL(terrain);
+    expect(explore.url()).toMatch(terrain);
     expect(await explore.evaluate(() => (parent as unknown as Shell).__perelShell.open(window, location.origin + "/perel/explore.html"))).toBe(false);
     expect(await explore.evaluate(() => (parent as unknown as Shell).__perelShell.open(window, location.origin + "/quran"))).toBe(false);
     // A root address is taken as the section it names.
     await page.click('[data-tab="index"]');
     expect(await index.evaluate(() => (parent as unknown as Shell).__perelShell.open(window, location.origin + "/explore.html#guide?target=5"))).toBe(true);
-    await expect.poll(async () => (await sectionFrame(page, "explore")).url()).toMatch(/\/perel\/explore\.html#guide\?target=5$/);
+    const guide = /\/perel\/explore\.html#guide\?target=5$/;
+    await explore.waitForURL(guide);
+    expect(explore.url()).toMatch(guide);
   });
 
   test("a section page's links never show the frame page inside a frame", async ({ page }) => {
@@ -306,17 +313,7 @@ test.describe("engine inside the pages", () => {
       return (await r.json()).run_id as string;
     });
     expect(await index.evaluate(() => sessionStorage.getItem("perel.lastRun"))).toBe(runId);
-    const poll = (f: Frame) =>
-      f.evaluate(async (id) => {
-        for (let i = 0; i < 100; i++) {
-          const r = await fetch(`v1/runs/${id}`);
-          const run = await r.json();
-          if (r.status !== 200) return { status: r.status, run };
-          if (!["planned", "queued", "running"].includes(run.execution_status)) return { status: r.status, run };
-          await new Promise((ok) => setTimeout(ok, 50));
-        }
-        return { status: 0, run: null };
-      }, runId);
+    const poll = (f: Frame) => settledRun(f, runId);
     expect((await poll(index)).run.execution_status).toBe("completed");
     await reloadFrame(index);
     expect((await poll(index)).status).toBe(200);
@@ -381,7 +378,7 @@ test.describe("the frame's bridge from a section page", () => {
       return (await r.json()).run_id as string;
     });
     await reloadFrame(index);
-    await expect(index.locator("#runMeta")).toContainText("Analyzed verse 112:1-4", { timeout: 20_000 });
+    await expect(index.locator("#runMeta")).toContainText("Analyzed verse 112:1-4");
     expect(await index.evaluate(() => (window as unknown as { currentRunId: string }).currentRunId)).toBe(runId);
     expect(await index.locator("#input").inputValue()).toBe("112:1-4");
     await expect(index.locator("#resultsCard")).toBeVisible();
@@ -411,17 +408,10 @@ test.describe("home from inside a section", () => {
 
 /** A whole-Quran run on the page; the abjad total it reports. */
 async function abjadTotal(page: Page | Frame): Promise<string> {
-  return page.evaluate(async () => {
-    const body = { input: "1:1", match_mode: "auto", scope: "corpus", profile_id: "source-token-count-v1", preset: "descriptive" };
-    const r = await fetch("v1/runs", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-    const { run_id } = await r.json();
-    for (let i = 0; i < 200; i++) {
-      const run = await (await fetch(`v1/runs/${run_id}`)).json();
-      if (run.execution_status === "completed") return run.results.find((x: { method_id: string }) => x.method_id === "abjad.total").value.exact as string;
-      await new Promise((ok) => setTimeout(ok, 50));
-    }
-    return "never ended";
-  });
+  const body = { input: "1:1", match_mode: "auto", scope: "corpus", profile_id: "source-token-count-v1", preset: "descriptive" };
+  const run = await runToEnd(page, body);
+  if (run.execution_status !== "completed") return "never ended";
+  return run.results.find((x: { method_id: string }) => x.method_id === "abjad.total").value.exact as string;
 }
 
 test.describe("bad input", () => {

@@ -5,6 +5,7 @@
 import { expect, test, type Download, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { serveLensPage, TEST_PAGE } from "./fixtures/lens-page-build.ts";
+import { animationFrames } from "./fixtures/waits.ts";
 
 type Config = "E" | "W";
 const ON = /(^|\s)on(\s|$)/;
@@ -24,6 +25,15 @@ const setKit = (page: Page, key: "delays" | "fail", address: string, value: unkn
     if (v === null) delete (window as any).__kit[k as string][a as string];
     else (window as any).__kit[k as string][a as string] = v;
   }, [key, address, value] as const);
+
+/** Waits until every request the page sent has its answer back and the page has drawn two frames since. */
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const k = (window as any).__kit;
+    return k.answered.length >= k.requests.length;
+  });
+  await animationFrames(page);
+}
 
 /** Waits until the shown lens has its answers drawn and the chart status is hidden. */
 async function settled(page: Page, id: string): Promise<void> {
@@ -79,7 +89,9 @@ test.describe("requests and drawing", () => {
     await slider.fill("2");
     await slider.fill("3");
     await page.waitForFunction(() => (window as any).__kit.renders.some((r: any) => r.data?.tau === "3"));
-    await page.waitForTimeout(1900);
+    // The first refresh's late answer is back: whatever it would draw is drawn by now.
+    await page.waitForFunction((a) => (window as any).__kit.answered.includes(a), "v1/perspectives/t-refetch?target=2&measure=words&tau=2");
+    await animationFrames(page);
     const seen = (await renders(page)).map((r) => r.data?.tau);
     expect(seen).not.toContain("2");
     expect(seen.at(-1)).toBe("3");
@@ -118,7 +130,7 @@ test.describe("requests and drawing", () => {
       await page.locator('.ctl[data-id="smooth"] input').fill("3");
       await page.click('#tabs [data-tab="math"]');
       await page.click("#themeBtn");
-      await page.waitForTimeout(200);
+      await idle(page);
       expect((await renders(page)).length).toBe(drawnBefore);
       await expect(status).toHaveClass(/show/);
       await expect(status).toContainText("Could not compute: <b>bad</b> answer");
@@ -155,7 +167,7 @@ test.describe("requests and drawing", () => {
     await expect(page.locator("#tabBody")).toHaveText("No table for this view.");
     const downloads = collectDownloads(page);
     await page.click('[data-act="csv"]');
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(downloads).toHaveLength(0);
   });
 });
@@ -166,7 +178,7 @@ test.describe("waiting for answers", () => {
     await expect(page.locator("#tiles .sk-tile")).toHaveCount(3);
     await expect(page.locator("#tabBody .sk-line")).toHaveCount(3);
     await expect(page.locator("#chartStatus")).toHaveText("Computing…");
-    await expect(page.locator("#chartStatus")).toHaveText("Still computing — the calculation engine may be starting up…", { timeout: 6000 });
+    await expect(page.locator("#chartStatus")).toHaveText("Still computing — the calculation engine may be starting up…");
     await settled(page, "t-line");
     await expect(page.locator("#tiles .tile")).toHaveCount(2);
   });
@@ -309,7 +321,8 @@ test.describe("toolbar, exports and keys", () => {
     await setKit(page, "delays", "t-line", 1500);
     await page.click('#rail a[data-id="t-line"]');
     for (const act of ["png", "svg", "csv", "json"]) await page.click(`[data-act="${act}"]`);
-    await page.waitForTimeout(300);
+    // Even once the late answer is in, the refused exports stay refused.
+    await idle(page);
     expect(downloads).toHaveLength(0);
     await page.click('#rail a[data-id="t-views"]');
     await settled(page, "t-views");
@@ -331,7 +344,7 @@ test.describe("toolbar, exports and keys", () => {
     await page.click('#tbView [data-view="b"]');
     await settled(page, "t-views");
     await page.click('[data-act="csv"]');
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(downloads).toHaveLength(3);
   });
 
@@ -434,7 +447,7 @@ test.describe("toolbar, exports and keys", () => {
     await page.keyboard.press("ArrowLeft");
     expect(await page.evaluate(() => (window as any).__kit.page.record.id)).toBe("t-line");
     for (const target of ["#railSelect", '.ctl[data-id="smooth"] input']) await page.dispatchEvent(target, "keydown", { key: "ArrowRight" });
-    await page.waitForTimeout(200);
+    await idle(page);
     expect(await page.evaluate(() => (window as any).__kit.page.record.id)).toBe("t-line");
     await page.evaluate(() => (window as any).Plotly.relayout("chart", { "xaxis.range": [10, 20] }));
     await page.keyboard.press("r");
@@ -471,7 +484,7 @@ test.describe("controls and animation", () => {
       const play = page.locator('.ctl[data-id="frame"] button.play');
       await play.click();
       await expect(play).toHaveText("❚❚");
-      await expect(play).toHaveText("▶", { timeout: 5000 });
+      await expect(play).toHaveText("▶");
       await expect(page.locator('.ctl[data-id="frame"] .val')).toHaveText("5");
       const frames = (await renders(page)).filter((r) => r.id === "t-play").map((r) => r.ctrl.frame);
       expect(frames.slice(-5)).toEqual([1, 2, 3, 4, 5]);
@@ -501,14 +514,17 @@ test.describe("controls and animation", () => {
     const eye = () => page.evaluate(() => (document.getElementById("chart") as any)._fullLayout.scene._scene.getCamera().eye);
     await expect(page.locator('[data-act="spin"]')).toHaveClass(ON);
     const a = await eye();
-    await page.waitForTimeout(400);
+    await expect.poll(async () => {
+      const now = await eye();
+      return Math.hypot(a.x - now.x, a.y - now.y);
+    }).toBeGreaterThan(0.01);
     const b = await eye();
     expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThan(0.01);
     expect(b.z).toBeCloseTo(a.z, 6);
     await page.click('[data-act="spin"]');
     await expect(page.locator('[data-act="spin"]')).not.toHaveClass(ON);
     const c = await eye();
-    await page.waitForTimeout(300);
+    await animationFrames(page, 20);
     expect(await eye()).toEqual(c);
     await page.click('[data-act="cam-top"]');
     await expect.poll(async () => Object.values(await eye()).map((v) => Math.round(Number(v) * 1e6) / 1e6)).toEqual([0, -0.001, 2]);
@@ -520,7 +536,7 @@ test.describe("controls and animation", () => {
     const held = await eye();
     await page.locator('.ctl[data-id="height"] input').fill("2");
     await page.waitForFunction(() => (window as any).__kit.renders.at(-1).ctrl.height === 2);
-    await page.waitForTimeout(300);
+    await animationFrames(page, 20);
     const kept = await eye();
     expect([kept.x, kept.y, kept.z].map((v) => v.toFixed(6))).toEqual([held.x, held.y, held.z].map((v) => v.toFixed(6)));
     await expect(page.locator("#chartCard")).not.toHaveClass(/is2d/);

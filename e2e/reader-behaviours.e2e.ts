@@ -103,6 +103,8 @@ test.describe("in a narrow window", () => {
 
   test("moving onto the popover keeps it for its word; leaving it hides it at once", async ({ page }) => {
     await open(page, "/quran/1");
+    // The popover's grace period runs on the page's clock, moved on by hand below (installed once the page has loaded).
+    await page.clock.install();
     const pop = page.locator("#q-pop");
     const word = page.locator('.ayah .w[data-s="1"][data-a="2"][data-w="2"]');
     await word.evaluate((el) => el.scrollIntoView({ block: "center" }));
@@ -111,12 +113,12 @@ test.describe("in a narrow window", () => {
     const text = await pop.locator(".pw-ar").textContent();
     const box = (await pop.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(pop).toBeVisible();
     await expect(pop.locator(".pw-ar")).toHaveText(text!);
     await expect(word).toHaveAttribute("aria-describedby", "q-pop");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height + 80, { steps: 2 });
-    await page.waitForTimeout(60);
+    await page.clock.runFor(60);
     expect(await pop.isVisible()).toBe(false);
   });
 });
@@ -343,6 +345,8 @@ test.describe("on a touch screen", () => {
     await page.goto("/index.html");
     await page.evaluate(() => localStorage.setItem("quran.settings", JSON.stringify({ arOnly: true })));
     await open(page, "/quran/1");
+    // The hover wait runs on the page's clock, moved on by hand below (installed once the page has loaded).
+    await page.clock.install();
     expect(await page.evaluate(() => matchMedia("(hover: hover)").matches)).toBe(false);
     const peek = page.locator('#v2 .tr[role="button"]');
     await expect(peek).toHaveCount(1);
@@ -366,7 +370,7 @@ test.describe("on a touch screen", () => {
     });
     await page.locator('#v2 .ayah .w').first().dispatchEvent("pointerover", { pointerType: "mouse" });
     await expect.poll(() => page.evaluate(() => (window as unknown as { overs: number }).overs)).toBe(1);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.locator("#q-pop")).toHaveCount(0);
   });
 });

@@ -24,7 +24,7 @@ test.describe("Word counts table while scrolling", () => {
     await open(page);
     for (const row of [40_000, 40_030, 77_000]) {
       await page.locator("#scroll1").evaluate((box, y) => (box.scrollTop = y), row * ROW_H);
-      await expect.poll(async () => (await windowRows(page)).placeholders, { timeout: 15_000 }).toBe(0);
+      await expect.poll(async () => (await windowRows(page)).placeholders).toBe(0);
       const w = await windowRows(page);
       expect(w.serials.length).toBeGreaterThan(24);
       expect(w.serials).toEqual(w.serials.map((_, j) => w.first + j + 1));
@@ -36,10 +36,10 @@ test.describe("Word counts table while scrolling", () => {
     // Visit more chunks than the page keeps, then return to the top.
     for (let k = 1; k <= 45; k++) {
       await page.locator("#scroll1").evaluate((box, y) => (box.scrollTop = y), k * 1000 * ROW_H);
-      await expect(page.locator(`#tbody tr[data-n="${k * 1000 + 1}"]`)).toHaveCount(1, { timeout: 15_000 });
+      await expect(page.locator(`#tbody tr[data-n="${k * 1000 + 1}"]`)).toHaveCount(1);
     }
     await page.locator("#scroll1").evaluate((box) => (box.scrollTop = 0));
-    await expect(page.locator('#tbody tr[data-n="1"] small')).toHaveText("1:1:1", { timeout: 15_000 });
+    await expect(page.locator('#tbody tr[data-n="1"] small')).toHaveText("1:1:1");
     await expect(page.locator("#status")).toHaveText("77,429 words · at 1:1");
   });
 
@@ -59,7 +59,7 @@ test.describe("Word counts table while scrolling", () => {
     // Scrolled down while aside, the new rows keep their first columns in view too.
     await box.evaluate((el) => (el.scrollTop = 5000 * 52));
     const far = page.locator('#tbody tr[data-n="5001"] td').first();
-    await expect(far).toHaveCount(1, { timeout: 15_000 });
+    await expect(far).toHaveCount(1);
     expect((await far.boundingBox())!.x).toBeCloseTo(left, 0);
     await box.evaluate((el) => (el.scrollLeft = 0));
     await expect.poll(async () => (await far.boundingBox())!.x).toBeCloseTo(left, 0);

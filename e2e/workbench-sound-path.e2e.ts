@@ -38,6 +38,8 @@ test("both views draw under both numberings and every madd length; the tiles are
 
 test("the slider, the ▶ animation, the colourings, the long vowels and the data table", async ({ page }) => {
   const errors = watchErrors(page);
+  // The animation steps on the page's clock: after the stop, that clock is moved on by hand.
+  await page.clock.install();
   await openWith(page, "kufi", "4");
   const model = await page.evaluate(async () => (await (await fetch("v1/fatihah/roduzev/model?enumeration=kufi&arid=4")).json()).model);
   const consonants = model.phonemes.filter((p: any) => p.kind === "C").length;
@@ -54,7 +56,7 @@ test("the slider, the ▶ animation, the colourings, the long vowels and the dat
   await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(12);
   await page.click('#controls .ctl[data-id="t"] button.play');
   const stopped = Number(await slider.inputValue());
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(Number(await slider.inputValue())).toBe(stopped);
 
   await page.click('#controls .ctl[data-id="focus"] button[data-v="B"]');

@@ -2,22 +2,17 @@
 // (1:1) is 786 in every answer that carries it.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "./engine.ts";
-import { createNodeEngine } from "./node.ts";
+import { runToEnd, testEngine } from "./test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
 });
 
 async function runOf(body: Record<string, string>) {
-  const started = await engine.handleJson({ method: "POST", path: "v1/runs", body: JSON.stringify({ match_mode: "auto", profile_id: "source-token-count-v1", ...body }) });
+  const { started, run } = await runToEnd(engine, { match_mode: "auto", profile_id: "source-token-count-v1", ...body });
   expect(started.status).toBe(201);
-  for (let i = 0; i < 2000; i++) {
-    const r = await engine.handleJson({ method: "GET", path: `v1/runs/${started.body.run_id}` });
-    if (!["planned", "queued", "running"].includes(r.body.execution_status)) return r.body;
-    await new Promise((ok) => setTimeout(ok, 5));
-  }
-  throw new Error("run never ended");
+  return run;
 }
 
 describe("the abjad value of 1:1", () => {

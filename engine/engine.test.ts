@@ -2,12 +2,12 @@
 // input, and the whole-text answers the pages rely on.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "./engine.ts";
-import { createNodeEngine } from "./node.ts";
 import { abjadValue } from "./profiles.ts";
+import { runToEnd, testEngine } from "./test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
 });
 
 const get = (path: string, query = "") => engine.handleJson({ method: "GET", path, query });
@@ -182,19 +182,9 @@ describe("corpus answers", () => {
 });
 
 describe("runs", () => {
-  async function until(id: string) {
-    for (let i = 0; i < 200; i++) {
-      const r = await get(`v1/runs/${id}`);
-      if (!["planned", "queued", "running"].includes(r.body.execution_status)) return r.body;
-      await new Promise((ok) => setTimeout(ok, 5));
-    }
-    throw new Error("run never ended");
-  }
-
   it("runs an entry to a final status with one result per analysis", async () => {
-    const { status, body } = await post("v1/runs", { ...RUN, input: "2:255" });
-    expect(status).toBe(201);
-    const run = await until(body.run_id);
+    const { started, run } = await runToEnd(engine, { ...RUN, input: "2:255" });
+    expect(started.status).toBe(201);
     expect(run).toMatchObject({ execution_status: "completed", original_input: "2:255", scope: "selection" });
     expect(run.progress.done).toBe(run.progress.total);
     const words = run.results.find((r: { method_id: string }) => r.method_id === "counts.source_tokens");
@@ -205,8 +195,7 @@ describe("runs", () => {
   });
 
   it("answers the whole text from the stored method results, equal to the live ones", async () => {
-    const { body } = await post("v1/runs", { ...RUN, input: "1:1", scope: "corpus" });
-    const run = await until(body.run_id);
+    const { run } = await runToEnd(engine, { ...RUN, input: "1:1", scope: "corpus" });
     const abjad = run.results.find((r: { method_id: string }) => r.method_id === "abjad.total");
     const atlas = (await get("v1/atlas")).body.verseMap as number[][];
     expect(abjad.value.exact).toBe(String(atlas.reduce((n, r) => n + r[4], 0)));

@@ -4,12 +4,13 @@
 import { existsSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "./engine.ts";
-import { CORPUS_PATH, createNodeEngine } from "./node.ts";
+import { CORPUS_PATH } from "./node.ts";
+import { runToEnd, testEngine } from "./test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
   if (!existsSync(CORPUS_PATH)) throw new Error(`No corpus database at ${CORPUS_PATH}: run npm run data.`);
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
   await engine.ready();
 });
 
@@ -25,17 +26,12 @@ const get = (path: string, fields: Record<string, string>): Promise<Reply> =>
 const RUN_SETTINGS = { match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive" };
 
 /** A run started and followed to its end (the engine tells when), its record without what names the run itself. */
-async function runToEnd(input: string): Promise<Reply> {
-  let ended: (id: string) => void = () => undefined;
-  const end = new Promise<string>((ok) => (ended = ok));
-  const started = await engine.handle({ method: "POST", path: "v1/runs", body: JSON.stringify({ ...RUN_SETTINGS, input }) }, { end: (id) => ended(id) });
-  const body = JSON.parse(started.text);
-  if (started.status !== 201) return { status: started.status, body };
-  await end;
-  const run = await get(`v1/runs/${body.run_id}`, {});
-  const { run_id: _id, created_at: _c, finished_at: _f, ...record } = run.body;
+async function runRecord(input: string): Promise<Reply> {
+  const { started, run } = await runToEnd(engine, { ...RUN_SETTINGS, input });
+  if (started.status !== 201) return started;
+  const { run_id: _id, created_at: _c, finished_at: _f, ...record } = run;
   record.results = record.results.map(({ result_id: _r, evidence_ref: _e, ...r }: Record<string, unknown>) => r);
-  return { status: run.status, body: record };
+  return { status: 200, body: record };
 }
 
 interface EntryRoute {
@@ -50,7 +46,7 @@ interface EntryRoute {
 const ROUTES: readonly EntryRoute[] = [
   { route: "POST v1/resolve", limit: 500, ask: (input) => post("v1/resolve", { input, match_mode: "auto" }) },
   { route: "POST v1/plans", limit: 500, ask: (input) => post("v1/plans", { ...RUN_SETTINGS, input }) },
-  { route: "POST v1/runs", limit: 500, ask: runToEnd },
+  { route: "POST v1/runs", limit: 500, ask: runRecord },
   { route: "POST v1/compare (first entry)", limit: 200, ask: (input1) => post("v1/compare", { input1, input2: "نور", match_mode: "auto" }) },
   { route: "POST v1/compare (second entry)", limit: 200, ask: (input2) => post("v1/compare", { input1: "نور", input2, match_mode: "normalized" }) },
   { route: "POST v1/wordfamily", limit: 200, ask: (input) => post("v1/wordfamily", { input }) },

@@ -5,13 +5,14 @@
 import { existsSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "./engine.ts";
-import { CORPUS_PATH, createNodeEngine } from "./node.ts";
+import { CORPUS_PATH } from "./node.ts";
 import { foldAnalyticalLetters } from "./text/profiles.ts";
+import { testEngine } from "./test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
   if (!existsSync(CORPUS_PATH)) throw new Error(`No corpus database at ${CORPUS_PATH}: run npm run data.`);
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
 });
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MethodRecord } from "./catalogue.ts";
 import { RunStore, type PersistedRun, type RunPlan, type RunRequest } from "./runs.ts";
 
@@ -25,17 +25,28 @@ const done = (m: MethodRecord) => ({
   warnings: [],
 });
 
-async function settle(store: RunStore, id: string, ms = 2000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
+/** Moves the fake clock from timer to timer until the run is final: its turns and its time limit both run on it. */
+async function settle(store: RunStore, id: string) {
+  for (let i = 0; i < 1000; i++) {
     const r = store.get(id)!;
     if (r.execution_status === "completed" || r.execution_status === "failed") return r;
-    await new Promise((ok) => setTimeout(ok, 5));
+    await vi.advanceTimersToNextTimerAsync();
   }
   throw new Error("not final");
 }
 
+/** What the store answers once it has it, the fake clock moved on while it is awaited. */
+async function withClock<T>(answer: Promise<T>): Promise<T> {
+  let settled = false;
+  void answer.finally(() => (settled = true)).catch(() => undefined);
+  for (let i = 0; i < 1000 && !settled; i++) await vi.advanceTimersToNextTimerAsync();
+  return answer;
+}
+
 describe("RunStore", () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
   it("marks a run that cannot finish as failed within its time limit", async () => {
     const store = new RunStore({ plan: () => plan(() => new Promise(() => undefined)), timeLimitMs: 50 });
     const { record } = store.submit(REQUEST);
@@ -99,8 +110,8 @@ describe("RunStore", () => {
       { type: "integer", exact: "3m.1" },
     ]);
     expect(first.run_id).toBe(ids[0]);
-    expect((await store.evidence(`${ids[1]}.1`))?.summary).toBe("2:255");
-    expect(await store.evidence("run_unknown.1")).toBeUndefined();
+    expect((await withClock(store.evidence(`${ids[1]}.1`)))?.summary).toBe("2:255");
+    expect(await withClock(store.evidence("run_unknown.1"))).toBeUndefined();
 
     // A session mirror that kept only the request of a finished run gets the run back, computed again.
     const next = new RunStore({ plan: byInput });

@@ -8,6 +8,7 @@ import type { Corpus } from "./corpus.ts";
 import type { Engine } from "./engine.ts";
 import { createNodeEngine, loadStoredDir, PRE_DIR } from "./node.ts";
 import { INDEX_FILE, methodKey, readStamp, requestKey, STAMP_FILE, StoredAnswers, storedFileName } from "./store.ts";
+import { runToEnd, testEngine } from "./test-engine.ts";
 
 describe("request keys", () => {
   it.each([
@@ -131,7 +132,7 @@ describe("the engine with stored answers", () => {
   let live: Engine;
   let corpus: Corpus;
   beforeAll(async () => {
-    live = await createNodeEngine({ storedDir: null });
+    live = await testEngine();
     corpus = await live.ready();
   });
 
@@ -139,13 +140,9 @@ describe("the engine with stored answers", () => {
   async function abjadTotal(store: StoredAnswers): Promise<string> {
     const engine = await createNodeEngine({ corpus, stored: store });
     const run = { input: "1:1", match_mode: "auto", scope: "corpus", profile_id: "source-token-count-v1", preset: "descriptive" };
-    const { body } = await engine.handleJson({ method: "POST", path: "v1/runs", body: JSON.stringify(run) });
-    for (let i = 0; i < 400; i++) {
-      const r = (await engine.handleJson({ method: "GET", path: `v1/runs/${body.run_id}` })).body;
-      if (r.execution_status === "completed") return r.results.find((x: { method_id: string }) => x.method_id === "abjad.total").value.exact;
-      await new Promise((ok) => setTimeout(ok, 5));
-    }
-    throw new Error("run never ended");
+    const r = (await runToEnd(engine, run)).run;
+    if (r.execution_status !== "completed") throw new Error(`run ended ${r.execution_status}`);
+    return r.results.find((x: { method_id: string }) => x.method_id === "abjad.total").value.exact;
   }
 
   const storeWith = (text: string, corpusSha = corpus.sha256) => storeOf({ [KEY]: storedFileName(KEY) }, async () => text, corpusSha);
@@ -166,7 +163,7 @@ describe("the engine with stored answers", () => {
 describe("the shipped store", () => {
   let live: Engine;
   beforeAll(async () => {
-    live = await createNodeEngine({ storedDir: null });
+    live = await testEngine();
   });
 
   /** Every key of an endpoint with few stored answers; an even spread of six (first and last among them) of one with many. */

@@ -1,5 +1,5 @@
 import { writeToolPage } from "../web/perel/section-html.ts";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { mkdtempSync, mkdirSync, readdirSync, readlinkSync, realpathSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -25,9 +25,11 @@ const openFds = () =>
       return false;
     }
   }).length;
-const settle = async (until: () => boolean) => {
-  for (let i = 0; i < 100 && !until(); i++) await new Promise((r) => setTimeout(r, 20));
-};
+/** Waits until the server has let go of the files (it tells no one when it closes one), within the test's own limit. */
+const settle = (until: () => boolean) =>
+  vi.waitFor(() => {
+    if (!until()) throw new Error("files still open");
+  }, { timeout: 60_000, interval: 20 });
 
 /** Starts a download, takes its first bytes and walks away. */
 const abandon = (url: string) =>

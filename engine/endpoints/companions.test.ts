@@ -3,14 +3,14 @@
 // chat, and the atlas of a word. Expected numbers are counted by hand below.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../engine.ts";
-import { createNodeEngine } from "../node.ts";
 import { requestKey } from "../store.ts";
 import { runCsv, runHtml } from "./exports.ts";
 import { wordLetters } from "./calculation.ts";
+import { runToEnd, testEngine } from "../test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
   await engine.ready();
 });
 
@@ -18,13 +18,9 @@ const get = (path: string, query = "") => engine.handleJson({ method: "GET", pat
 const post = (path: string, body: unknown) => engine.handleJson({ method: "POST", path, body: JSON.stringify(body) });
 
 async function finishedRun(input: string) {
-  const { body } = await post("v1/runs", { input, match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive" });
-  for (let i = 0; i < 500; i++) {
-    const r = await get(`v1/runs/${body.run_id}`);
-    if (r.body.execution_status === "completed") return r.body;
-    await new Promise((ok) => setTimeout(ok, 2));
-  }
-  throw new Error("run did not end");
+  const { run } = await runToEnd(engine, { input, match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive" });
+  if (run.execution_status !== "completed") throw new Error(`run ended ${run.execution_status}`);
+  return run;
 }
 
 const dataText = (url: string) => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../engine.ts";
-import { createNodeEngine } from "../node.ts";
 import { chanceRuns, countRuns, findRuns, shuffleNull } from "./fibonacci-studies.ts";
+import { testEngine } from "../test-engine.ts";
 
 describe("runs of consecutive Fibonacci values", () => {
   // Two segments: [1 2 3 5 4 | 8 13 21 0 1 1 1] — a run of 4, and in the second a run of 3 and a run of 3.
@@ -38,7 +38,7 @@ describe("v1/fibonacci-studies on the real corpus", () => {
   let engine: Engine;
   let body: any;
   beforeAll(async () => {
-    engine = await createNodeEngine({ storedDir: null });
+    engine = await testEngine();
     body = (await engine.handleJson({ method: "GET", path: "v1/fibonacci-studies" })).body;
   });
 

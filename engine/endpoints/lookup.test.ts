@@ -3,11 +3,11 @@
 // by hand from the text of the verses, written out below.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../engine.ts";
-import { createNodeEngine } from "../node.ts";
+import { runToEnd, testEngine } from "../test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
   await engine.ready();
 });
 
@@ -24,14 +24,9 @@ const VERSE_1_1 = [W1, W2, W3, W4].join(" ");
 const BASE = { match_mode: "auto", scope: "selection", profile_id: "source-token-count-v1", preset: "descriptive" };
 
 async function finished(body: Record<string, unknown>) {
-  const { status, body: started } = await post("v1/runs", { ...BASE, ...body });
-  expect(status).toBe(201);
-  for (let i = 0; i < 400; i++) {
-    const r = await get(`v1/runs/${started.run_id}`);
-    if (!["planned", "queued", "running"].includes(r.body.execution_status)) return r.body;
-    await new Promise((ok) => setTimeout(ok, 2));
-  }
-  throw new Error("the run never ended");
+  const { started, run } = await runToEnd(engine, { ...BASE, ...body });
+  expect(started.status).toBe(201);
+  return run;
 }
 const result = (run: any, id: string) => run.results.find((r: any) => r.method_id === id);
 

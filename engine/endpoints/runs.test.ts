@@ -7,14 +7,15 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { methodById, METHODS, type MethodRecord } from "../catalogue.ts";
 import type { Corpus } from "../corpus.ts";
-import { createNodeEngine, PRE_DIR } from "../node.ts";
+import { PRE_DIR } from "../node.ts";
 import type { RunRequest } from "../runs.ts";
 import { methodKey } from "../store.ts";
 import { setUpRun, spanText } from "./runs.ts";
+import { testCorpus } from "../test-engine.ts";
 
 let corpus: Corpus;
 beforeAll(async () => {
-  corpus = await (await createNodeEngine({ storedDir: null })).ready();
+  corpus = await testCorpus();
 });
 
 const request = (input: string, scope: string, extra: Partial<RunRequest> = {}): RunRequest => ({

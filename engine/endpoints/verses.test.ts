@@ -1,12 +1,12 @@
 // Verse texts, verse contexts and root families for the reading panel.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../engine.ts";
-import { createNodeEngine } from "../node.ts";
 import { foldAnalyticalLetters as fold } from "../text/profiles.ts";
+import { testEngine } from "../test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
 });
 const post = (path: string, body: unknown) => engine.handleJson({ method: "POST", path, body: JSON.stringify(body) });
 const get = (path: string, query = "") => engine.handleJson({ method: "GET", path, query });

@@ -1,20 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Areas } from "../shared/storage.ts";
 import { perelStorage } from "./storage-keys.ts";
+import { memoryStorage } from "../shared/memory-storage.ts";
 
-function memory(entries: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(entries));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => [...map.keys()][i] ?? null,
-    clear: () => map.clear(),
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-    removeItem: (k: string) => void map.delete(k),
-  };
-}
+const memory = (entries: Record<string, string> = {}): Storage => memoryStorage("none", entries);
 const areas = (session: Storage): Areas => ({ local: () => session, session: () => session });
 const throwing: Areas = {
   local: () => {

@@ -6,13 +6,14 @@ import type { Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openImage, queryRows, sqlJs } from "../../../scripts/data/sqljs.ts";
 import type { Engine } from "../../engine.ts";
-import { CORPUS_PATH, createNodeEngine } from "../../node.ts";
+import { CORPUS_PATH } from "../../node.ts";
+import { testEngine } from "../../test-engine.ts";
 
 let engine: Engine;
 let db: Database;
 beforeAll(async () => {
   if (!existsSync(CORPUS_PATH)) throw new Error(`No corpus database at ${CORPUS_PATH}: run npm run data.`);
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
   db = openImage(await sqlJs(), CORPUS_PATH);
 });
 afterAll(() => db?.close());

@@ -2,13 +2,14 @@ import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../../engine.ts";
-import { createNodeEngine, loadStoredDir, ROOT } from "../../node.ts";
+import { loadStoredDir, ROOT } from "../../node.ts";
 import { liveAnswer } from "../../../scripts/precompute.ts";
 import { growthOf, pairIndices, pairingOf, silhouetteOf } from "./figures.ts";
+import { storedTestEngine, testEngine } from "../../test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
 });
 const get = (path: string, query: string) => engine.handleJson({ method: "GET", path, query });
 
@@ -120,7 +121,7 @@ describe("stored shapes answers", () => {
       expect(JSON.parse(text!)).toEqual(JSON.parse(await liveAnswer(engine, key)));
     }
     // A request with any target is answered by the measure's one stored atlas.
-    const stored = await createNodeEngine();
+    const stored = await storedTestEngine();
     const a = await stored.handle({ method: "GET", path: "v1/perspectives/shapeatlas", query: "target=77&measure=letters" });
     expect(a.stored).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createNodeEngine } from "../../node.ts";
 import { lensTestbed } from "./lens-testbed.ts";
+import { storedTestEngine } from "../../test-engine.ts";
 
 const bed = lensTestbed("spectrum");
 
@@ -91,7 +91,7 @@ describe("v1/perspectives/spectrum", () => {
   });
 
   it("answers the whole Quran from the stored answers, detrended or not", async () => {
-    const engine = await createNodeEngine();
+    const engine = await storedTestEngine();
     for (const detrend of ["true", "false"]) {
       const a = await engine.handle({ method: "GET", path: "v1/perspectives/spectrum", query: `target=all&measure=letters&detrend=${detrend}` });
       expect(a.stored, detrend).toBe(true);

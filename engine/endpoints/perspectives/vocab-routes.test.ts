@@ -6,11 +6,12 @@ import type { Corpus } from "../../corpus.ts";
 import type { Engine } from "../../engine.ts";
 import { createNodeEngine } from "../../node.ts";
 import { chiSquareSf } from "../../stats/distributions.ts";
+import { testEngine } from "../../test-engine.ts";
 
 let engine: Engine;
 let corpus: Corpus;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
   corpus = await engine.ready();
 });
 

@@ -5,12 +5,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { methodById } from "../../catalogue.ts";
 import type { Corpus } from "../../corpus.ts";
 import { setUpRun } from "../../endpoints/runs.ts";
-import { createNodeEngine } from "../../node.ts";
 import type { Cell, EvidenceItem, MethodOutput } from "../types.ts";
+import { testCorpus } from "../../test-engine.ts";
 
 let corpus: Corpus;
 beforeAll(async () => {
-  corpus = await (await createNodeEngine({ storedDir: null })).ready();
+  corpus = await testCorpus();
 });
 
 function run(input: string, scope: string, profile = "source-token-count-v1"): (id: string) => MethodOutput {

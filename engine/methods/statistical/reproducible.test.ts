@@ -3,32 +3,25 @@
 // same verses draws the same shuffles.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../../engine.ts";
-import { createNodeEngine } from "../../node.ts";
+import { runToEnd, testEngine } from "../../test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
 });
 
 async function results(input: string, scope: string, key: string): Promise<string> {
   const body = { input, match_mode: "auto", scope, profile_id: "source-token-count-v1", preset: "statistical", idempotency_key: key };
-  const started = await engine.handleJson({ method: "POST", path: "v1/runs", body: JSON.stringify(body) });
+  const { started, run } = await runToEnd(engine, body);
   expect(started.status).toBe(201);
-  for (let i = 0; i < 5000; i++) {
-    const r = await engine.handleJson({ method: "GET", path: `v1/runs/${started.body.run_id}` });
-    if (!["planned", "queued", "running"].includes(r.body.execution_status)) {
-      expect(r.body.execution_status).toBe("completed");
-      const out = [];
-      for (const res of r.body.results) {
-        const { result_id, ...rest } = res;
-        const ev = res.evidence_ref ? (await engine.handleJson({ method: "GET", path: `v1/results/${result_id}/evidence` })).body.evidence : null;
-        out.push({ ...rest, evidence_ref: rest.evidence_ref ? true : undefined, evidence: ev });
-      }
-      return JSON.stringify(out);
-    }
-    await new Promise((ok) => setTimeout(ok, 2));
+  expect(run.execution_status).toBe("completed");
+  const out = [];
+  for (const res of run.results) {
+    const { result_id, ...rest } = res;
+    const ev = res.evidence_ref ? (await engine.handleJson({ method: "GET", path: `v1/results/${result_id}/evidence` })).body.evidence : null;
+    out.push({ ...rest, evidence_ref: rest.evidence_ref ? true : undefined, evidence: ev });
   }
-  throw new Error("run never ended");
+  return JSON.stringify(out);
 }
 
 describe("seeded Monte Carlo", () => {

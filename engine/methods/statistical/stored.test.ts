@@ -7,6 +7,7 @@ import { ENGINE_NAME } from "../../answer.ts";
 import type { Corpus } from "../../corpus.ts";
 import { createNodeEngine, loadStoredDir, PRE_DIR } from "../../node.ts";
 import { STATISTICAL_METHODS } from "./index.ts";
+import { runToEnd, testCorpus } from "../../test-engine.ts";
 
 // The shipped store, as `npm run data` writes it.
 const dir = PRE_DIR;
@@ -16,7 +17,7 @@ beforeAll(async () => {
   const file = join(dir, "index.json");
   if (!existsSync(file)) throw new Error(`No stored answers in ${dir}: run npm run data.`);
   index = JSON.parse(readFileSync(file, "utf8"));
-  corpus = await (await createNodeEngine({ storedDir: null })).ready();
+  corpus = await testCorpus();
 });
 
 const statisticalKeys = () => Object.keys(index).filter((k) => STATISTICAL_METHODS.some((m) => k.startsWith(`method ${m.id} `)));
@@ -35,13 +36,7 @@ describe("stored statistical answers", () => {
   it("is what a whole-Quran run answers", async () => {
     const engine = await createNodeEngine({ corpus, stored: loadStoredDir(dir, { required: true }) });
     const body = { input: "2:255", match_mode: "auto", scope: "corpus", profile_id: "source-token-count-v1", preset: "statistical" };
-    const started = await engine.handleJson({ method: "POST", path: "v1/runs", body: JSON.stringify(body) });
-    let run;
-    for (;;) {
-      run = (await engine.handleJson({ method: "GET", path: `v1/runs/${started.body.run_id}` })).body;
-      if (!["planned", "queued", "running"].includes(run.execution_status)) break;
-      await new Promise((ok) => setTimeout(ok, 2));
-    }
+    const { run } = await runToEnd(engine, body);
     for (const key of statisticalKeys()) {
       const stored = JSON.parse(readFileSync(join(dir, index[key]), "utf8"));
       const result = run.results.find((r: { method_id: string }) => r.method_id === stored.method_id);

@@ -4,19 +4,18 @@ import type { Areas } from "../../shared/storage.ts";
 import { perelStorage } from "../storage-keys.ts";
 import { RunStore } from "../../../engine/runs.ts";
 import { MAX_WHOLE_RUNS, runsMirror } from "./runs-mirror.ts";
+import { memoryStorage } from "../../shared/memory-storage.ts";
 
 function session(limitChars = Infinity) {
-  const map = new Map<string, string>();
-  const s = {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => {
-      if (v.length > limitChars) throw new Error("QuotaExceededError");
-      map.set(k, v);
-    },
-    removeItem: (k: string) => void map.delete(k),
-  } as Storage;
+  const s = memoryStorage();
+  // A session area that refuses any one text longer than the limit, as a full quota does.
+  const write = s.setItem;
+  s.setItem = (k: string, v: string) => {
+    if (v.length > limitChars) throw new Error("QuotaExceededError");
+    write(k, v);
+  };
   const areas: Areas = { local: () => s, session: () => s };
-  return { store: perelStorage(areas), map };
+  return { store: perelStorage(areas), map: s.data };
 }
 
 const run = (id: string, input = "1:1") => ({ request: { input }, record: { run_id: id, original_input: input } }) as unknown as PersistedRun;

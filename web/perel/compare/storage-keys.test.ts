@@ -1,18 +1,9 @@
 // The guide flag reads back only as "seen"; junk or failing storage reads as unseen.
 import { describe, expect, it } from "vitest";
 import { compareStore } from "./storage-keys.ts";
+import { memoryStorage } from "../../shared/memory-storage.ts";
 
-function memory(): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() { return m.size; },
-    clear: () => m.clear(),
-    getItem: (k) => m.get(k) ?? null,
-    key: (i) => [...m.keys()][i] ?? null,
-    removeItem: (k) => void m.delete(k),
-    setItem: (k, v) => void m.set(k, String(v)),
-  };
-}
+const memory = (): Storage => memoryStorage();
 
 describe("perel.qm.guide", () => {
   it("stores the flag as plain text under its key", () => {

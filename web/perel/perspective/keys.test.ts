@@ -2,15 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Areas } from "../../shared/storage.ts";
 import { checkTarget, exploreStore, workbenchStore } from "./keys.ts";
 import { themeStore } from "../kit/theme-keys.ts";
+import { memoryStorage } from "../../shared/memory-storage.ts";
 
 function memory(init: Record<string, string> = {}): { areas: Areas; data: Map<string, string> } {
-  const data = new Map(Object.entries(init));
-  const store = {
-    getItem: (k: string) => data.get(k) ?? null,
-    setItem: (k: string, v: string) => void data.set(k, v),
-    removeItem: (k: string) => void data.delete(k),
-  } as unknown as Storage;
-  return { areas: { local: () => store, session: () => store }, data };
+  const store = memoryStorage("none", init);
+  return { areas: { local: () => store, session: () => store }, data: store.data };
 }
 
 describe("targets", () => {

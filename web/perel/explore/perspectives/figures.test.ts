@@ -1,7 +1,6 @@
 // The figure lenses on real shapes answers of the engine (surah 1 and 2 in
 // words): their pure helpers, tiles, tables and chart data.
 import { beforeAll, describe, expect, it } from "vitest";
-import { createNodeEngine } from "../../../../engine/node.ts";
 import { PALETTE } from "../../kit/theme.ts";
 import type { LensContext } from "../../perspective/types.ts";
 import { surahLabel, type SurahList } from "../config.ts";
@@ -12,11 +11,12 @@ import { boardRows, boardValue, closestKey, reportHash, shapeboard, type BoardRo
 import { ghostTemplate, silhouette } from "./silhouette.ts";
 import { ghostOf, spiral } from "./spiral.ts";
 import { orbit } from "./orbit.ts";
+import { storedTestEngine } from "../../../../engine/test-engine.ts";
 
 let answers: Record<string, any>;
 let index: SurahList;
 beforeAll(async () => {
-  const engine = await createNodeEngine();
+  const engine = await storedTestEngine();
   const get = async (path: string, query: string) => (await engine.handleJson({ method: "GET", path, query })).body;
   index = await get("v1/perspectives/index", "");
   answers = {

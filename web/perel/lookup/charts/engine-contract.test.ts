@@ -2,28 +2,21 @@
 // the charts, pills and reality check read is what the engine answers.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../../../../engine/engine.ts";
-import { createNodeEngine } from "../../../../engine/node.ts";
 import { chartInputs } from "./chart-inputs.ts";
 import { buildPatternTests } from "./pattern-tests.ts";
 import { buildPills } from "./pills.ts";
 import { buildChartGroups } from "./result-charts.ts";
 import type { EvidenceRecord } from "./run-record.ts";
+import { runToEnd, testEngine } from "../../../../engine/test-engine.ts";
 
 let engine: Engine;
 beforeAll(async () => {
-  engine = await createNodeEngine({ storedDir: null });
+  engine = await testEngine();
   await engine.ready();
 });
 
 async function draw(input: string, scope: string, profile_id = "source-token-count-v1", preset = "descriptive") {
-  const body = JSON.stringify({ input, match_mode: "auto", scope, profile_id, preset });
-  const started = await engine.handleJson({ method: "POST", path: "v1/runs", body });
-  let run: any;
-  for (let i = 0; i < 2000; i++) {
-    run = (await engine.handleJson({ method: "GET", path: `v1/runs/${started.body.run_id}` })).body;
-    if (run.execution_status === "completed" || run.execution_status === "failed") break;
-    await new Promise((ok) => setTimeout(ok, 2));
-  }
+  const { run } = await runToEnd(engine, { input, match_mode: "auto", scope, profile_id, preset });
   const evidence = new Map<string, EvidenceRecord | null>();
   for (const r of run.results) {
     if (!r.evidence_ref) continue;
