@@ -2,7 +2,20 @@ import { defineConfig } from "@playwright/test";
 // @ts-expect-error plain ES module without types
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
-const port = Number(process.env.E2E_PORT || 4317);
+import { createHash } from "node:crypto";
+import { fileURLToPath } from "node:url";
+
+/**
+ * The port of the served app: E2E_PORT, else one of 4317–5316 named by this
+ * checkout's folder, so two checkouts' runs side by side do not meet (the
+ * same in every worker of one run).
+ */
+function defaultPort(): number {
+  const folder = fileURLToPath(new URL(".", import.meta.url));
+  return 4317 + (parseInt(createHash("sha1").update(folder).digest("hex").slice(0, 8), 16) % 1000);
+}
+
+const port = Number(process.env.E2E_PORT || defaultPort());
 
 export default defineConfig({
   testDir: "e2e",
