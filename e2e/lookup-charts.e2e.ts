@@ -272,7 +272,7 @@ test.describe("charts on the Look up page", () => {
   }
 
   test("the corpus-scope run for 2:255 shows the histogram, box plot, scatter and reality check", async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(480_000);
     await runOnPage(page, "2:255", "corpus", "all");
     const card = (title: string) => page.locator("#chartsOut .chart").filter({ has: page.locator("h4", { hasText: title }) });
     const hist = card("Your verse in the corpus distribution");

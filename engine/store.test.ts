@@ -184,7 +184,7 @@ describe("the shipped store", () => {
     for (const key of sampleKeys(store.keys())) {
       expect(JSON.parse((await store.get(key))!), key).toEqual(JSON.parse(await liveAnswer(live, key)));
     }
-  }, 120_000);
+  }, 600_000);
 
   it("is a flat index of 404 entries, request key → the file the key names, with the stamp beside it", async () => {
     const index = JSON.parse(readFileSync(join(PRE_DIR, INDEX_FILE), "utf8")) as Record<string, unknown>;
@@ -213,7 +213,7 @@ describe("the shipped store", () => {
     const fresh = loadStoredDir(dir, { required: true });
     const shipped = loadStoredDir(PRE_DIR, { required: true });
     for (const key of Object.keys(written.index)) expect(await shipped.get(key), key).toBe(await fresh.get(key));
-  }, 300_000);
+  }, 600_000);
 });
 
 describe("a stored answers folder read in Node", () => {

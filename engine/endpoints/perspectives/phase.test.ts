@@ -39,5 +39,5 @@ describe("v1/perspectives/phase", () => {
     }
     const short = await bed.get("target=103&measure=words&tau=1&smooth=0");
     expect(short.body.insufficient).toBe("Surah 103 (Al-'Asr) has 3 verses: with delay 1 that gives 1 embedded point; phase space needs at least 20.");
-  }, 20000);
+  });
 });
