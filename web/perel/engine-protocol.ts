@@ -6,8 +6,11 @@ export type { PersistedRun };
 /** Page → worker (on the worker itself or on a port it was handed). */
 export type ToWorker =
   | { type: "request"; id: number; method: string; path: string; query: string; body: string | null }
-  /** First message of the page that started the worker: the session's runs to take back. */
-  | { type: "init"; runs: PersistedRun[] }
+  /**
+   * First message of the page that started the worker: the session's runs to
+   * take back, and the name of the lock the worker holds for as long as it lives.
+   */
+  | { type: "init"; runs: PersistedRun[]; lock?: string }
   /** Hands the worker a port (transferred) on which another page will ask. */
   | { type: "connect" };
 
@@ -20,7 +23,9 @@ export type FromWorker =
   /** To the page that started the worker: keep this run for the session. */
   | { type: "persist"; run: PersistedRun }
   | { type: "loaded"; ok: true; ms: { fetched: number; opened: number; loaded: number } }
-  | { type: "loaded"; ok: false; message: string };
+  | { type: "loaded"; ok: false; message: string }
+  /** To the page that started the worker: it now holds the lock named in "init". */
+  | { type: "held" };
 
 /** Between windows of the tool (origin-checked on both sides). */
 export const HELLO = "perel-engine-hello";

@@ -64,9 +64,26 @@ function post(target: { postMessage(m: unknown): void }, msg: FromWorker): void 
   target.postMessage(msg);
 }
 
+/**
+ * Holds the named lock until the worker ends, so the page that started it
+ * learns the moment it is gone (a crash, an out-of-memory kill), however busy
+ * it was. Without locks the page goes by the worker's error events alone.
+ */
+function holdLock(name: unknown): void {
+  const locks = (scope.navigator as Navigator & { locks?: LockManager }).locks;
+  if (typeof name !== "string" || !name || !locks) return;
+  locks
+    .request(name, () => {
+      post(scope, { type: "held" });
+      return new Promise<never>(() => undefined);
+    })
+    .catch(() => undefined);
+}
+
 function serve(target: MessagePort | DedicatedWorkerGlobalScope, data: ToWorker): void {
   if (!data || typeof data !== "object") return;
   if (data.type === "init") {
+    holdLock(data.lock);
     const runs = Array.isArray(data.runs) ? data.runs : [];
     restored = engine
       .then(async (e) => {
