@@ -25,32 +25,61 @@ async function workerWatched(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Resolves once the page's worker has answered a ping saying it has no work under way. */
+async function workerIdleOnPing(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const w = (window as unknown as Record<string, Worker>).__perelEngineWorker!;
+        w.addEventListener("message", (e: MessageEvent) => {
+          if (e.data?.type === "pong" && e.data.work === 0) done();
+        });
+      }),
+  );
+}
+
 type Reply = { status: number; body: unknown };
 
+const OWN_WORKER: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  ["its lock comes free", async () => undefined, workerWatched],
+  [
+    "(where the page has no locks) it leaves its pings unanswered",
+    async (page) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined, configurable: true });
+      });
+    },
+    workerIdleOnPing,
+  ],
+];
+
 test.describe("the engine after its worker stops", () => {
-  test("a page with its own worker: the held request gets the sentence, the next one an answer", async ({ page }) => {
-    await withTestHooks(page);
-    await page.goto("/perel/index.html");
-    expect(await page.evaluate(async () => (await (await fetch("v1/corpora")).json()).corpora[0].verse_count)).toBe(6236);
-    await workerWatched(page);
+  for (const [how, prepare, ready] of OWN_WORKER) {
+    test(`a page with its own worker, told the worker stopped as ${how}: the held request gets the sentence, the next one an answer`, async ({ page }) => {
+      await withTestHooks(page);
+      await prepare(page);
+      await page.goto("/perel/index.html");
+      expect(await page.evaluate(async () => (await (await fetch("v1/corpora")).json()).corpora[0].verse_count)).toBe(6236);
+      await ready(page);
 
-    const held = await page.evaluate(async (): Promise<Reply> => {
-      const w = window as unknown as Record<string, Worker>;
-      w.__perelStoppedWorker = w.__perelEngineWorker!;
-      w.__perelEngineWorker!.terminate();
-      // Sent to the stopped worker, before anything has noticed it is gone.
-      const r = await fetch("v1/atlas");
-      return { status: r.status, body: await r.json() };
-    });
-    expect(held).toEqual({ status: 503, body: { error: { code: "engine_stopped", details: STOPPED } } });
+      const held = await page.evaluate(async (): Promise<Reply> => {
+        const w = window as unknown as Record<string, Worker>;
+        w.__perelStoppedWorker = w.__perelEngineWorker!;
+        w.__perelEngineWorker!.terminate();
+        // Sent to the stopped worker, before anything has noticed it is gone.
+        const r = await fetch("v1/atlas");
+        return { status: r.status, body: await r.json() };
+      });
+      expect(held).toEqual({ status: 503, body: { error: { code: "engine_stopped", details: STOPPED } } });
 
-    const next = await page.evaluate(async () => {
-      const w = window as unknown as Record<string, unknown>;
-      const r = await fetch("v1/corpora");
-      return { status: r.status, verses: (await r.json()).corpora[0].verse_count, replaced: w.__perelEngineWorker !== w.__perelStoppedWorker };
+      const next = await page.evaluate(async () => {
+        const w = window as unknown as Record<string, unknown>;
+        const r = await fetch("v1/corpora");
+        return { status: r.status, verses: (await r.json()).corpora[0].verse_count, replaced: w.__perelEngineWorker !== w.__perelStoppedWorker };
+      });
+      expect(next).toEqual({ status: 200, verses: 6236, replaced: true });
     });
-    expect(next).toEqual({ status: 200, verses: 6236, replaced: true });
-  });
+  }
 
   test("a section in the tool frame: the frame restarts its worker and the section asks the new one", async ({ page }) => {
     await withTestHooks(page);

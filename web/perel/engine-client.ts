@@ -15,7 +15,7 @@ import { installEngineFetch } from "./client/fetch-override.ts";
 import { routeLinks } from "./client/link-routing.ts";
 import { takeDownloads, type Save } from "./client/native-save.ts";
 import { runsMirror } from "./client/runs-mirror.ts";
-import { WorkerChannel, WorkerKeeper, type Channel, type WorkerLike } from "./client/worker-channel.ts";
+import { PING_MS, WorkerChannel, WorkerKeeper, type Channel, type WorkerLike } from "./client/worker-channel.ts";
 import { HELLO, PORT, type ToWorker } from "./engine-protocol.ts";
 import { perelStorage } from "./storage-keys.ts";
 
@@ -124,6 +124,7 @@ function start(): void {
             locks.request(name, { mode: "shared" }, () => released()).catch(() => undefined);
           }
         : null,
+      heartbeat: { timers: { set: (fn, ms) => setTimeout(fn, ms), clear: (h) => clearTimeout(h as number) }, everyMs: PING_MS },
       lockPrefix: `perel-engine-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`,
       restarted() {
         dropRuns();

@@ -12,7 +12,9 @@ export type ToWorker =
    */
   | { type: "init"; runs: PersistedRun[]; lock?: string }
   /** Hands the worker a port (transferred) on which another page will ask. */
-  | { type: "connect" };
+  | { type: "connect" }
+  /** Answered with "pong" as soon as the worker's loop is free. */
+  | { type: "ping"; n: number };
 
 /** Worker → page. */
 export type FromWorker =
@@ -25,7 +27,10 @@ export type FromWorker =
   | { type: "loaded"; ok: true; ms: { fetched: number; opened: number; loaded: number } }
   | { type: "loaded"; ok: false; message: string }
   /** To the page that started the worker: it now holds the lock named in "init". */
-  | { type: "held" };
+  | { type: "held" }
+  | { type: "pong"; n: number; work: number }
+  /** To the page that started the worker, before any work begins and after any ends: how much is under way. */
+  | { type: "work"; count: number };
 
 /** Between windows of the tool (origin-checked on both sides). */
 export const HELLO = "perel-engine-hello";

@@ -91,24 +91,42 @@ function fakeLocks() {
   return { watch, release: (name: string) => watchers.get(name)?.(), watched: () => [...watchers.keys()] };
 }
 
-function keeperWithFakes() {
+/** Timers the test steps through: each step fires the callbacks due so far. */
+function steppedTimers() {
+  let next = 0;
+  const due = new Map<number, () => void>();
+  const timers: Timers = {
+    set: (fn) => (due.set(++next, fn), next),
+    clear: (h) => void due.delete(h as number),
+  };
+  const step = () => {
+    const now = [...due.values()];
+    due.clear();
+    now.forEach((f) => f());
+  };
+  return { timers, step, pending: () => due.size };
+}
+
+function keeperWithFakes(opts: { locks?: boolean } = {}) {
   const workers: ReturnType<typeof fakeWorker>[] = [];
   const locks = fakeLocks();
+  const beat = steppedTimers();
   const restarts: unknown[] = [];
   const channel = new WorkerChannel({ other: () => undefined });
   const keeper = new WorkerKeeper(channel, {
+    heartbeat: { timers: beat.timers, everyMs: 2000 },
     create: () => {
       const w = fakeWorker();
       workers.push(w);
       return w;
     },
     init: (lock) => ({ type: "init", runs: [], lock }),
-    watch: locks.watch,
+    watch: opts.locks === false ? null : locks.watch,
     lockPrefix: "test",
     restarted: (w) => void restarts.push(w),
   });
   keeper.start();
-  return { workers, locks, restarts, channel, keeper };
+  return { workers, locks, beat, restarts, channel, keeper };
 }
 
 const STOPPED_BODY = { error: { code: "engine_stopped", details: "The analysis engine stopped; it has been restarted. Try again." } };
@@ -201,5 +219,52 @@ describe("a worker that stops", () => {
     old.c.onmessage?.({ data: { type: "response", id, status: 500, text: "stale" } } as MessageEvent);
     next.c.onmessage?.({ data: { type: "response", id, status: 200, text: "[]" } } as MessageEvent);
     expect(await later).toEqual({ status: 200, text: "[]" });
+  });
+});
+
+describe("where there are no locks, a heartbeat", () => {
+  const pings = (w: ReturnType<typeof fakeWorker>) => w.sent.filter((m) => m.type === "ping").length;
+
+  it("takes a worker that said it had no work and then leaves two pings unanswered for stopped", async () => {
+    const { workers, beat, channel } = keeperWithFakes({ locks: false });
+    const w = workers[0]!;
+    w.speak({ type: "work", count: 0 });
+    const held = channel.ask("GET", "v1/atlas", "", null);
+    beat.step();
+    beat.step();
+    expect([pings(w), workers.length]).toEqual([2, 1]);
+    beat.step();
+    expect(JSON.parse((await held).text)).toEqual(STOPPED_BODY);
+    expect(w.terminated).toBe(true);
+    expect(workers).toHaveLength(2);
+    // The new worker has a heartbeat of its own, and the old one's has ended.
+    expect(beat.pending()).toBe(1);
+  });
+
+  // What the worker said before falling silent, and how many steps of the heartbeat pass.
+  const alive: [string, unknown[], (w: ReturnType<typeof fakeWorker>) => void][] = [
+    ["is busy (it said so before it began)", [{ type: "work", count: 0 }, { type: "work", count: 1 }], () => undefined],
+    ["has not said yet what it has to do", [{ type: "loaded", ok: true, ms: { fetched: 1, opened: 1, loaded: 1 } }], () => undefined],
+    ["answers every ping", [{ type: "work", count: 0 }], (w) => w.speak({ type: "pong", n: 0, work: 0 })],
+  ];
+  it.each(alive)("leaves alone a worker that %s", (_name, said, eachStep) => {
+    const { workers, beat } = keeperWithFakes({ locks: false });
+    const w = workers[0]!;
+    said.forEach((m) => w.speak(m));
+    for (let i = 0; i < 10; i++) {
+      beat.step();
+      eachStep(w);
+    }
+    expect(pings(w)).toBe(10);
+    expect(w.terminated).toBe(false);
+    expect(workers).toHaveLength(1);
+  });
+
+  it("is not used where the worker's lock tells when it is gone", () => {
+    const { workers, beat } = keeperWithFakes();
+    workers[0]!.speak({ type: "work", count: 0 });
+    beat.step();
+    expect(pings(workers[0]!)).toBe(0);
+    expect(beat.pending()).toBe(0);
   });
 });

@@ -147,20 +147,30 @@ export interface KeeperOptions {
   lockPrefix: string;
   /** A new worker took the place of a stopped one. */
   restarted?(w: WorkerLike): void;
+  /** Where there are no locks: how often to ping the worker, with whose timers. */
+  heartbeat?: { timers: Timers; everyMs: number };
 }
+
+/** How often a worker is pinged where its lock cannot tell the page it is gone. */
+export const PING_MS = 2_000;
+/** Pings in a row a worker with no work under way may leave unanswered: one more, and it is gone. */
+export const MISSED_PINGS = 2;
 
 /**
  * Keeps one engine worker running behind a channel. A worker that reports an
- * error or a message it cannot read, or whose lock comes free, has stopped:
+ * error or a message it cannot read, or whose lock comes free (where there
+ * are no locks: that said it had no work and then left its pings
+ * unanswered), has stopped:
  * once it had spoken, its held requests are answered with that sentence and a
  * new worker takes its place; one that stops before a first word never
  * started, and the channel fails. A busy worker is never taken for a stopped
- * one: nothing here depends on how soon it answers.
+ * one: none of this depends on how soon it answers a request.
  */
 export class WorkerKeeper {
   private worker: WorkerLike | null = null;
   private gen = 0;
   private closed = false;
+  private stopBeat: (() => void) | null = null;
 
   constructor(
     private readonly channel: WorkerChannel,
@@ -187,29 +197,62 @@ export class WorkerKeeper {
     w.onmessageerror = () => this.stopped(w, spoke);
     w.postMessage(this.options.init(lock));
     this.channel.attach(w);
+    // The work the worker last said it had under way; unknown until it says.
+    let work = -1;
+    let unanswered = 0;
     const answer = w.onmessage;
     w.onmessage = (e: MessageEvent) => {
       spoke = true;
+      unanswered = 0;
       const m = e.data as FromWorker | null;
-      if (m && typeof m === "object" && m.type === "held") {
-        if (!watching && this.options.watch) {
-          watching = true;
-          this.options.watch(lock, () => this.stopped(w, true));
+      if (m && typeof m === "object") {
+        if (m.type === "held") {
+          if (!watching && this.options.watch) {
+            watching = true;
+            this.options.watch(lock, () => this.stopped(w, true));
+          }
+          return;
         }
-        return;
+        if (m.type === "pong" || m.type === "work") {
+          work = Number(m.type === "pong" ? m.work : m.count);
+          return;
+        }
       }
       answer?.(e);
     };
+    const beat = this.options.watch ? undefined : this.options.heartbeat;
+    if (beat) {
+      // A busy worker leaves pings unanswered, but it said it was busy before
+      // it began: only one that said it had nothing to do and then stays
+      // silent is taken for gone.
+      let n = 0;
+      let handle: unknown;
+      const tick = () => {
+        if (w !== this.worker) return;
+        if (spoke && work === 0 && unanswered >= MISSED_PINGS) {
+          this.stopped(w, true);
+          return;
+        }
+        unanswered++;
+        w.postMessage({ type: "ping", n: ++n });
+        handle = beat.timers.set(tick, beat.everyMs);
+      };
+      handle = beat.timers.set(tick, beat.everyMs);
+      this.stopBeat = () => beat.timers.clear(handle);
+    }
     return w;
   }
 
   /** The page is going away: its worker ends with it and is not replaced. */
   close(): void {
     this.closed = true;
+    this.stopBeat?.();
   }
 
   private stopped(w: WorkerLike, spoke: boolean): void {
     if (w !== this.worker || this.closed) return;
+    this.stopBeat?.();
+    this.stopBeat = null;
     this.worker = null;
     w.onerror = w.onmessageerror = w.onmessage = null;
     try {
