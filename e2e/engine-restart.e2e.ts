@@ -81,6 +81,23 @@ test.describe("the engine after its worker stops", () => {
     });
   }
 
+  test("Look up shows the sentence where it was asked, and the next tap is answered", async ({ page }) => {
+    await withTestHooks(page);
+    await page.goto("/perel/index.html");
+    await expect(page.locator("#corpusInfo")).toContainText("6,236 verses");
+    await workerWatched(page);
+    await page.fill("#input", "2:255");
+    // The tap's request goes to the worker the moment it stops.
+    await page.evaluate(() => {
+      (window as unknown as Record<string, Worker>).__perelEngineWorker!.terminate();
+      document.querySelector<HTMLButtonElement>("#btnHero")!.click();
+    });
+    await expect(page.locator("#resolveOut")).toContainText(STOPPED);
+    await page.click("#btnHero");
+    await expect(page.locator("#runMeta")).toContainText("Analyzed verse 2:255");
+    await expect(page.locator("#resolveOut")).not.toContainText(STOPPED);
+  });
+
   test("a section in the tool frame: the frame restarts its worker and the section asks the new one", async ({ page }) => {
     await withTestHooks(page);
     await page.goto("/perel/shell.html?tab=index");
