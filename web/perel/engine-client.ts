@@ -5,7 +5,9 @@
 // It answers the page's relative "v1/" and "wc/" requests inside the app by
 // handing them to an engine worker: inside the tool frame, the frame's one
 // worker (so the corpus is loaded once per session); on a page opened on its
-// own, a worker of its own. It also marks a page shown in the frame
+// own, a worker of its own. A worker that stops is replaced (and the frame
+// hands its pages ports onto the new one); what it held is answered with a
+// sentence saying so. It also marks a page shown in the frame
 // ("in-shell"), reports work to the frame's busy indicator, keeps the
 // session's runs and latest run, routes taps on links into other sections
 // through the frame, and hands downloads to the frame's native save.
@@ -137,7 +139,10 @@ function start(): void {
     });
     keeper.start();
     if (w.__perelTestHooks === true) w.__perelEngineWorker = keeper.current;
-    addEventListener("pagehide", () => keeper?.close());
+    // A page kept for going back keeps its keeper; one that is unloaded lets its worker end.
+    addEventListener("pagehide", (e: PageTransitionEvent) => {
+      if (!e.persisted) keeper?.close();
+    });
   };
 
   if (isFrame || !frameWin) {
