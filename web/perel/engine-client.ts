@@ -5,7 +5,9 @@
 // It answers the page's relative "v1/" and "wc/" requests inside the app by
 // handing them to an engine worker: inside the tool frame, the frame's one
 // worker (so the corpus is loaded once per session); on a page opened on its
-// own, a worker of its own. It also marks a page shown in the frame
+// own, a worker of its own. A worker that stops is replaced (and the frame
+// hands its pages ports onto the new one); what it held is answered with a
+// sentence saying so. It also marks a page shown in the frame
 // ("in-shell"), reports work to the frame's busy indicator, keeps the
 // session's runs and latest run, routes taps on links into other sections
 // through the frame, and hands downloads to the frame's native save.
@@ -15,7 +17,7 @@ import { installEngineFetch } from "./client/fetch-override.ts";
 import { routeLinks } from "./client/link-routing.ts";
 import { takeDownloads, type Save } from "./client/native-save.ts";
 import { runsMirror } from "./client/runs-mirror.ts";
-import { WorkerChannel, type Channel } from "./client/worker-channel.ts";
+import { PING_MS, WorkerChannel, WorkerKeeper, type Channel, type WorkerLike } from "./client/worker-channel.ts";
 import { HELLO, PORT, type ToWorker } from "./engine-protocol.ts";
 import { perelStorage } from "./storage-keys.ts";
 
@@ -96,14 +98,51 @@ function start(): void {
     },
   });
 
-  let ownWorker: Worker | null = null;
+  /** A worker's runs end with it: their holds on the busy indicator go too. */
+  const dropRuns = () => {
+    for (let n = activeRuns.size; n > 0; n--) holds.change(-1);
+    activeRuns.clear();
+  };
+
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  /** Pages the frame handed a port to: each gets a port onto the worker that replaces a stopped one. */
+  const clients = new Set<Window>();
+  const handPort = (target: Window) => {
+    const worker = keeper?.current;
+    if (!worker || !keeper) return;
+    const ch = new MessageChannel();
+    worker.postMessage({ type: "connect" } satisfies ToWorker, [ch.port1]);
+    target.postMessage({ type: PORT, generation: keeper.generation }, ORIGIN, [ch.port2]);
+  };
+  let keeper: WorkerKeeper | null = null;
   const startWorker = () => {
-    const worker = new Worker(workerUrl, { type: "module" });
-    worker.onerror = () => channel.fail();
-    // The session's runs go back first, so a reloaded page finds its run again.
-    worker.postMessage({ type: "init", runs: mirror.read() } satisfies ToWorker);
-    channel.attach(worker as unknown as Channel);
-    ownWorker = worker;
+    keeper = new WorkerKeeper(channel, {
+      create: () => new Worker(workerUrl, { type: "module" }) as unknown as WorkerLike,
+      // The session's runs go back first, so a reloaded page finds its run again.
+      init: (lock) => ({ type: "init", runs: mirror.read(), lock }),
+      watch: locks
+        ? (name, released) => {
+            // A shared request is granted only once the worker's own hold ends.
+            locks.request(name, { mode: "shared" }, () => released()).catch(() => undefined);
+          }
+        : null,
+      heartbeat: { timers: { set: (fn, ms) => setTimeout(fn, ms), clear: (h) => clearTimeout(h as number) }, everyMs: PING_MS },
+      lockPrefix: `perel-engine-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`,
+      restarted() {
+        dropRuns();
+        for (const c of clients) {
+          if (c.closed) clients.delete(c);
+          else handPort(c);
+        }
+        if (w.__perelTestHooks === true) w.__perelEngineWorker = keeper?.current;
+      },
+    });
+    keeper.start();
+    if (w.__perelTestHooks === true) w.__perelEngineWorker = keeper.current;
+    // A page kept for going back keeps its keeper; one that is unloaded lets its worker end.
+    addEventListener("pagehide", (e: PageTransitionEvent) => {
+      if (!e.persisted) keeper?.close();
+    });
   };
 
   if (isFrame || !frameWin) {
@@ -112,10 +151,20 @@ function start(): void {
     const timer = setTimeout(() => {
       if (!channel.attached) startWorker();
     }, CONNECT_TIMEOUT_MS);
+    /** The frame's worker the current port leads to. */
+    let generation = -1;
     addEventListener("message", (e: MessageEvent) => {
-      if (e.origin !== ORIGIN || e.source !== frameWin || channel.attached) return;
+      if (e.origin !== ORIGIN || e.source !== frameWin || keeper) return;
       if (!e.data || e.data.type !== PORT || !e.ports[0]) return;
+      // A later port leads to the worker that replaced a stopped one.
+      const gen = Number(e.data.generation) || 0;
+      if (channel.attached && gen <= generation) return;
       clearTimeout(timer);
+      if (channel.attached) {
+        channel.lost();
+        dropRuns();
+      }
+      generation = gen;
       const port = e.ports[0];
       channel.attach(port as unknown as Channel);
       port.start();
@@ -127,16 +176,15 @@ function start(): void {
     // The frame hands each of its pages a port onto its one worker.
     addEventListener("message", (e: MessageEvent) => {
       // A frame whose worker could not start hands out no port: its pages start their own.
-      if (e.origin !== ORIGIN || !e.data || e.data.type !== HELLO || !e.source || !ownWorker || channel.isBroken) return;
+      if (e.origin !== ORIGIN || !e.data || e.data.type !== HELLO || !e.source || !keeper?.current || channel.isBroken) return;
       const source = e.source as Window;
       try {
         if (source.location.origin !== ORIGIN) return;
       } catch {
         return;
       }
-      const ch = new MessageChannel();
-      ownWorker.postMessage({ type: "connect" } satisfies ToWorker, [ch.port1]);
-      source.postMessage({ type: PORT }, ORIGIN, [ch.port2]);
+      clients.add(source);
+      handPort(source);
     });
   }
 

@@ -57,6 +57,26 @@ const engine: Promise<Engine> = storeFiles.then(([index, stamp]) =>
   }),
 );
 
+/**
+ * The work under way: the corpus load, requests not yet answered, and runs
+ * not yet ended, on every channel. The page that started the worker hears
+ * each change as it happens (a message sent before the work begins), so a
+ * worker that said it had none and then leaves its pings unanswered is gone,
+ * not busy.
+ */
+let requestsUnderWay = 0;
+let loading = true;
+const runsUnderWay = new Set<string>();
+const work = () => requestsUnderWay + runsUnderWay.size + (loading ? 1 : 0);
+const tellWork = () => post(scope, { type: "work", count: work() });
+void engine
+  .then((e) => e.ready())
+  .catch(() => undefined)
+  .then(() => {
+    loading = false;
+    tellWork();
+  });
+
 /** Settles once the runs handed over by the page (if any) are back. */
 let restored: Promise<unknown> = Promise.resolve();
 
@@ -64,9 +84,26 @@ function post(target: { postMessage(m: unknown): void }, msg: FromWorker): void 
   target.postMessage(msg);
 }
 
+/**
+ * Holds the named lock until the worker ends, so the page that started it
+ * learns the moment it is gone (a crash, an out-of-memory kill), however busy
+ * it was. Without locks the page goes by the worker's error events alone.
+ */
+function holdLock(name: unknown): void {
+  const locks = (scope.navigator as Navigator & { locks?: LockManager }).locks;
+  if (typeof name !== "string" || !name || !locks) return;
+  locks
+    .request(name, () => {
+      post(scope, { type: "held" });
+      return new Promise<never>(() => undefined);
+    })
+    .catch(() => undefined);
+}
+
 function serve(target: MessagePort | DedicatedWorkerGlobalScope, data: ToWorker): void {
   if (!data || typeof data !== "object") return;
   if (data.type === "init") {
+    holdLock(data.lock);
     const runs = Array.isArray(data.runs) ? data.runs : [];
     restored = engine
       .then(async (e) => {
@@ -76,12 +113,27 @@ function serve(target: MessagePort | DedicatedWorkerGlobalScope, data: ToWorker)
       .catch(() => undefined);
     return;
   }
+  if (data.type === "ping") {
+    post(target, { type: "pong", n: data.n, work: work() });
+    return;
+  }
   if (data.type !== "request" || typeof data.id !== "number") return;
   const listener: RunListener = {
-    start: (runId) => post(target, { type: "run", event: "start", runId }),
+    start: (runId) => {
+      if (!runsUnderWay.has(runId)) {
+        runsUnderWay.add(runId);
+        tellWork();
+      }
+      post(target, { type: "run", event: "start", runId });
+    },
     progress: (runId, done, total, method) => post(target, { type: "run", event: "progress", runId, done, total, method }),
-    end: (runId) => post(target, { type: "run", event: "end", runId }),
+    end: (runId) => {
+      if (runsUnderWay.delete(runId)) tellWork();
+      post(target, { type: "run", event: "end", runId });
+    },
   };
+  requestsUnderWay++;
+  tellWork();
   void (async () => {
     const e = await engine;
     if (String(data.path).startsWith("v1/runs")) await restored;
@@ -90,6 +142,9 @@ function serve(target: MessagePort | DedicatedWorkerGlobalScope, data: ToWorker)
   })().catch((err: unknown) => {
     const e = toEngineError(err);
     post(target, { type: "response", id: data.id, status: e.status, text: JSON.stringify(errorBody(String(data.path), e)) });
+  }).finally(() => {
+    requestsUnderWay--;
+    tellWork();
   });
 }
 
