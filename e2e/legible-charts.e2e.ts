@@ -124,3 +124,36 @@ test.describe("Look up's verse in context", () => {
     ]);
   });
 });
+
+test.describe("mixed Arabic and Latin on one line", () => {
+  test("the atlas status keeps the count to the right of the Arabic word", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto("/perel/index.html");
+    await expect(page.locator("#atlasStatus")).toContainText("Atlas loaded · 6,236 verses");
+    await page.fill("#atlasWord", "الله");
+    await page.locator("#atlasPlot").click();
+    await expect(page.locator("#atlasStatus")).toContainText(/occurrences \(word total/);
+    const boxes = await page.evaluate(() => {
+      const status = document.getElementById("atlasStatus")!;
+      /** The drawn box of the first run of `pattern` in the line's text, across its elements. */
+      const boxOf = (pattern: RegExp) => {
+        const walker = document.createTreeWalker(status, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const m = pattern.exec(node.textContent ?? "");
+          if (!m) continue;
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const r = range.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        }
+        return null;
+      };
+      return { word: boxOf(/الله/), count: boxOf(/[\d,]+(?= occurrences)/), verses: boxOf(/6,236/) };
+    });
+    expect(boxes.word && boxes.count && boxes.verses).toBeTruthy();
+    // Read left to right: "… 6,236 verses · word “الله”: 2,153 occurrences".
+    expect(boxes.verses!.right).toBeLessThanOrEqual(boxes.word!.left);
+    expect(boxes.word!.right).toBeLessThanOrEqual(boxes.count!.left);
+  });
+});
