@@ -157,3 +157,30 @@ test.describe("mixed Arabic and Latin on one line", () => {
     expect(boxes.word!.right).toBeLessThanOrEqual(boxes.count!.left);
   });
 });
+
+test.describe("Compare's chart legends", () => {
+  for (const width of [390, 1280]) {
+    test(`sit inside their chart and clear of its plotted area at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto("/perel/compare.html?p1=%D8%A7%D9%84%D9%84%D9%87&p2=%D8%B1%D8%A8");
+      for (const id of ["surah-chart", "letter-fingerprint", "abjad-by-letter", "gaps"]) {
+        await expect(page.locator(`#sec-${id} .chart[data-drawn="1"]`)).toHaveCount(1, { timeout: 60_000 });
+      }
+      const faults = await page.evaluate(() =>
+        ["surah-chart", "letter-fingerprint", "abjad-by-letter", "gaps"].flatMap((id) => {
+          const card = document.getElementById(`sec-${id}`)!;
+          const svg = card.querySelector(".main-svg")!.getBoundingClientRect();
+          const legend = card.querySelector(".legend")?.getBoundingClientRect();
+          // The drag surface covers exactly the plotted area.
+          const plot = card.querySelector(".draglayer .nsewdrag")!.getBoundingClientRect();
+          if (!legend) return [`${id}: no legend`];
+          const out: string[] = [];
+          if (legend.top < svg.top - 0.5 || legend.bottom > svg.bottom + 0.5 || legend.left < svg.left - 0.5 || legend.right > svg.right + 0.5) out.push(`${id}: legend past the chart's edge`);
+          if (legend.bottom > plot.top + 0.5) out.push(`${id}: legend reaches ${Math.round(legend.bottom - plot.top)} px into the plotted area`);
+          return out;
+        }),
+      );
+      expect(faults).toEqual([]);
+    });
+  }
+});
