@@ -1,7 +1,7 @@
 // The card records, the per-surah table and the download names, from small payloads.
 import { describe, expect, it } from "vitest";
-import { PALETTE } from "../kit/theme.ts";
-import { buildCards, downloadBase, fileNamePart, letterOrder, surahsShown, tableRows } from "./charts.ts";
+import { PALETTE, alpha, cssColours } from "../kit/theme.ts";
+import { LEGEND_ROOM, buildCards, downloadBase, fileNamePart, letterOrder, surahsShown, tableRows } from "./charts.ts";
 import type { ComparisonPayload, ComparisonSide } from "./payload.ts";
 import { insightHtml, sideBlockHtml } from "./summary.ts";
 
@@ -144,5 +144,41 @@ describe("side blocks and insight", () => {
     expect(insightHtml(payload(side("a", surahs(12)), side("b", surahs(12))))).toContain('(<span class="ar">1، 2، 3، 4، 5، 6، 7، 8، 9، 10، 11، 12</span>)');
     expect(insightHtml(payload(side("a", surahs(13)), side("b", surahs(13))))).toContain("(surahs 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12…)");
     expect(insightHtml(payload(side("a", surahs(2)), side("b", {})))).toContain("One side has no occurrences, so ratios are undefined. The two never share a surah.");
+  });
+});
+
+describe("legends and the phrases' colours", () => {
+  const letters = { letterFingerprint: { ن: 2, و: 2 }, abjadContribution: { ن: 100, و: 12 } };
+  const data = payload(side("نور", { 2: [2, 6, 100], 24: [3, 9, 150] }, letters), side("ظلمت", { 2: [4, 12, 200] }, letters));
+  const cards = buildCards(data, "count", PALETTE.light);
+
+  it.each(["surah-chart", "letter-fingerprint", "abjad-by-letter", "gaps", "surah-3d"])(
+    "%s keeps its legend in a band above the plotted area",
+    (id) => {
+      const { layout } = card(cards, id);
+      expect(layout.showlegend).not.toBe(false);
+      // y = 1 in the chart's paper units is the plotted area's top edge; anchored by its bottom, the legend grows upwards, away from the data.
+      expect(layout.legend).toMatchObject({ orientation: "h", y: 1, yanchor: "bottom", x: 0, xanchor: "left" });
+      expect((layout.margin as { t: number }).t).toBeGreaterThanOrEqual(LEGEND_ROOM);
+    },
+  );
+
+  it("the text's phrase 1 colour is the charts' A, phrase 2's the charts' B, in both themes", () => {
+    for (const theme of ["light", "dark"] as const) {
+      expect(cssColours(theme)["pair-a"]).toBe(PALETTE[theme].A);
+      expect(cssColours(theme)["pair-b"]).toBe(PALETTE[theme].B);
+    }
+  });
+
+  it.each([
+    ["surah-chart", (tr: Record<string, unknown>) => (tr.marker as { color: string }).color, PALETTE.light.A],
+    ["timeline", (tr: Record<string, unknown>) => (tr.marker as { color: string }).color, PALETTE.light.A],
+    ["letters-per-occurrence", (tr: Record<string, unknown>) => (tr.line as { color: string }).color, PALETTE.light.A],
+    ["letter-fingerprint", (tr: Record<string, unknown>) => (tr.marker as { color: string }).color, PALETTE.light.A],
+    ["gaps", (tr: Record<string, unknown>) => (tr.marker as { color: string }).color, alpha(PALETTE.light.A, 0.55)],
+    ["surah-3d", (tr: Record<string, unknown>) => tr.color as string, PALETTE.light.A],
+  ] as const)("%s draws phrase 1 in A", (id, colourOf, expected) => {
+    const first = card(cards, id).traces.find((tr) => tr.name === "نور")!;
+    expect(colourOf(first)).toBe(expected);
   });
 });

@@ -47,6 +47,20 @@ export const QURAN_MAP_HELP =
   "odd-numbered ones the lower half. Coloured arcs mark the matches of phrase 1 and phrase 2 where they occur.";
 
 const SIDES: readonly SideKey[] = ["a", "b"];
+
+/** Room above the plot for the legend's row: a legend never hangs over the data or past the chart's top edge. */
+export const LEGEND_ROOM = 44;
+
+/** The layout with its legend (when it shows one) in a band of its own above the plotted area. */
+export function legendAbove(layout: Obj): Obj {
+  if (layout.showlegend === false) return layout;
+  const margin = (layout.margin ?? {}) as Obj;
+  return {
+    ...layout,
+    margin: { ...margin, t: Math.max(Number(margin.t ?? 0), LEGEND_ROOM) },
+    legend: { ...((layout.legend ?? {}) as Obj), orientation: "h", x: 0, xanchor: "left", y: 1, yanchor: "bottom" },
+  };
+}
 const colour = (t: Tokens, k: SideKey) => (k === "a" ? t.A : t.B);
 
 /** The surahs either side occurs in, ascending. */
@@ -87,11 +101,11 @@ function surahChart(data: ComparisonPayload, m: Measure, t: Tokens): CardSpec {
       marker: { color: colour(t, k) },
       hovertemplate: "surah %{x}: %{y} %{customdata}<extra>%{fullData.name}</extra>",
     })),
-    layout: {
+    layout: legendAbove({
       // Surahs as categories, so that a handful of far-apart surahs still get bars of a readable width.
       ...layout2d({ x: "surah", y: unit, xExtra: many ? { type: "category" } : { type: "category", tickmode: "array", tickvals: surahs }, yExtra: { rangemode: "tozero" } }),
       barmode: "group",
-    },
+    }),
     help: "A missing bar means zero: the entry does not occur in that surah. Long phrases naturally have few bars.",
     wide: many,
     seg: true,
@@ -169,7 +183,7 @@ function perLetter(data: ComparisonPayload, field: "letterFingerprint" | "abjadC
       marker: { color: colour(t, k) },
       hovertemplate: "letter %{x}: %{y} %{customdata}<extra>%{fullData.name}</extra>",
     })),
-    layout: { ...layout2d({ y: unit, xExtra: { tickfont: { family: "Amiri Quran, Amiri, serif", size: 15, color: t.muted } } }), barmode: "group" },
+    layout: legendAbove({ ...layout2d({ y: unit, xExtra: { tickfont: { family: "Amiri Quran, Amiri, serif", size: 15, color: t.muted } } }), barmode: "group" }),
     help: "Only letters that actually occur in the matched words are shown; totals therefore differ when the occurrence counts differ.",
     wide: false,
   };
@@ -189,7 +203,7 @@ function gaps(data: ComparisonPayload, t: Tokens): CardSpec {
       // The counts are the library's own bins, so the text carries no noun that would have to agree with them.
       hovertemplate: "gap %{x}: %{y}×<extra>%{fullData.name}</extra>",
     })),
-    layout: { ...layout2d({ x: "tokens to the next occurrence", y: "count", legend: drawn.length === 2 }), barmode: "overlay" },
+    layout: legendAbove({ ...layout2d({ x: "tokens to the next occurrence", y: "count", legend: drawn.length === 2 }), barmode: "overlay" }),
     help: "Distance in source tokens from one occurrence to the next. A side with fewer than 2 occurrences has no gaps to show.",
     wide: false,
   };
@@ -207,13 +221,13 @@ function surah3d(data: ComparisonPayload, t: Tokens): CardSpec {
     title: "Per-surah occurrences, in 3D",
     sub: "drag to orbit · scroll to zoom",
     traces,
-    layout: layout3d({
+    layout: legendAbove(layout3d({
       x: "surah",
       y: "",
       z: "occurrences",
       yExtra: { tickmode: "array", tickvals: [1, 2], ticktext: ["Phrase 2", "Phrase 1"], range: [0.5, 2.5] },
       aspect: { x: 2, y: 0.8, z: 0.7 },
-    }),
+    })),
     help: "The same per-surah counts as the first chart, drawn as solid bars so the two profiles can be read against each other in depth.",
     wide: true,
   };

@@ -32,6 +32,7 @@ describe("the chart pages' colour variables", () => {
     ["muted", "muted"],
     ["line", "grid"],
     ["line-2", "axis"],
+    ["pair-a", "A"],
     ["pair-b", "B"],
     ["pair-c", "C"],
   ] as const)("--%s is the charts' %s in both themes", (name, token) => {
@@ -45,7 +46,6 @@ describe("the chart pages' colour variables", () => {
     ["accent", "#4f8a1c", "#8ccb45"],
     ["accent-ink", "#3e6f14", "#bfe58a"],
     ["accent-soft", "#f4f1ed", "#30281f"],
-    ["pair-a", "#80c937", "#8fd846"],
     ["warn-bg", "#fff6e0", "#2b2210"],
     ["warn-ink", "#6b4a00", "#f2cf7a"],
     ["page", "#f9f9f7", "#0d0d0d"],

@@ -115,7 +115,8 @@ export function cssColours(theme: ThemeName): Readonly<Record<string, Hex>> {
     accent: p.accent,
     "accent-ink": p.accentInk,
     "accent-soft": p.accentSoft,
-    "pair-a": p.pairA,
+    // Phrase 1 wears the same colour in the page's text as in its charts.
+    "pair-a": t.A,
     "pair-b": t.B,
     "pair-c": t.C,
     "warn-bg": p.warnBg,

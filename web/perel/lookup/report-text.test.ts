@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contextVerse, evidenceHtml, renderValue, resultHeadline, rowHtml, rowsHtml, runLineHtml, scopeBannerHtml, tableHeadline, tilesHtml, type Result } from "./report-text.ts";
+import { contextCardHtml, contextVerse, evidenceHtml, renderValue, resultHeadline, rowHtml, rowsHtml, runLineHtml, scopeBannerHtml, tableHeadline, tilesHtml, type Result } from "./report-text.ts";
 import { planHtml } from "./resolve-view.ts";
 
 const done = (method_id: string, value: Result["value"], extra: Partial<Result> = {}): Result => ({ method_id, execution_status: "completed", eligibility: "applicable", value, ...extra });
@@ -121,6 +121,23 @@ describe("run line, banner and context", () => {
     ["surah:1", null],
   ])("the context card of %s", (input, verse) => {
     expect(contextVerse({ ...run, original_input: input })).toEqual(verse);
+  });
+});
+
+describe("the context card", () => {
+  it.each([
+    // [previous, next, the lines written]
+    ["قبل", "بعد", ['<span class="ar" lang="ar" dir="rtl">قبل</span> <bdi dir="ltr">(2:254)</bdi>', '<span class="ar" lang="ar" dir="rtl">بعد</span> <bdi dir="ltr">(2:256)</bdi>']],
+    [null, "بعد", ['<span class="ar" lang="ar" dir="rtl">بعد</span> <bdi dir="ltr">(2:256)</bdi>']],
+    ["<b>", null, ['<span class="ar" lang="ar" dir="rtl">&lt;b&gt;</span> <bdi dir="ltr">(2:254)</bdi>']],
+  ])("puts each neighbour (%s, %s) on a line of its own with its reference isolated", (prev, next, lines) => {
+    const html = contextCardHtml({ surah: 2, ayah: 255 }, "نص", prev, next);
+    expect([...html.matchAll(/<span class="ctx-line">(.*?<\/bdi>)<\/span>/g)].map((m) => m[1])).toEqual(lines);
+    expect(html).not.toContain("<br>");
+  });
+
+  it("has no context paragraph without neighbours", () => {
+    expect(contextCardHtml({ surah: 1, ayah: 1 }, "نص", null, null)).not.toContain("context\"");
   });
 });
 

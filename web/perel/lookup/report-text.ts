@@ -252,10 +252,15 @@ export function contextVerse(run: Run): { surah: number; ayah: number } | null {
   return { surah: ref.surah, ayah: ref.ayah };
 }
 
+/** A neighbouring verse on a line of its own, its reference kept left to right beside the Arabic. */
+function contextLine(text: string, ref: string): string {
+  return `<span class="ctx-line"><span class="ar" lang="ar" dir="rtl">${esc(text)}</span> <bdi dir="ltr">(${esc(ref)})</bdi></span>`;
+}
+
 export function contextCardHtml(v: { surah: number; ayah: number }, text: string, prev: string | null, next: string | null): string {
   const ctx =
     prev || next
-      ? `<p class="context">In context:<br>${prev ? `<span class="ar" lang="ar" dir="rtl">${esc(prev)}</span> (${esc(`${v.surah}:${v.ayah - 1}`)})<br>` : ""}${next ? `<span class="ar" lang="ar" dir="rtl">${esc(next)}</span> (${esc(`${v.surah}:${v.ayah + 1}`)})` : ""}</p>`
+      ? `<p class="context">In context:${prev ? contextLine(prev, `${v.surah}:${v.ayah - 1}`) : ""}${next ? contextLine(next, `${v.surah}:${v.ayah + 1}`) : ""}</p>`
       : "";
   return `<div class="contextcard"><h3>Verse ${esc(`${v.surah}:${v.ayah}`)} — ${esc(surahName(v.surah))}</h3><p class="ar big" lang="ar" dir="rtl">${esc(text)}</p>${ctx}</div>`;
 }

@@ -44,8 +44,9 @@ export function atlasStatusHtml(d: AtlasData, word: string): string {
   if (!word) return `Atlas loaded · ${esc(V)} verses · ${esc(d.totals.words.toLocaleString())} words. Enter a word above to place it in the text.`;
   const wa = d.wordAtlas;
   const tail = wa ? `${esc(counted(wa.occurrences.length, "occurrence", "occurrences", wa.occurrences.length.toLocaleString()))} (word total incl. attached prefixes)` : "—";
-  const note = d.message ? ` · ${esc(d.message)}` : "";
-  return `Atlas loaded · ${esc(V)} verses · word “${esc(word)}”: ${tail}${note}`;
+  // The word and the engine's note may be Arabic: each is isolated, so the counts after them keep their place.
+  const note = d.message ? ` · <bdi>${esc(d.message)}</bdi>` : "";
+  return `Atlas loaded · ${esc(V)} verses · word “<bdi>${esc(word)}</bdi>”: ${tail}${note}`;
 }
 
 export async function loadAtlasData(): Promise<void> {

@@ -68,13 +68,14 @@ describe("the Atlas views", () => {
   it("the status line escapes the user's word", () => {
     const html = atlasStatusHtml({ ...data({ word: "x", occurrences: [], gaps: [] }), message: "“<i>” does not occur" }, "<img src=x>");
     expect(html).not.toContain("<img");
-    expect(html).toContain("word “&lt;img src=x&gt;”: 0 occurrences");
+    expect(html).toContain("word “<bdi>&lt;img src=x&gt;</bdi>”: 0 occurrences");
+    expect(html).toContain(" · <bdi>“&lt;i&gt;” does not occur</bdi>");
   });
 
   it("counts one occurrence, one verse and one gap in the singular", () => {
-    expect(atlasStatusHtml(data({ word: "w", occurrences: [[2, 2, 1, 9, 3, 5]], gaps: [] }), "w")).toContain("w”: 1 occurrence (word total");
+    expect(atlasStatusHtml(data({ word: "w", occurrences: [[2, 2, 1, 9, 3, 5]], gaps: [] }), "w")).toContain("w</bdi>”: 1 occurrence (word total");
     const two = data({ word: "w", occurrences: [[2, 2, 1, 9, 3, 5], [2, 2, 4, 12, 3, 5]], gaps: [3] });
-    expect(atlasStatusHtml(two, "w")).toContain("w”: 2 occurrences (word total");
+    expect(atlasStatusHtml(two, "w")).toContain("w</bdi>”: 2 occurrences (word total");
     expect(atlasGapsSVG(two)).toContain("1 gap · median 3");
     expect(atlasMapSVG(two, { ...ST, bubbles: true })).toContain("Al-Baqarah · سورة البقرة: 2 occurrences in 3 verses");
     const single: AtlasData = { verseMap: [MAP[0]!], totals: { verses: 1, words: 4 }, wordAtlas: { word: "w", occurrences: [[1, 1, 2, 1, 4, 66]], gaps: [] } };

@@ -55,12 +55,13 @@ export function gapsVsRandomSVG(gaps: readonly number[], k: number, M: number): 
   const centres = bins.map((b, i) => [46 + (i + 0.5) * sw, y(b.expected)] as const);
   out += `<polyline points="${centres.map(([cx, cy]) => `${n1(cx)},${n1(cy)}`).join(" ")}" fill="none" stroke="${RED}" stroke-width="2"/>`;
   for (const [cx, cy] of centres) out += `<circle cx="${n1(cx)}" cy="${n1(cy)}" r="3" fill="${RED}"/>`;
+  // The legend sits under the axis, left of its title, where no bar or point can reach.
   out +=
     text(684, 292, "gap length in words (bins double) →", `font-size="10" text-anchor="end" fill="${DARK_GREY}"`) +
     text(12, 14, "↑ number of gaps", `font-size="10" fill="${DARK_GREY}"`) +
-    `<rect x="440" y="20" width="12" height="9" fill="${BLUE}"/>` +
-    text(457, 28, "observed", `font-size="10" fill="${DARK_GREY}"`) +
-    `<rect x="520" y="23" width="12" height="3" fill="${RED}"/>` +
-    text(537, 28, "random placement", `font-size="10" fill="${DARK_GREY}"`);
+    `<rect x="46" y="284" width="12" height="9" fill="${BLUE}"/>` +
+    text(63, 292, "observed", `font-size="10" fill="${DARK_GREY}"`) +
+    `<rect x="126" y="287" width="12" height="3" fill="${RED}"/>` +
+    text(143, 292, "random placement", `font-size="10" fill="${DARK_GREY}"`);
   return svgRoot("0 0 700 300", out);
 }

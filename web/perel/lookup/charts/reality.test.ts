@@ -93,3 +93,48 @@ describe("gapsVsRandomSVG", () => {
     expect(gapsVsRandomSVG([], 1, 1)).toContain("chart-empty");
   });
 });
+
+describe("text stays inside the charts' view boxes", () => {
+  const LONG_DETAIL = "1234 observed · 5678.9 expected against same-size verses";
+  it.each([
+    // [label, detail, what the value column holds]
+    ["Prime-valued counts", "7 observed · 3.2 expected", ["p = 0.200 · 7 observed · 3.2 expected"]],
+    ["Prime-valued counts", LONG_DETAIL, ["p = 0.200", LONG_DETAIL]],
+  ])("%s with %s", (label, detail, values) => {
+    const svg = realityCheckSVG([{ label, sub: "s", p: 0.2, detail }]);
+    const column = elements(svg, "text").filter((t) => t.attrs.x === "540");
+    expect(column.map((t) => />([^<]*)</.exec(t.markup)![1])).toEqual(values);
+    // A split value takes the label's two lines: rows start at y = 30.
+    if (values.length === 2) expect(column.map((t) => t.attrs.y)).toEqual(["45", "58"]);
+  });
+
+  it("squeezes a label too long for the room left of the bars", () => {
+    // 60 capitals are far wider than the 220 units between x = 6 and the labels' end at 226.
+    const svg = realityCheckSVG([test("W".repeat(60), 0.5)]);
+    const label = elements(svg, "text").find((t) => t.markup.includes("WWW"))!;
+    expect(label.attrs).toMatchObject({ x: "226", "text-anchor": "end", textLength: "220" });
+  });
+
+  it("starts the footer at the left margin and wraps it when it would pass the right edge", () => {
+    const one = realityCheckSVG([test("a", 0.2)]);
+    const footer = elements(one, "text").at(-1)!;
+    expect(footer.attrs.x).toBe("12");
+    // The footer's 115 characters at 9.5 units, about 0.5 em each, need about 550 of the 736 units from 12 to 748:
+    // one line, at the foot of a 94-unit chart (30 + 34 + 30).
+    expect(viewBox(one)).toBe("0 0 760 94");
+    expect(footer.attrs.y).toBe("88");
+  });
+
+  it("keeps the gap chart's legend under its axis, clear of bars and the expectation line", () => {
+    const svg = gapsVsRandomSVG([1, 1, 2, 3, 9, 40, 200], 7, 1000);
+    // Bars and points live between y = 20 (the top count) and y = 254 (zero); the tick labels sit at 268.
+    const legend = elements(svg, "rect").filter((r) => r.attrs["fill-opacity"] === undefined);
+    expect(legend).toHaveLength(2);
+    for (const r of legend) expect(Number(r.attrs.y)).toBeGreaterThan(268);
+    const marks = [...elements(svg, "rect").filter((r) => r.attrs["fill-opacity"] === "0.8"), ...elements(svg, "circle")];
+    for (const m of marks) expect(Number(m.attrs.y ?? m.attrs.cy)).toBeLessThanOrEqual(254);
+    const legendTexts = elements(svg, "text").filter((t) => /observed|random placement/.test(t.markup));
+    // The legend's words (8 + 16 characters at 10 units) end well before x = 430, where the axis title could begin.
+    expect(legendTexts.map((t) => Number(t.attrs.x))).toEqual([63, 143]);
+  });
+});

@@ -2,7 +2,7 @@
 // −log10 p, with the Benjamini–Hochberg correction for testing them together.
 import { benjaminiHochberg } from "../../../../engine/stats/multiple.ts";
 import { BLUE, DARK_GREY, GOLD, GREY, LIGHT_GREY } from "./palette.ts";
-import { emptySVG, n1, svgRoot, text, titled } from "./svg.ts";
+import { emptySVG, n1, svgRoot, text, textWidth, titled, wrapLines } from "./svg.ts";
 import { counted, pTip, pv } from "../../kit/format.ts";
 
 export interface PatternTest {
@@ -22,8 +22,16 @@ export const survives = (q: number) => q <= 0.05;
 /** Nominally unusual. */
 export const nominal = (p: number) => p <= 0.05;
 
+const WIDTH = 760;
 const SCALE_X = 236;
 const SCALE_W = 294;
+/** Where the labels end and the p-values begin; the room each has. */
+const LABEL_END = 226;
+const LABEL_ROOM = LABEL_END - 6;
+const VALUE_X = 540;
+const VALUE_ROOM = WIDTH - VALUE_X - 6;
+const FOOTER_X = 12;
+const FOOTER_LINE = 12;
 const CAP = 3.5;
 const surprise = (p: number) => -Math.log10(Math.max(p, 1e-6));
 const scaleX = (s: number) => SCALE_X + (SCALE_W * Math.min(s, CAP)) / CAP;
@@ -36,17 +44,29 @@ const GRID: readonly [number, string][] = [
   [3, "0.001"],
 ];
 
+/** A text that is squeezed to `room` when the generous measure finds it wider. */
+function fitted(x: number, y: number, content: string, size: number, room: number, attrs: string): string {
+  const squeeze = textWidth(content, size) > room ? ` textLength="${room}" lengthAdjust="spacingAndGlyphs"` : "";
+  return text(x, y, content, `font-size="${size}" ${attrs}${squeeze}`);
+}
+
 export function realityCheckSVG(tests: readonly PatternTest[]): string {
   const n = tests.length;
-  if (n === 0) return emptySVG(760, 90);
+  if (n === 0) return emptySVG(WIDTH, 90);
   const q = bhQ(tests.map((t) => t.p));
-  const H = 30 + 34 * n + 30;
+  const footer = wrapLines(
+    `${counted(n, "test")} on this run · about ${(n * 0.05).toFixed(2)} would pass p ≤ 0.05 by chance alone · ✓ = survives Benjamini–Hochberg at 5%`,
+    9.5,
+    WIDTH - 2 * FOOTER_X,
+  );
+  const rowsEnd = 30 + 34 * n;
+  const H = rowsEnd + 30 + FOOTER_LINE * (footer.length - 1);
   let out = "";
   for (const [s, label] of GRID) {
     const x = scaleX(s);
     const red = label === "0.05";
     out +=
-      `<line x1="${n1(x)}" y1="22" x2="${n1(x)}" y2="${H - 24}" stroke="${red ? "#e53e3e" : LIGHT_GREY}" stroke-width="${red ? 1.4 : 1}"/>` +
+      `<line x1="${n1(x)}" y1="22" x2="${n1(x)}" y2="${rowsEnd + 6}" stroke="${red ? "#e53e3e" : LIGHT_GREY}" stroke-width="${red ? 1.4 : 1}"/>` +
       text(x, 18, label, `font-size="9.5" text-anchor="middle" fill="${red ? "#c53030" : GREY}"`);
   }
   tests.forEach((t, i) => {
@@ -54,21 +74,25 @@ export function realityCheckSVG(tests: readonly PatternTest[]): string {
     const ok = survives(q[i]);
     const fill = ok ? BLUE : nominal(t.p) ? GOLD : "#cbd5e0";
     const w = Math.max(2, scaleX(surprise(t.p)) - SCALE_X);
+    const verdict = `${ok ? "✓ " : ""}${pv(t.p)}`;
+    const oneLine = `${verdict} · ${t.detail}`;
+    const value =
+      textWidth(oneLine, 10.5) <= VALUE_ROOM
+        ? text(VALUE_X, y + 18, oneLine, `font-size="10.5" fill="${DARK_GREY}"`)
+        : fitted(VALUE_X, y + 15, verdict, 10.5, VALUE_ROOM, `fill="${DARK_GREY}"`) +
+          fitted(VALUE_X, y + 28, t.detail, 9.5, VALUE_ROOM, `fill="${DARK_GREY}"`);
     out +=
-      text(226, y + 15, t.label, 'font-size="11.5" font-weight="600" text-anchor="end" fill="#1a202c"') +
-      text(226, y + 28, t.sub ?? "", `font-size="9.5" text-anchor="end" fill="${GREY}"`) +
+      fitted(LABEL_END, y + 15, t.label, 11.5, LABEL_ROOM, 'font-weight="600" text-anchor="end" fill="#1a202c"') +
+      fitted(LABEL_END, y + 28, t.sub ?? "", 9.5, LABEL_ROOM, `text-anchor="end" fill="${GREY}"`) +
       titled(
         "rect",
         `x="${SCALE_X}" y="${y + 6}" width="${n1(w)}" height="16" rx="4" fill="${fill}"`,
         `${t.label}: p = ${pTip(t.p)} · BH q = ${q[i].toFixed(4)} — ${t.detail}`,
       ) +
-      text(540, y + 18, `${ok ? "✓ " : ""}${pv(t.p)} · ${t.detail}`, `font-size="10.5" fill="${DARK_GREY}"`);
+      value;
   });
-  out += text(
-    SCALE_X,
-    H - 6,
-    `${counted(n, "test")} on this run · about ${(n * 0.05).toFixed(2)} would pass p ≤ 0.05 by chance alone · ✓ = survives Benjamini–Hochberg at 5%`,
-    `font-size="9.5" fill="${GREY}"`,
-  );
-  return svgRoot(`0 0 760 ${H}`, out);
+  footer.forEach((line, i) => {
+    out += text(FOOTER_X, H - 6 - FOOTER_LINE * (footer.length - 1 - i), line, `font-size="9.5" fill="${GREY}"`);
+  });
+  return svgRoot(`0 0 ${WIDTH} ${H}`, out);
 }

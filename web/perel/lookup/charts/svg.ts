@@ -82,3 +82,39 @@ export function minOf(xs: Iterable<number>, start = Infinity): number {
   for (const x of xs) if (x < m) m = x;
   return m;
 }
+
+/**
+ * A generous width of a line of text in the charts' sans-serif face, in view
+ * box units: each character's advance as a share of the font size, rounded up
+ * from the common system faces, so that a text that fits by this measure fits
+ * on the page.
+ */
+export function textWidth(content: string, fontSize: number): number {
+  let em = 0;
+  for (const ch of content) {
+    if (/[ .,:;'|!ijlt()\-[\]]/.test(ch)) em += 0.34;
+    else if (/[mwMW@%]/.test(ch)) em += 0.92;
+    else if (/[A-Z]/.test(ch)) em += 0.72;
+    else if (/[0-9a-z]/.test(ch)) em += 0.58;
+    else em += 0.82; // signs, Greek, Arabic: the widest common advance
+  }
+  return em * fontSize;
+}
+
+/**
+ * Breaks a text at its blanks into lines no wider than `width`; a word wider
+ * than the width stays whole on its own line.
+ */
+export function wrapLines(content: string, fontSize: number, width: number): string[] {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of content.split(/\s+/).filter(Boolean)) {
+    const next = line ? `${line} ${word}` : word;
+    if (line && textWidth(next, fontSize) > width) {
+      lines.push(line);
+      line = word;
+    } else line = next;
+  }
+  if (line) lines.push(line);
+  return lines;
+}
