@@ -114,6 +114,23 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: "Word counts comparing ten words",
+    open: async (page) => {
+      await page.goto("/perel/wordcounts.html?mode=compare&cmp=1,2,3,4,5,6,7,8,9,10");
+      await expect(page.locator(".cmp-table tbody tr")).toHaveCount(10, { timeout: 30_000 });
+      await expect(page.locator(".eo-fig svg")).toHaveCount(10);
+    },
+  },
+  {
+    name: "Word counts with a word's ayat open",
+    open: async (page) => {
+      await page.goto("/perel/wordcounts.html");
+      await expect(page.locator("#status")).toHaveText("77,429 words · at 1:1", { timeout: 30_000 });
+      await page.locator('#tbody tr[data-n="1"] button.count').first().click();
+      await expect(page.frameLocator("#refs").locator("#head")).toHaveText(/ayah|ayat/, { timeout: 30_000 });
+    },
+  },
+  {
     name: "the ayat page",
     open: async (page) => {
       await page.goto(`/perel/wc/refs.html?level=norm&k=${encodeURIComponent("ملكوت")}`);
