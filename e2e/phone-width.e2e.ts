@@ -139,6 +139,14 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: "the ayat page in Urdu",
+    open: async (page) => {
+      await page.goto(`/perel/wc/refs.html?level=norm&k=${encodeURIComponent("ملكوت")}&lang=ur`);
+      await expect(page.locator("#head")).toHaveText(/ayah|ayat/, { timeout: 30_000 });
+      await expect(page.locator('#verses .tr[lang="ur"]').first()).toBeVisible();
+    },
+  },
+  {
     name: "the frame",
     open: async (page) => {
       await page.goto("/perel/shell.html?tab=index");
