@@ -1,0 +1,86 @@
+// The tool pages audited by axe-core in both themes at a phone width and a
+// desktop width: no serious or critical finding on any of them.
+import { expect, test, type Page } from "@playwright/test";
+import { seriousFindings } from "./fixtures/axe.ts";
+
+interface Case {
+  name: string;
+  address: string;
+  /** Whether the page follows the theme chosen in the app (else the system's colour scheme). */
+  themed?: boolean;
+  /** Waits until the page holds what a reader would audit. */
+  ready: (page: Page) => Promise<void>;
+}
+
+const chartDrawn = async (page: Page) => {
+  await page.waitForFunction(() => !document.getElementById("chartStatus")?.classList.contains("show") && !!document.querySelector("#chart .main-svg"), null, {
+    timeout: 60_000,
+  });
+};
+
+const PAGES: Case[] = [
+  {
+    name: "the tool frame",
+    address: "/perel/shell.html",
+    themed: false,
+    ready: async (page) => void (await page.waitForSelector("#frames iframe", { state: "attached" })),
+  },
+  {
+    name: "Look up after 2:255",
+    address: "/perel/index.html?q=2:255",
+    themed: false,
+    ready: async (page) => {
+      await expect(page.locator("#resultsOut")).toContainText("analyses completed", { timeout: 60_000 });
+      await expect(page.locator("#resultsOut .evbox").first()).not.toHaveText("Loading…");
+    },
+  },
+  {
+    name: "Compare",
+    address: `/perel/compare.html?p1=${encodeURIComponent("نور")}&p2=${encodeURIComponent("ظلمات")}`,
+    ready: async (page) => {
+      await expect(page.locator(".side-block")).toHaveCount(2, { timeout: 60_000 });
+      await expect(page.locator("#tableOut tbody tr").first()).toBeVisible();
+    },
+  },
+  ...["terrain", "circle", "benford", "zipf"].map((lens) => ({ name: `the explorer #${lens}`, address: `/perel/explore.html#${lens}`, ready: chartDrawn })),
+  ...["intro", "fold", "rhythm", "sifat"].map((part) => ({
+    name: `the workbench #${part}`,
+    address: `/perel/fatihah.html#${part}`,
+    ready: async (page: Page) => {
+      await expect(page.locator(`#rail a.on[data-id="${part}"]`)).toBeAttached({ timeout: 60_000 });
+      await chartDrawn(page);
+    },
+  })),
+  {
+    name: "Word counts",
+    address: "/perel/wordcounts.html",
+    ready: async (page) => void (await expect(page.locator("#status")).toHaveText(/words/, { timeout: 60_000 })),
+  },
+  {
+    name: "the ayat of a count",
+    address: `/perel/wc/refs.html?level=norm&k=${encodeURIComponent("الرحمن")}`,
+    ready: async (page) => void (await expect(page.locator("#list, body").first()).toContainText(/\d+:\d+/, { timeout: 60_000 })),
+  },
+];
+
+// axe-core is put into the page as a script the pages' own policy would refuse.
+test.use({ bypassCSP: true });
+
+const THEMES = ["light", "dark"] as const;
+const WIDTHS = [390, 1280] as const;
+
+for (const p of PAGES) {
+  for (const theme of THEMES) {
+    for (const width of WIDTHS) {
+      test(`${p.name} in the ${theme} theme at ${width} px has no serious accessibility finding`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 900 });
+        await page.emulateMedia({ colorScheme: theme });
+        await page.addInitScript((t) => localStorage.setItem("roduzev.theme", t), theme);
+        await page.goto(p.address);
+        if (p.themed !== false) await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+        await p.ready(page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  }
+}
