@@ -84,3 +84,41 @@ for (const p of PAGES) {
     }
   }
 }
+
+test.describe("Word counts' splitter", () => {
+  for (const c of [
+    // Side by side: the first panel's share of the width, 3 points a key, between 20 and 80.
+    { width: 1280, grow: "ArrowRight", shrink: "ArrowLeft", min: 20, max: 80, step: 3 },
+    // Stacked: the first panel's height, 40 pixels a key, from 180 to 90% of the 900-pixel window.
+    { width: 390, grow: "ArrowDown", shrink: "ArrowUp", min: 180, max: 810, step: 40 },
+  ]) {
+    test(`at ${c.width} px is a separator whose value follows the arrow keys`, async ({ page }) => {
+      await page.setViewportSize({ width: c.width, height: 900 });
+      await page.goto("/perel/wordcounts.html");
+      await expect(page.locator("#status")).toHaveText(/words/, { timeout: 60_000 });
+      const split = page.locator("#split");
+      await expect(split).toHaveAttribute("role", "separator");
+      await expect(split).toHaveAttribute("aria-valuemin", String(c.min));
+      await expect(split).toHaveAttribute("aria-valuemax", String(c.max));
+      const now = async () => Number(await split.getAttribute("aria-valuenow"));
+      const before = await now();
+      expect(before).toBeGreaterThanOrEqual(c.min);
+      expect(before).toBeLessThanOrEqual(c.max);
+      await split.focus();
+      await page.keyboard.press(c.grow);
+      await expect.poll(now).toBeGreaterThan(before);
+      const grown = await now();
+      expect(Math.abs(grown - Math.min(c.max, before + c.step))).toBeLessThanOrEqual(1);
+      await page.keyboard.press(c.shrink);
+      await page.keyboard.press(c.shrink);
+      await expect.poll(now).toBeLessThan(grown);
+      // The value is the panel's own size.
+      const measured = await page.evaluate((wide) => {
+        const p1 = document.getElementById("p1")!.getBoundingClientRect();
+        const wc = document.getElementById("wc")!.getBoundingClientRect();
+        return wide ? (100 * p1.width) / wc.width : p1.height;
+      }, c.width > 860);
+      expect(Math.abs((await now()) - measured)).toBeLessThanOrEqual(1);
+    });
+  }
+});
