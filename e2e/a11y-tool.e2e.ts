@@ -6,8 +6,11 @@ import { seriousFindings } from "./fixtures/axe.ts";
 interface Case {
   name: string;
   address: string;
-  /** Whether the page follows the theme chosen in the app (else the system's colour scheme). */
-  themed?: boolean;
+  /**
+   * How the page takes its theme: from the stored choice (the default), from
+   * the system's colour scheme, from its theme button, or from its address.
+   */
+  themed?: "stored" | "system" | "button" | "address";
   /** Waits until the page holds what a reader would audit. */
   ready: (page: Page) => Promise<void>;
 }
@@ -22,13 +25,13 @@ const PAGES: Case[] = [
   {
     name: "the tool frame",
     address: "/perel/shell.html",
-    themed: false,
+    themed: "system",
     ready: async (page) => void (await page.waitForSelector("#frames iframe", { state: "attached" })),
   },
   {
     name: "Look up after 2:255",
     address: "/perel/index.html?q=2:255",
-    themed: false,
+    themed: "system",
     ready: async (page) => {
       await expect(page.locator("#resultsOut")).toContainText("analyses completed", { timeout: 60_000 });
       await expect(page.locator("#resultsOut .evbox").first()).not.toHaveText("Loading…");
@@ -54,11 +57,13 @@ const PAGES: Case[] = [
   {
     name: "Word counts",
     address: "/perel/wordcounts.html",
+    themed: "button",
     ready: async (page) => void (await expect(page.locator("#status")).toHaveText(/words/, { timeout: 60_000 })),
   },
   {
     name: "the ayat of a count",
     address: `/perel/wc/refs.html?level=norm&k=${encodeURIComponent("الرحمن")}`,
+    themed: "address",
     ready: async (page) => void (await expect(page.locator("#list, body").first()).toContainText(/\d+:\d+/, { timeout: 60_000 })),
   },
 ];
@@ -76,9 +81,14 @@ for (const p of PAGES) {
         await page.setViewportSize({ width, height: 900 });
         await page.emulateMedia({ colorScheme: theme });
         await page.addInitScript((t) => localStorage.setItem("roduzev.theme", t), theme);
-        await page.goto(p.address);
-        if (p.themed !== false) await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+        const themed = p.themed ?? "stored";
+        await page.goto(themed === "address" ? `${p.address}&theme=${theme}` : p.address);
         await p.ready(page);
+        if (themed === "button" && theme === "dark") await page.locator("#themeBtn").click();
+        if (themed !== "system") {
+          if (theme === "dark") await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+          else await expect(page.locator("html")).not.toHaveAttribute("data-theme", "dark");
+        }
         expect(await seriousFindings(page)).toEqual([]);
       });
     }
