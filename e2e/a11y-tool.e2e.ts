@@ -45,8 +45,8 @@ const PAGES: Case[] = [
       await expect(page.locator("#tableOut tbody tr").first()).toBeVisible();
     },
   },
-  ...["terrain", "circle", "benford", "zipf"].map((lens) => ({ name: `the explorer #${lens}`, address: `/perel/explore.html#${lens}`, ready: chartDrawn })),
-  ...["intro", "fold", "rhythm", "sifat"].map((part) => ({
+  ...["terrain", "circle", "benford", "zipf", "spiral", "acf"].map((lens) => ({ name: `the explorer #${lens}`, address: `/perel/explore.html#${lens}`, ready: chartDrawn })),
+  ...["intro", "fold", "rhythm", "sifat", "pairings"].map((part) => ({
     name: `the workbench #${part}`,
     address: `/perel/fatihah.html#${part}`,
     ready: async (page: Page) => {
