@@ -136,7 +136,7 @@ function render(): void {
       render();
     });
   }
-  $("tableOut").innerHTML = htmlTable(TABLE_COLUMNS, tableRows(data));
+  $("tableOut").innerHTML = htmlTable(TABLE_COLUMNS, tableRows(data), { label: "Per-surah table" });
   placeLinkButtons(document, (id) => linkAddress(sectionUrl(id)), true);
 }
 

@@ -25,8 +25,20 @@ export function placeLinkButtons(root: ParentNode, sectionUrl: (id: string) => s
       e.stopPropagation();
       void copyLink(sectionUrl(id), { copied: () => toast("Link copied", "cmp-toast") });
     });
-    const host =
-      el.tagName === "DETAILS" ? el.querySelector("summary") : el.querySelector(":scope > .card-head, :scope > .toolbar");
+    if (el.tagName === "DETAILS") {
+      // A button inside a summary would be a control inside a control: the
+      // panel and its button share a box instead, the button over the summary's line.
+      let wrap = el.parentElement!;
+      if (!wrap.classList.contains("details-with-link")) {
+        wrap = document.createElement("div");
+        wrap.className = "details-with-link";
+        el.before(wrap);
+        wrap.append(el);
+      }
+      wrap.append(btn);
+      continue;
+    }
+    const host = el.querySelector(":scope > .card-head, :scope > .toolbar");
     if (host) host.appendChild(btn);
     else {
       btn.classList.add("floating");

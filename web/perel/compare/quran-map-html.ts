@@ -84,7 +84,7 @@ export function mapHtml(data: ComparisonPayload, fibModuli: readonly number[]): 
     `<span class="chips" role="group" aria-label="Common divisors">${chip(7)}${chip(19)}<span class="lbl">Fibonacci</span>${fibModuli.map(chip).join("")}</span></span>` +
     `<label class="ctl"><span class="lbl">Number verses</span> <select name="num">${options([["surah", "within each surah (2:255 → 255)"], ["quran", "across the whole Quran (1–6,236)"]])}</select></label>` +
     `</div>` +
-    `<div class="qm-body"><div class="qm-stage"><canvas class="qm-canvas" role="img"></canvas>${guideHtml(data)}<div class="qm-tip" hidden></div>${keyHtml()}</div>` +
+    `<div class="qm-body"><div class="qm-stage"><canvas class="qm-canvas" role="img" aria-label="${esc(`Every verse of the Quran as a dot, the verses holding ${data.a.input} or ${data.b.input} marked`)}"></canvas>${guideHtml(data)}<div class="qm-tip" hidden></div>${keyHtml()}</div>` +
     `<aside class="qm-reader" aria-label="Reading panel"></aside></div>` +
     `<div class="qm-legend"></div>` +
     `<section class="qm-stats" aria-label="How surprising is this split?"></section></div>`

@@ -73,7 +73,7 @@ function table(split: Split, stat: SideStat, side: "a" | "b"): string {
     })
     .join("");
   return (
-    `<div class="qm-table"><table><thead><tr><th>${split.K === 2 ? "Group" : "Remainder"}</th>` +
+    `<div class="qm-table" tabindex="0" role="region" aria-label="Counts by group"><table><thead><tr><th>${split.K === 2 ? "Group" : "Remainder"}</th>` +
     `<th title="Share of all Quran words in this group">Words</th>` +
     `<th title="Verses expected in this group if the word were scattered at random (average of the simulations)">Expected</th>` +
     `<th>Seen</th><th title="Seen ÷ expected">Ratio</th><th><span class="sr-only">Seen vs expected</span></th></tr></thead>` +

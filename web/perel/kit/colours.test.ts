@@ -43,7 +43,7 @@ describe("the chart pages' colour variables", () => {
   it.each([
     // The page's own colours, as the pages have always shown them.
     ["surface-2", "#f3f2ee", "#232321"],
-    ["accent", "#4f8a1c", "#8ccb45"],
+    ["accent", "#437a16", "#8ccb45"],
     ["accent-ink", "#3e6f14", "#bfe58a"],
     ["accent-soft", "#f4f1ed", "#30281f"],
     ["warn-bg", "#fff6e0", "#2b2210"],

@@ -5,7 +5,7 @@ import { htmlTable, tableToCsv, tableToHtml, tableToTsv, toCSV } from "./table.t
 describe("htmlTable", () => {
   it("rounds numbers to four decimals in their shortest form and marks Arabic columns", () => {
     const html = htmlTable(["n", "word <1>"], [[2.5, "كلمة"], [1 / 3, null], [12.0, "x"]], { arabicCols: [1] });
-    expect(html.startsWith('<div class="table-scroll"><table><thead><tr><th>n</th><th>word &lt;1&gt;</th></tr></thead>')).toBe(true);
+    expect(html.startsWith('<div class="table-scroll" tabindex="0" role="region" aria-label="Table"><table><thead><tr><th>n</th><th>word &lt;1&gt;</th></tr></thead>')).toBe(true);
     expect(html).toContain('<tr><td>2.5</td><td class="ar">كلمة</td></tr>');
     expect(html).toContain('<tr><td>0.3333</td><td class="ar"></td></tr>');
     expect(html).toContain("<td>12</td>");
@@ -13,7 +13,7 @@ describe("htmlTable", () => {
 
   it("writes the table model with its Arabic columns", () => {
     expect(tableToHtml({ columns: ["word", "n"], rows: [["نور", -0.00001]], arabicCols: [0] })).toBe(
-      '<div class="table-scroll"><table><thead><tr><th>word</th><th>n</th></tr></thead><tbody><tr><td class="ar">نور</td><td>0</td></tr></tbody></table></div>',
+      '<div class="table-scroll" tabindex="0" role="region" aria-label="Table"><table><thead><tr><th>word</th><th>n</th></tr></thead><tbody><tr><td class="ar">نور</td><td>0</td></tr></tbody></table></div>',
     );
   });
 });

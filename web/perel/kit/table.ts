@@ -47,8 +47,12 @@ export function tsvCell(value: unknown): string {
   return String(value).replace(/[\t\r\n]/g, " ");
 }
 
-/** An HTML table in its scrolling box: numbers to 4 decimals, every other cell escaped, Arabic columns marked. */
-export function htmlTable(columns: readonly Cell[], rows: readonly (readonly Cell[])[], options: { arabicCols?: readonly number[] } = {}): string {
+/** An HTML table in its scrolling box (named by `label`): numbers to 4 decimals, every other cell escaped, Arabic columns marked. */
+export function htmlTable(
+  columns: readonly Cell[],
+  rows: readonly (readonly Cell[])[],
+  options: { arabicCols?: readonly number[]; label?: string } = {},
+): string {
   const ar = new Set(options.arabicCols ?? []);
   const [head, ...body] = lines(columns, rows);
   const th = head!.map((c) => `<th>${escapeHtml(c)}</th>`).join("");
@@ -61,7 +65,8 @@ export function htmlTable(columns: readonly Cell[], rows: readonly (readonly Cel
       return `<tr>${cells.join("")}</tr>`;
     })
     .join("");
-  return `<div class="table-scroll"><table><thead><tr>${th}</tr></thead><tbody>${tr}</tbody></table></div>`;
+  // The box scrolls, so it takes the keyboard focus and says what it holds.
+  return `<div class="table-scroll" tabindex="0" role="region" aria-label="${escapeHtml(options.label ?? "Table")}"><table><thead><tr>${th}</tr></thead><tbody>${tr}</tbody></table></div>`;
 }
 
 /** The table as CSV (with a byte-order mark unless told otherwise). */

@@ -83,7 +83,7 @@ describe("layouts", () => {
     expect(l.margin).toEqual({ l: 0, r: 0, t: 8, b: 0 });
     expect(l.legend).toMatchObject({ orientation: "h", x: 0, y: 0, xanchor: "left", yanchor: "top" });
     expect(l.scene.xaxis.title).toEqual({ text: "verse", font: { size: 12, color: "#c3c2b7" } });
-    expect(l.scene.zaxis).toMatchObject({ range: [0, 5], title: { text: "z!", font: { size: 12, color: "#c3c2b7" } }, tickfont: { size: 10, color: "#898781" } });
+    expect(l.scene.zaxis).toMatchObject({ range: [0, 5], title: { text: "z!", font: { size: 12, color: "#c3c2b7" } }, tickfont: { size: 10, color: "#9a9891" } });
     expect(l.scene.aspectmode).toBe("manual");
     expect(l.scene.aspectratio).toEqual({ x: 1, y: 1, z: 0.5 });
     expect(l.scene.dragmode).toBe("orbit");
@@ -97,7 +97,7 @@ describe("layouts", () => {
     expect(l.margin).toEqual({ l: 64, r: 20, t: 16, b: 56 });
     expect(l.bargap).toBe(0.12);
     expect(l.legend).toEqual({ orientation: "h", x: 0, y: 1.06, font: { size: 11, color: "#52514e" } });
-    expect(l.yaxis).toMatchObject({ type: "log", gridcolor: "#e1e0d9", zerolinecolor: "#c3c2b7", tickfont: { size: 11, color: "#898781" } });
+    expect(l.yaxis).toMatchObject({ type: "log", gridcolor: "#e1e0d9", zerolinecolor: "#c3c2b7", tickfont: { size: 11, color: "#6e6c66" } });
     expect(l.xaxis.title.text).toBe("rank");
     expect(l.hoverlabel).toMatchObject({ bgcolor: "#fcfcfb", bordercolor: "#c3c2b7", font: { color: "#0b0b0b", size: 12 } });
     expect(l.font).toMatchObject({ color: "#52514e", size: 12 });

@@ -36,7 +36,7 @@ const LIGHT: Tokens = Object.freeze({
   page: "#f9f9f7",
   ink: "#0b0b0b",
   ink2: "#52514e",
-  muted: "#898781",
+  muted: "#6e6c66",
   grid: "#e1e0d9",
   axis: "#c3c2b7",
   A: "#2a78d6",
@@ -58,7 +58,7 @@ const DARK: Tokens = Object.freeze({
   page: "#0d0d0d",
   ink: "#ffffff",
   ink2: "#c3c2b7",
-  muted: "#898781",
+  muted: "#9a9891",
   grid: "#2c2c2a",
   axis: "#383835",
   A: "#3987e5",
@@ -91,7 +91,7 @@ interface PageColours {
 }
 
 const PAGE_COLOURS: Readonly<Record<ThemeName, PageColours>> = Object.freeze({
-  light: Object.freeze({ surface2: "#f3f2ee", accent: "#4f8a1c", accentInk: "#3e6f14", accentSoft: "#f4f1ed", pairA: "#80c937", warnBg: "#fff6e0", warnInk: "#6b4a00" }),
+  light: Object.freeze({ surface2: "#f3f2ee", accent: "#437a16", accentInk: "#3e6f14", accentSoft: "#f4f1ed", pairA: "#80c937", warnBg: "#fff6e0", warnInk: "#6b4a00" }),
   dark: Object.freeze({ surface2: "#232321", accent: "#8ccb45", accentInk: "#bfe58a", accentSoft: "#30281f", pairA: "#8fd846", warnBg: "#2b2210", warnInk: "#f2cf7a" }),
 });
 

@@ -120,6 +120,6 @@ export function controlHtml(spec: ControlSpec, value: ControlValue, ctx: LensCon
       );
     }
     case "toggle":
-      return `<div class="ctl toggle" data-id="${id}"><label class="switch"><input type="checkbox"${value === true ? " checked" : ""}><span class="knob"></span></label><span class="lbl">${esc(spec.label)}</span></div>`;
+      return `<div class="ctl toggle" data-id="${id}"><label class="switch"><input type="checkbox" aria-label="${esc(spec.label)}"${value === true ? " checked" : ""}><span class="knob"></span></label><span class="lbl">${esc(spec.label)}</span></div>`;
   }
 }

@@ -9,21 +9,44 @@ export const clampHeight = (h: number, windowHeight: number) => Math.min(0.9 * w
 export function initSplit(wc: HTMLElement, p1: HTMLElement, split: HTMLElement): void {
   const store = wcStorage();
   const narrow = () => matchMedia(NARROW).matches;
+  // The separator's value: side by side the first panel's share of the width
+  // in percent, stacked its height in pixels, with the bounds the drag keeps to.
+  const report = () => {
+    const box = wc.getBoundingClientRect();
+    const mine = p1.getBoundingClientRect();
+    let now: number, min: number, max: number;
+    if (narrow()) {
+      [min, max] = [180, Math.round(0.9 * innerHeight)];
+      now = mine.height;
+    } else {
+      [min, max] = [20, 80];
+      now = box.width > 0 ? (100 * mine.width) / box.width : 58;
+    }
+    const v = Math.round(Math.min(max, Math.max(min, Number.isFinite(now) ? now : min)));
+    split.setAttribute("aria-valuemin", String(min));
+    split.setAttribute("aria-valuemax", String(max));
+    split.setAttribute("aria-valuenow", String(v));
+    split.setAttribute("aria-valuetext", narrow() ? `${v} pixels high` : `${v}% of the width`);
+  };
   const setPercent = (p: number) => {
     const v = clampPercent(p);
     p1.style.flexBasis = `${v}%`;
     store.set("split", v);
+    report();
   };
   const setHeight = (h: number) => {
     p1.style.height = `${clampHeight(h, innerHeight)}px`;
+    report();
   };
   const orient = () => {
     split.setAttribute("aria-orientation", narrow() ? "horizontal" : "vertical");
     if (!narrow()) p1.style.height = "";
+    report();
   };
   const saved = store.get("split");
   if (saved !== null) p1.style.flexBasis = `${saved}%`;
   orient();
+  addEventListener("resize", report);
   matchMedia(NARROW).addEventListener("change", orient);
 
   let dragging = false;

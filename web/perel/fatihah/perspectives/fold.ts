@@ -274,7 +274,7 @@ export const FOLD: PerspectiveRecord = {
       const rows = data.features.map((x) => `<tr><td>${esc(x.label)}</td><td>${x.fold.rho === null ? "—" : x.fold.rho.toFixed(3)}</td><td>${pfmt(x.fold.pExact)}</td><td>${x.qBH === null ? "—" : x.qBH.toFixed(3)}</td></tr>`).join("");
       return head +
         `<p class="note-warn">This page offers ${mc.tests} measures. By chance alone about ${fmt(mc.expectedFalseHits, 2)} of them would reach p ≤ 0.05; ${mc.nominalHits} did. Read the q column, which allows for the number of measures tried.</p>` +
-        `<div class="table-scroll"><table><thead><tr><th>measure</th><th>ρ_J</th><th>exact p</th><th>q (BH)</th></tr></thead><tbody>${rows}</tbody></table></div>` +
+        `<div class="table-scroll" tabindex="0" role="region" aria-label="Fold correlation by measure"><table><thead><tr><th>measure</th><th>ρ_J</th><th>exact p</th><th>q (BH)</th></tr></thead><tbody>${rows}</tbody></table></div>` +
         `<h4>The middle at every scale</h4><p>The middle is a measurement, not a test. The shared verse is long and central, so landing in it is natural; what is notable is that the result holds across six different ways of counting.</p>`;
     },
     limits: `<p>Mirror symmetry of a measurement is not thematic correspondence: verses may answer each other in meaning while differing in length. This page measures form.</p>` +

@@ -223,7 +223,7 @@ export const PAIRINGS: PerspectiveRecord = {
       const data = ctx.data as PairingsAnswer;
       const rows = data.metrics.map((m) => `<tr><td>${esc(m.label)}</td><td>${m.mirror.rank} / 105</td><td>${m.mirror.ties}</td><td>${pfmt(m.mirror.pExact)}</td><td>${esc(m.best.label)}</td></tr>`).join("");
       return `<p>The exact p-value is the share of the 105 pairings at least as good as the mirror: near 0, the mirror is among the most alike; near 1, most pairings do better.</p>` +
-        `<div class="table-scroll"><table><thead><tr><th>measure</th><th>mirror rank</th><th>tied</th><th>exact p</th><th>best pairing</th></tr></thead><tbody>${rows}</tbody></table></div>` +
+        `<div class="table-scroll" tabindex="0" role="region" aria-label="Mirror rank by measure"><table><thead><tr><th>measure</th><th>mirror rank</th><th>tied</th><th>exact p</th><th>best pairing</th></tr></thead><tbody>${rows}</tbody></table></div>` +
         closing(data);
     },
     limits: `<p>Distances are only as meaningful as their features. Short verses (2–3 words) have noisy letter distributions, which inflates their divergences. All eight measures look at form and none at meaning, so a negative result says nothing about thematic pairing.</p>`,

@@ -31,7 +31,7 @@ export function atlasCardHtml(): string {
     `<h2 data-help="perel.lookup.atlas">Atlas — shapes across the whole Quran</h2>` +
     `<p class="hint">Every verse plotted as a point, and your target word placed inside the text. Switch views, color layers, overlays — and rotate the 3D view by dragging. Shapes come from the plotting rules you choose; a visible pattern is a description, not a discovery.</p>` +
     `<div class="atlasctl"><input id="atlasWord" type="text" dir="auto" placeholder="word to plot (e.g. الله)" data-help="perel.lookup.atlas.word"> <button type="button" id="atlasPlot">Plot word</button> ` +
-    `<select id="atlasColor" data-help="perel.lookup.atlas.color">${(Object.keys(COLOR_LABELS) as ColorBy[]).map((k) => `<option value="${k}">${esc(COLOR_LABELS[k])}</option>`).join("")}</select> ` +
+    `<select id="atlasColor" aria-label="Colour the verses by" data-help="perel.lookup.atlas.color">${(Object.keys(COLOR_LABELS) as ColorBy[]).map((k) => `<option value="${k}">${esc(COLOR_LABELS[k])}</option>`).join("")}</select> ` +
     `<label><input type="checkbox" id="atlasFib"> Fibonacci sizes</label> <label><input type="checkbox" id="atlasMod19"> abjad divisible by 19</label> <label><input type="checkbox" id="atlasBub"> chapter bubbles (occurrences)</label><span data-help-anchor="perel.lookup.atlas.overlays"></span></div>` +
     `<div class="atlastabs"><span data-help-anchor="perel.lookup.atlas.views"></span>${VIEWS.map(([v, l]) => `<button type="button" class="atlas-tab${v === "map" ? " active" : ""}" data-view="${v}">${esc(l)}</button>`).join("")}</div>` +
     `<p id="atlasStatus">Loading atlas data…</p><div id="atlasView"></div><div id="atlasLegend" class="small"></div><p id="atlasCaption" class="small"></p>`

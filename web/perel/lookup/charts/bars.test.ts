@@ -47,6 +47,17 @@ describe("barsChartSVG", () => {
     expect(bold(barsChartSVG(series(21)))).toBe(0);
   });
 
+  it.each([
+    ["one verse", [{ label: "1:1", value: 5 }], null, "Bar chart of 1 value, 1:1 to 1:1; highest 5, average 5.0"],
+    ["three verses", [{ label: "2:1", value: 1 }, { label: "2:2", value: 6 }, { label: "2:3", value: 2 }], null, "Bar chart of 3 values, 2:1 to 2:3; highest 6, average 3.0"],
+    ["a marked bar", [{ label: "2:1", value: 13 }, { label: "2:2", value: 12 }], new Set(["13"]), "Bar chart of 2 values, 2:1 to 2:2; highest 13, average 12.5; 1 bar marked as Fibonacci numbers"],
+    ["escaped labels", [{ label: "<a>", value: 2 }], null, "Bar chart of 1 value, &lt;a&gt; to &lt;a&gt;; highest 2, average 2.0"],
+  ])("names the chart as an image in words: %s", (_, points, mark, label) => {
+    const svg = barsChartSVG(points, mark);
+    expect(svg).toMatch(/^<svg [^>]*role="img"/);
+    expect(svg.slice(0, svg.indexOf(">"))).toContain(`aria-label="${label}"`);
+  });
+
   it("marks bars whose value is in the set in gold with the Fibonacci tooltip", () => {
     const svg = barsChartSVG([{ label: "2:1", value: 13 }, { label: "2:2", value: 12 }], new Set(["13"]));
     const [gold, plain] = elements(svg, "rect");

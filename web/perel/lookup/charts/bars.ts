@@ -36,7 +36,12 @@ export function barsChartSVG(points: readonly SeriesPoint[], mark?: ReadonlySet<
   const avg =
     `<line x1="15" y1="${n1(my)}" x2="${W - 12}" y2="${n1(my)}" stroke="${RED}" stroke-width="1" stroke-dasharray="4 3"/>` +
     text(W - 14, my - 4, `average ${mean.toFixed(1)}`, `font-size="9" text-anchor="end" fill="${RED}"`);
-  return svgRoot(`0 0 ${W} 175`, bars.join("") + labels.join("") + avg, 'role="img"');
+  const marked = mark ? vals.filter((_, i) => mark.has(String(points[i]!.value))).length : 0;
+  const said =
+    `Bar chart of ${n} ${n === 1 ? "value" : "values"}, ${points[0]!.label} to ${points[n - 1]!.label}; ` +
+    `highest ${Math.max(...vals)}, average ${mean.toFixed(1)}` +
+    (marked ? `; ${marked} ${marked === 1 ? "bar" : "bars"} marked as Fibonacci numbers` : "");
+  return svgRoot(`0 0 ${W} 175`, bars.join("") + labels.join("") + avg, `role="img" aria-label="${esc(said)}"`);
 }
 
 /** One line through every verse, for series too long for bars. */

@@ -48,8 +48,14 @@ function button(doc: Document, b: Button): HTMLButtonElement {
   el.dataset.act = b.act;
   el.textContent = b.label;
   el.title = b.hover;
-  el.setAttribute("aria-label", b.hover);
+  el.setAttribute("aria-label", buttonName(b));
   return el;
+}
+
+/** A button's spoken name: its hover text, led by its visible word when the hover text does not say it. */
+export function buttonName(b: { label: string; hover: string }): string {
+  const worded = /^[A-Za-z]/.test(b.label);
+  return worded && !b.hover.toLowerCase().includes(b.label.toLowerCase()) ? `${b.label}: ${b.hover}` : b.hover;
 }
 
 /** Gives a chart card its tool bar and hint line; nothing when it has no SVG or already has a bar. */

@@ -25,7 +25,7 @@ export function fibCardHtml(): string {
     `<h2 data-help="perel.lookup.fibonacci">Fibonacci studies — runs of ≥ 3 consecutive</h2>` +
     `<p class="hint">The whole Quran is scanned — independent of any search. A “pattern” here means <b>at least 3 consecutive Fibonacci instances, unbroken</b> — across verses (abjad, word count, letter count), across words inside verses (letters, abjad), and across cumulative sums. Every view shows the base rate and how many runs pure chance would produce — compare before concluding anything.</p>` +
     `<div class="fibtabs" data-help="perel.lookup.fibonacci.tabs">${TABS.map(([t, l]) => `<button type="button" class="fib-tab${t === "verses" ? " active" : ""}" data-tab="${t}">${esc(l)}</button>`).join("")}</div>` +
-    `<div class="fibctl"><select id="fibMeasure" data-help="perel.lookup.fibonacci.measure"></select> <select id="fibChapterSel" hidden>${chapters}</select></div>` +
+    `<div class="fibctl"><select id="fibMeasure" aria-label="Measure" data-help="perel.lookup.fibonacci.measure"></select> <select id="fibChapterSel" aria-label="Chapter" hidden>${chapters}</select></div>` +
     `<p id="fibStatus">Click a view — the whole-Quran scan takes a moment.</p>` +
     `<p id="fibHonesty" class="honesty" data-help="perel.lookup.fibonacci.honesty"></p>` +
     `<div id="fibView"></div><div id="fibTable"></div>`
