@@ -1,32 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { CHART_CSS as css, chartBundle } from "./fixtures/chart-harness.ts";
 
 // Text that readers must be able to read: the context lines of Look up, the
 // chart texts at the chart's edges, and references kept apart from Arabic.
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const css = readFileSync(`${ROOT}public/perel/lookup-charts.css`, "utf8");
 let bundle = "";
 
 test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [`${ROOT}web/perel/lookup/charts/harness.ts`],
-    bundle: true,
-    format: "iife",
-    globalName: "PerelCharts",
-    write: false,
-    target: "es2020",
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await chartBundle();
 });
-
-type Charts = typeof import("../web/perel/lookup/charts/harness.ts");
-declare global {
-  interface Window {
-    PerelCharts: Charts;
-  }
-}
 
 const WIDTHS = [390, 760] as const;
 

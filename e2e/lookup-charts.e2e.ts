@@ -1,31 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { CHART_CSS as css, chartBundle } from "./fixtures/chart-harness.ts";
 
 // The chart kit as the page runs it, bundled once, on a page of the app's origin.
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 let bundle = "";
-const css = readFileSync(`${ROOT}public/perel/lookup-charts.css`, "utf8");
 
 test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [`${ROOT}web/perel/lookup/charts/harness.ts`],
-    bundle: true,
-    format: "iife",
-    globalName: "PerelCharts",
-    write: false,
-    target: "es2020",
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await chartBundle();
 });
-
-type Charts = typeof import("../web/perel/lookup/charts/harness.ts");
-declare global {
-  interface Window {
-    PerelCharts: Charts;
-  }
-}
 
 async function harness(page: Page, body = '<div id="chartsOut"></div>'): Promise<void> {
   await page.goto("/perel/mobile.css");
