@@ -10,7 +10,7 @@ export interface Figure {
   target?: string;
 }
 
-const MODULES = ["data", "reader", "api", "panel", "engine", "stats", "lookup", "charts", "perspective", "compare", "companions", "workbench", "vocab", "wordcounts", "explorer", "memory", "workbench-sound", "workbench-info", "workbench-voice", "workbench-rhythm", "workbench-lab", "workbench-umm", "workbench-sifat"];
+const MODULES = ["phone", "data", "reader", "api", "panel", "engine", "stats", "lookup", "charts", "perspective", "compare", "companions", "workbench", "vocab", "wordcounts", "explorer", "memory", "workbench-sound", "workbench-info", "workbench-voice", "workbench-rhythm", "workbench-lab", "workbench-umm", "workbench-sifat"];
 const here = fileURLToPath(new URL(".", import.meta.url));
 
 async function main(): Promise<void> {
