@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { binomialDraw, entropyBits, entropyBootstrap, millerMadowBits } from "./entropy.ts";
+import { binomialDraw, entropyBits, entropyBootstrap, itemResampler, millerMadowBits } from "./entropy.ts";
 import { mulberry32 } from "./random.ts";
 import { isUndefined } from "./undefined.ts";
 
@@ -75,5 +75,66 @@ describe("entropy in bits", () => {
       expect(Math.min(...draws)).toBeGreaterThanOrEqual(0);
       expect(Math.max(...draws)).toBeLessThanOrEqual(n);
     }
+  });
+
+  describe("resampling the counted items", () => {
+    // χ²(4) exceeds 18.47 with chance 0.001.
+    const CHI2_4_999 = 18.47;
+    it.each([
+      { counts: [1, 2, 3, 4, 10], seed: 21 },
+      { counts: [7, 1, 1, 1, 5], seed: 22 },
+    ])("draws exactly N items of $counts, each kind as often as its share", ({ counts, seed }) => {
+      const n = counts.reduce((a, b) => a + b, 0);
+      const resample = itemResampler(counts);
+      expect(resample.n).toBe(n);
+      const B = 4000;
+      const out = new Int32Array(counts.length);
+      const total = new Array<number>(counts.length).fill(0);
+      const square = new Array<number>(counts.length).fill(0);
+      const rng = mulberry32(seed);
+      for (let b = 0; b < B; b++) {
+        resample.draw(rng, out);
+        expect(out.reduce((a, x) => a + x, 0)).toBe(n);
+        out.forEach((x, i) => {
+          total[i] += x;
+          square[i] += x * x;
+        });
+      }
+      // Pooled over B samples, kind i is drawn Binomial(B·N, c_i / N) times: expected B·c_i.
+      const chi2 = counts.reduce((s, c, i) => s + (total[i] - B * c) ** 2 / (B * c), 0);
+      expect(chi2).toBeLessThan(CHI2_4_999);
+      // Within a sample a kind's count is Binomial(N, c_i / N): variance c_i (1 − c_i / N).
+      counts.forEach((c, i) => {
+        const mean = total[i] / B;
+        const variance = square[i] / B - mean * mean;
+        expect(variance / (c * (1 - c / n))).toBeGreaterThan(0.9);
+        expect(variance / (c * (1 - c / n))).toBeLessThan(1.1);
+      });
+    });
+
+    it("refuses counts that are not whole numbers", () => {
+      expect(() => itemResampler([1.5, 2])).toThrow(RangeError);
+      expect(() => itemResampler([-1, 2])).toThrow(RangeError);
+    });
+
+    it("bootstraps many kinds seen once to the entropy a resample is expected to have", () => {
+      // 400 kinds once each: a resample's count of a kind is nearly Poisson(1), so its entropy
+      // log2 N − Σ c log2 c / N sits near log2 400 − E[c log2 c], E taken under Poisson(1).
+      const counts = new Array<number>(400).fill(1);
+      let expectedTerm = 0;
+      let pk = Math.exp(-1);
+      for (let k = 1; k < 30; k++) {
+        pk /= k;
+        if (k > 1) expectedTerm += pk * k * Math.log2(k);
+      }
+      const typical = Math.log2(400) - expectedTerm;
+      const ci = entropyBootstrap(counts, 1000, mulberry32(5));
+      if (isUndefined(ci)) throw new Error("no interval");
+      // Every resample loses kinds, so the percentile interval falls short of log2 400 and is stretched to it.
+      expect(ci.widened).toBe(true);
+      expect(ci.high).toBeCloseTo(Math.log2(400), 12);
+      expect(ci.low).toBeLessThan(typical);
+      expect(ci.low).toBeGreaterThan(typical - 0.15);
+    });
   });
 });

@@ -77,6 +77,52 @@ export function multinomialDraw(counts: ArrayLike<number>, n: number, rng: Rng, 
   }
 }
 
+/**
+ * Multinomial samples of n draws over integer counts whose total is n: each
+ * draw picks one of the n counted items uniformly (a bootstrap resample), so
+ * a sample costs n draws however many kinds there are. The items' kinds sit in
+ * one table built once; `draw` fills `out` with a sample's count per kind.
+ */
+export function itemResampler(counts: ArrayLike<number>): { n: number; draw(rng: Rng, out: Int32Array): void } {
+  let n = 0;
+  for (let i = 0; i < counts.length; i++) {
+    const c = counts[i];
+    if (!(c >= 0) || c !== Math.floor(c)) throw new RangeError(`itemResampler: counts must be whole numbers ≥ 0, got ${c}`);
+    n += c;
+  }
+  if (n >= 2 ** 31) throw new RangeError(`itemResampler: ${n} items is too many`);
+  // Kinds fit 16 bits in most texts: a smaller table stays nearer the processor.
+  const kindOf = counts.length <= 0x10000 ? new Uint16Array(n) : new Int32Array(n);
+  for (let i = 0, at = 0; i < counts.length; i++) {
+    kindOf.fill(i, at, at + counts[i]);
+    at += counts[i];
+  }
+  return { n, draw: (rng, out) => drawItems(kindOf, n, rng, out) };
+}
+
+function drawItems(kindOf: Uint16Array | Int32Array, n: number, rng: Rng, out: Int32Array): void {
+  out.fill(0);
+  for (let j = 0; j < n; j++) out[kindOf[(rng() * n) | 0]]++;
+}
+
+/**
+ * Plug-in entropies in bits of samples of n items: log2 n − Σ c·log2 c / n,
+ * the terms c·log2 c read from a table made once for c = 0 … n.
+ */
+function entropyOfSamples(n: number): (sample: Int32Array) => number {
+  const clogc = new Float64Array(n + 1);
+  for (let c = 2; c <= n; c++) clogc[c] = c * Math.log2(c);
+  const logn = Math.log2(n);
+  return (sample) => {
+    let s = 0;
+    for (let i = 0; i < sample.length; i++) s += clogc[sample[i]];
+    return Math.max(0, logn - s / n);
+  };
+}
+
+/** Below this many items per kind a resample is drawn item by item; above it, kind by kind as conditional binomials. */
+const ITEMS_PER_KIND = 16;
+
 export interface EntropyInterval {
   low: number;
   high: number;
@@ -103,10 +149,21 @@ export function entropyBootstrap(counts: ArrayLike<number>, B: number, rng: Rng,
   if (n === 0) return undef("nothing was counted");
   const estimate = entropyBits(nonzero) as number;
   const reps = new Float64Array(B);
-  const sample = new Float64Array(nonzero.length);
-  for (let b = 0; b < B; b++) {
-    multinomialDraw(nonzero, n, rng, sample);
-    reps[b] = entropyBits(sample) as number;
+  const whole = nonzero.every((c) => c === Math.floor(c));
+  if (whole && n <= ITEMS_PER_KIND * nonzero.length) {
+    const resample = itemResampler(nonzero);
+    const entropyOf = entropyOfSamples(n);
+    const sample = new Int32Array(nonzero.length);
+    for (let b = 0; b < B; b++) {
+      resample.draw(rng, sample);
+      reps[b] = entropyOf(sample);
+    }
+  } else {
+    const sample = new Float64Array(nonzero.length);
+    for (let b = 0; b < B; b++) {
+      multinomialDraw(nonzero, n, rng, sample);
+      reps[b] = entropyBits(sample) as number;
+    }
   }
   reps.sort();
   const low = quantileSorted(reps, (1 - level) / 2);

@@ -1,7 +1,9 @@
 // The periodogram at the Fourier frequencies f_k = k/n, k = 1 … ⌊(n − 1)/2⌋,
 // I(f_k) = (1/n)·|Σ_t (x_t − x̄)·e^{−2πi f_k t}|², as an exact DFT of any
 // length n: Bluestein's chirp transform on top of fft.js's power-of-two FFT.
-// A plan is made once per length and reused for every shuffle.
+// A plan is made once per length and reused for every shuffle; two real
+// series share one complex transform (x + iy), each one's spectrum read back
+// from the conjugate symmetry of a real series' transform.
 import FFT from "fft.js";
 
 export interface PeriodogramPlan {
@@ -10,6 +12,8 @@ export interface PeriodogramPlan {
   m: number;
   /** I(f_1) … I(f_m) of a series of length n (its mean is removed first). */
   run(x: ArrayLike<number>): Float64Array;
+  /** The periodograms of two series of length n at once, written into outX and outY (length m each). */
+  runPair(x: ArrayLike<number>, y: ArrayLike<number>, outX: Float64Array, outY: Float64Array): void;
 }
 
 export function fourierFrequencies(n: number): number {
@@ -43,14 +47,28 @@ export function periodogramPlan(n: number): PeriodogramPlan {
   const a = fft.createComplexArray() as number[];
   const A = fft.createComplexArray() as number[];
   const conv = fft.createComplexArray() as number[];
+  /** conv = (a·chirp⁻¹) ∗ chirp for the a already in place: the chirp transform's convolution. */
+  const convolve = () => {
+    fft.transform(A, a);
+    for (let i = 0; i < N; i++) {
+      const re = A[2 * i] * B[2 * i] - A[2 * i + 1] * B[2 * i + 1];
+      const im = A[2 * i] * B[2 * i + 1] + A[2 * i + 1] * B[2 * i];
+      A[2 * i] = re;
+      A[2 * i + 1] = im;
+    }
+    fft.inverseTransform(conv, A);
+  };
+  const meanOf = (x: ArrayLike<number>) => {
+    if (x.length !== n) throw new RangeError(`periodogram plan for ${n} values given ${x.length}`);
+    let mean = 0;
+    for (let t = 0; t < n; t++) mean += x[t];
+    return mean / n;
+  };
   return {
     n,
     m,
     run(x) {
-      if (x.length !== n) throw new RangeError(`periodogram plan for ${n} values given ${x.length}`);
-      let mean = 0;
-      for (let t = 0; t < n; t++) mean += x[t];
-      mean /= n;
+      const mean = meanOf(x);
       a.fill(0);
       for (let t = 0; t < n; t++) {
         const y = x[t] - mean;
@@ -58,18 +76,38 @@ export function periodogramPlan(n: number): PeriodogramPlan {
         a[2 * t] = y * cos[t];
         a[2 * t + 1] = -y * sin[t];
       }
-      fft.transform(A, a);
-      for (let i = 0; i < N; i++) {
-        const re = A[2 * i] * B[2 * i] - A[2 * i + 1] * B[2 * i + 1];
-        const im = A[2 * i] * B[2 * i + 1] + A[2 * i + 1] * B[2 * i];
-        A[2 * i] = re;
-        A[2 * i + 1] = im;
-      }
-      fft.inverseTransform(conv, A);
+      convolve();
       const out = new Float64Array(m);
       // X_k = e^{−iπ k²/n}·(a ∗ w)_k; the chirp factor has modulus 1.
       for (let k = 1; k <= m; k++) out[k - 1] = (conv[2 * k] ** 2 + conv[2 * k + 1] ** 2) / n;
       return out;
+    },
+    runPair(x, y, outX, outY) {
+      const mx = meanOf(x);
+      const my = meanOf(y);
+      a.fill(0);
+      for (let t = 0; t < n; t++) {
+        // a_t = z_t·e^{−iπ t²/n}, z_t = (x_t − x̄) + i(y_t − ȳ)
+        const re = x[t] - mx;
+        const im = y[t] - my;
+        a[2 * t] = re * cos[t] + im * sin[t];
+        a[2 * t + 1] = im * cos[t] - re * sin[t];
+      }
+      convolve();
+      // Z_k = e^{−iπ k²/n}·conv_k; X_k = (Z_k + conj Z_{n−k})/2 and Y_k = (Z_k − conj Z_{n−k})/(2i).
+      for (let k = 1; k <= m; k++) {
+        const c1 = conv[2 * k];
+        const s1 = conv[2 * k + 1];
+        const zr = c1 * cos[k] + s1 * sin[k];
+        const zi = s1 * cos[k] - c1 * sin[k];
+        const j = n - k;
+        const c2 = conv[2 * j];
+        const s2 = conv[2 * j + 1];
+        const wr = c2 * cos[j] + s2 * sin[j];
+        const wi = -(s2 * cos[j] - c2 * sin[j]); // conj Z_{n−k}
+        outX[k - 1] = ((zr + wr) ** 2 + (zi + wi) ** 2) / (4 * n);
+        outY[k - 1] = ((zr - wr) ** 2 + (zi - wi) ** 2) / (4 * n);
+      }
     },
   };
 }

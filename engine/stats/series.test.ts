@@ -53,6 +53,23 @@ describe("periodogram", () => {
     const scale = Math.max(...want);
     want.forEach((v, i) => expect(Math.abs(got[i] - v)).toBeLessThan(1e-9 * scale));
   });
+  it.each([3, 8, 101, 256, 999])("gives two series' periodograms from one transform, each equal to its direct DFT, for n = %i", (n) => {
+    const rng = mulberry32(7 * n);
+    const x = Array.from({ length: n }, () => Math.floor(rng() * 50));
+    const y = Array.from({ length: n }, () => Math.floor(rng() * 20) - 10);
+    const plan = periodogramPlan(n);
+    const outX = new Float64Array(plan.m);
+    const outY = new Float64Array(plan.m);
+    plan.runPair(x, y, outX, outY);
+    for (const [got, want] of [
+      [outX, direct(x)],
+      [outY, direct(y)],
+    ] as const) {
+      expect(got.length).toBe(want.length);
+      const scale = Math.max(...want);
+      want.forEach((v, i) => expect(Math.abs(got[i] - v)).toBeLessThan(1e-9 * scale));
+    }
+  });
   it("puts a pure cosine's power n/4 at its own frequency", () => {
     const n = 64;
     const x = Array.from({ length: n }, (_, t) => Math.cos((2 * Math.PI * 5 * t) / n));

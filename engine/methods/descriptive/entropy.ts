@@ -8,7 +8,7 @@ import { isUndefined } from "../../stats/undefined.ts";
 import { stripMarks } from "../../text/profiles.ts";
 import type { MethodContext, MethodOutput, MethodRecord } from "../types.ts";
 import { roundOr } from "../../stats/round.ts";
-import { DESCRIPTIVE, foldedOf, head } from "./shared.ts";
+import { DESCRIPTIVE, foldedOf, head, matchedWordsOnly } from "./shared.ts";
 
 /** Resamples of the bootstrap interval: each costs one draw per kind, so fewer when there are thousands of kinds. */
 export const resamplesFor = (kinds: number) => (kinds <= 1000 ? 1000 : 100);
@@ -39,6 +39,37 @@ function entropyOutput(ctx: MethodContext, counts: Map<string, number>, what: st
 
 const STRICT_LETTER = /[\u0621-\u063A\u0641-\u064A\u0671]/g;
 
+/**
+ * Letters counted one code unit at a time into a table by code, kinds in
+ * the order first met; a letter outside the basic plane is counted whole.
+ */
+function letterCounts(words: readonly number[], lettersOf: (id: number) => string): Map<string, number> {
+  const byCode = new Int32Array(0x10000);
+  const astral = new Map<string, number>();
+  const seen: (number | string)[] = [];
+  for (let w = 0; w < words.length; w++) {
+    const s = lettersOf(words[w]);
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+        const low = s.charCodeAt(i + 1);
+        if (low >= 0xdc00 && low <= 0xdfff) {
+          const ch = s.slice(i, i + 2);
+          const was = astral.get(ch) ?? 0;
+          if (was === 0) seen.push(ch);
+          astral.set(ch, was + 1);
+          i++;
+          continue;
+        }
+      }
+      if (byCode[c]++ === 0) seen.push(c);
+    }
+  }
+  const counts = new Map<string, number>();
+  for (const k of seen) counts.set(typeof k === "number" ? String.fromCharCode(k) : k, typeof k === "number" ? byCode[k] : astral.get(k)!);
+  return counts;
+}
+
 export const ENTROPY_METHODS: MethodRecord[] = [
   {
     ...head("entropy.letters"),
@@ -47,11 +78,13 @@ export const ENTROPY_METHODS: MethodRecord[] = [
     compute: (ctx) => {
       const strict = ctx.profile.id === "orthographic-letter-strict-v1";
       const uthmani = ctx.corpus.wordTexts("uthmani");
-      const counts = new Map<string, number>();
-      for (const id of ctx.words) {
-        const letters = strict ? (stripMarks(uthmani[id]).match(STRICT_LETTER) ?? []) : foldedOf(ctx, id);
-        for (const ch of letters) counts.set(ch, (counts.get(ch) ?? 0) + 1);
-      }
+      const folded = ctx.corpus.wordTexts("folded");
+      const lettersOf = strict
+        ? (id: number) => (stripMarks(uthmani[id]).match(STRICT_LETTER) ?? []).join("")
+        : matchedWordsOnly(ctx)
+          ? (id: number) => foldedOf(ctx, id)
+          : (id: number) => folded[id];
+      const counts = letterCounts(ctx.words, lettersOf);
       return entropyOutput(ctx, counts, "letters", strict ? "letters as written" : "letters after the letter fold");
     },
   },

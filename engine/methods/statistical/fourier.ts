@@ -1,14 +1,55 @@
 // spectral.fourier: the periodogram of the verse lengths, Fisher's exact
 // test for one hidden period, and the same g over shuffled verses.
 import { fisherG, fisherGTail } from "../../stats/fisher-g.ts";
-import { periodogramPlan } from "../../stats/fourier.ts";
+import { periodogramPlan, type PeriodogramPlan } from "../../stats/fourier.ts";
+import { monteCarlo } from "../../stats/permutation.ts";
+import type { Rng } from "../../stats/random.ts";
+import { shuffleWithinGroups } from "../../stats/shuffle.ts";
 import { pText } from "../../stats/p-text.ts";
 import { isUndefined } from "../../stats/undefined.ts";
-import type { MethodRecord } from "../types.ts";
+import type { MethodContext, MethodRecord } from "../types.ts";
 import { round } from "../../stats/round.ts";
-import { statisticalMethod, floatValue, shuffleScope, shuffledSeriesTest, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
+import { statisticalMethod, floatValue, rngOf, shuffleScope, surahBounds, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 export const FOURIER_MIN_VERSES = 64;
+
+const gOf = (I: Float64Array) => {
+  const r = fisherG(I);
+  return isUndefined(r) ? 0 : r.g;
+};
+
+/**
+ * Fisher's g of B copies of x, each shuffled within its surah from x itself,
+ * against the observed g. Shuffles are made in the order the stream gives
+ * them and transformed two at a time in one complex transform; the second of
+ * a pair is answered at the next draw, so every shuffle takes the same draws
+ * of the stream as when each is transformed alone.
+ */
+function shuffledG(ctx: MethodContext, x: Float64Array, plan: PeriodogramPlan, observed: number, B: number) {
+  const bounds = surahBounds(ctx);
+  const first = new Float64Array(x.length);
+  const second = new Float64Array(x.length);
+  const I1 = new Float64Array(plan.m);
+  const I2 = new Float64Array(plan.m);
+  let done = 0;
+  let pending: number | null = null;
+  return monteCarlo(observed, B, rngOf(ctx), (rng: Rng) => {
+    done++;
+    if (pending !== null) {
+      const g = pending;
+      pending = null;
+      return g;
+    }
+    first.set(x);
+    shuffleWithinGroups(first, bounds, rng);
+    if (done === B) return gOf(plan.run(first));
+    second.set(x);
+    shuffleWithinGroups(second, bounds, rng);
+    plan.runPair(first, second, I1, I2);
+    pending = gOf(I2);
+    return gOf(I1);
+  }, "greater");
+}
 
 export function fourierMethod(B: number): MethodRecord {
   return statisticalMethod("spectral.fourier", {
@@ -21,10 +62,7 @@ export function fourierMethod(B: number): MethodRecord {
       const fg = fisherG(I);
       if (isUndefined(fg)) return { value: undefinedValue(fg.reason) };
       const exact = fisherGTail(fg.g, plan.m);
-      const mc = shuffledSeriesTest(ctx, x, fg.g, B, (y) => {
-        const r = fisherG(plan.run(y));
-        return isUndefined(r) ? 0 : r.g;
-      });
+      const mc = shuffledG(ctx, x, plan, fg.g, B);
       const period = n / fg.k;
       const top = Array.from(I, (v, i) => ({ k: i + 1, v }))
         .sort((a, b) => b.v - a.v || a.k - b.k)

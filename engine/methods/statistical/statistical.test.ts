@@ -80,6 +80,49 @@ describe("each statistic equals an independent computation on the same series", 
     expect(p).toBeLessThanOrEqual(1);
   });
 
+  it("spectral.fourier: the shuffle p of surah 4 from shuffles and term-by-term DFTs made here", () => {
+    // The method's stream (mulberry32 of the run's seed) shuffles the verse lengths afresh each
+    // time by Fisher–Yates; p = (1 + #{g_b ≥ g}) / (1 + B).
+    const x = surahWords(4);
+    const n = x.length;
+    const gOf = (y: number[]) => {
+      const m = y.reduce((a, b) => a + b, 0) / n;
+      const I: number[] = [];
+      for (let k = 1; k <= Math.floor((n - 1) / 2); k++) {
+        let re = 0;
+        let im = 0;
+        y.forEach((v, t) => {
+          re += (v - m) * Math.cos((2 * Math.PI * k * t) / n);
+          im += (v - m) * Math.sin((2 * Math.PI * k * t) / n);
+        });
+        I.push(re * re + im * im);
+      }
+      return Math.max(...I) / I.reduce((a, b) => a + b, 0);
+    };
+    const g = gOf(x);
+    const ctx = ctxFor("spectral.fourier", "surah:4");
+    let a = ctx.seed >>> 0;
+    const rng = () => {
+      a = (a + 0x6d2b79f5) | 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    let atLeast = 0;
+    for (let b = 0; b < SMALL.fourier; b++) {
+      const y = x.slice();
+      for (let i = n - 1; i > 0; i--) {
+        const j = Math.floor(rng() * (i + 1));
+        [y[i], y[j]] = [y[j], y[i]];
+      }
+      if (gOf(y) >= g - 1e-12) atLeast++;
+    }
+    const out = method("spectral.fourier").compute!(ctx);
+    expect(out.statistics!.pValue).toBe((1 + atLeast) / (1 + SMALL.fourier));
+    expect(Number(agg(out).shuffles)).toBe(SMALL.fourier);
+  });
+
   it("inequality.gini: the mean absolute difference of surah 2's verse lengths", () => {
     const x = surahWords(2);
     const n = x.length;
