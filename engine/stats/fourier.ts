@@ -44,19 +44,24 @@ export function periodogramPlan(n: number): PeriodogramPlan {
   }
   const B = fft.createComplexArray() as number[];
   fft.transform(B, b);
+  // The inverse transform is taken as conj(FFT(conj(Y)))/N, with the 1/N folded into B once.
+  for (let i = 0; i < 2 * N; i++) B[i] /= N;
+  // Only a's first n entries are ever written: the padding stays zero.
   const a = fft.createComplexArray() as number[];
   const A = fft.createComplexArray() as number[];
   const conv = fft.createComplexArray() as number[];
-  /** conv = (a·chirp⁻¹) ∗ chirp for the a already in place: the chirp transform's convolution. */
+  /** conv = conj((a ∗ w)) for the a in place, a ∗ w the chirp transform's convolution. */
   const convolve = () => {
     fft.transform(A, a);
     for (let i = 0; i < N; i++) {
-      const re = A[2 * i] * B[2 * i] - A[2 * i + 1] * B[2 * i + 1];
-      const im = A[2 * i] * B[2 * i + 1] + A[2 * i + 1] * B[2 * i];
-      A[2 * i] = re;
-      A[2 * i + 1] = im;
+      const ar = A[2 * i];
+      const ai = A[2 * i + 1];
+      const br = B[2 * i];
+      const bi = B[2 * i + 1];
+      A[2 * i] = ar * br - ai * bi;
+      A[2 * i + 1] = -(ar * bi + ai * br);
     }
-    fft.inverseTransform(conv, A);
+    fft.transform(conv, A);
   };
   const meanOf = (x: ArrayLike<number>) => {
     if (x.length !== n) throw new RangeError(`periodogram plan for ${n} values given ${x.length}`);
@@ -69,7 +74,6 @@ export function periodogramPlan(n: number): PeriodogramPlan {
     m,
     run(x) {
       const mean = meanOf(x);
-      a.fill(0);
       for (let t = 0; t < n; t++) {
         const y = x[t] - mean;
         // a_t = y_t·e^{−iπ t²/n}
@@ -78,14 +82,13 @@ export function periodogramPlan(n: number): PeriodogramPlan {
       }
       convolve();
       const out = new Float64Array(m);
-      // X_k = e^{−iπ k²/n}·(a ∗ w)_k; the chirp factor has modulus 1.
+      // X_k = e^{−iπ k²/n}·(a ∗ w)_k; the chirp factor has modulus 1 (and conjugation keeps the modulus).
       for (let k = 1; k <= m; k++) out[k - 1] = (conv[2 * k] ** 2 + conv[2 * k + 1] ** 2) / n;
       return out;
     },
     runPair(x, y, outX, outY) {
       const mx = meanOf(x);
       const my = meanOf(y);
-      a.fill(0);
       for (let t = 0; t < n; t++) {
         // a_t = z_t·e^{−iπ t²/n}, z_t = (x_t − x̄) + i(y_t − ȳ)
         const re = x[t] - mx;
@@ -97,12 +100,12 @@ export function periodogramPlan(n: number): PeriodogramPlan {
       // Z_k = e^{−iπ k²/n}·conv_k; X_k = (Z_k + conj Z_{n−k})/2 and Y_k = (Z_k − conj Z_{n−k})/(2i).
       for (let k = 1; k <= m; k++) {
         const c1 = conv[2 * k];
-        const s1 = conv[2 * k + 1];
+        const s1 = -conv[2 * k + 1];
         const zr = c1 * cos[k] + s1 * sin[k];
         const zi = s1 * cos[k] - c1 * sin[k];
         const j = n - k;
         const c2 = conv[2 * j];
-        const s2 = conv[2 * j + 1];
+        const s2 = -conv[2 * j + 1];
         const wr = c2 * cos[j] + s2 * sin[j];
         const wi = -(s2 * cos[j] - c2 * sin[j]); // conj Z_{n−k}
         outX[k - 1] = ((zr + wr) ** 2 + (zi + wi) ** 2) / (4 * n);

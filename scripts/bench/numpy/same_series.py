@@ -1,8 +1,7 @@
 """The engine's four whole-text computations done again with numpy.
 
 Reads the series the bench wrote (JSON: the verse lengths with the surah of
-each verse, the written form of each word, the folded letters of the text as
-one string), times each computation with perf_counter from its series in
+each verse, the written form of each word and its letters after the fold), times each computation with perf_counter from its series in
 memory to its answer (counting included, as the engine counts too), and writes one JSON object to stdout: for each computation its
 milliseconds and the deterministic parts of its answer, which the bench
 compares with the engine's.
@@ -60,8 +59,8 @@ def entropy_of_forms(forms, draws, rng):
     return entropy(counts, draws, rng)
 
 
-def entropy_of_letters(text, draws, rng):
-    codes = np.frombuffer(text.encode("utf-32-le"), dtype=np.uint32)
+def entropy_of_letters(folded, draws, rng):
+    codes = np.frombuffer("".join(folded).encode("utf-32-le"), dtype=np.uint32)
     counts = np.bincount(codes)
     return entropy(counts[counts > 0], draws, rng)
 

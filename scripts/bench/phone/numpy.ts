@@ -81,8 +81,8 @@ interface Setup {
     /** The written form of each word. */
     words: string[];
     tokenDraws: number;
-    /** The folded letters of every word, one after another. */
-    letters: string;
+    /** The letters of each word after the fold. */
+    letters: string[];
     letterDraws: number;
     rows: number;
   };
@@ -117,8 +117,8 @@ function prepare(): Promise<Setup> {
     const folded = corpus.wordTexts("folded");
     const words = ctx["entropy.tokens"].words;
     const tokens = countInOrder(words.map((id) => uthmani[id]));
-    const text = ctx["entropy.letters"].words.map((id) => folded[id]).join("");
-    const letters = countInOrder(text);
+    const foldedWords = ctx["entropy.letters"].words.map((id) => folded[id]);
+    const letters = countInOrder(foldedWords.join(""));
     return {
       corpus,
       ctx,
@@ -129,7 +129,7 @@ function prepare(): Promise<Setup> {
         shuffles: SIMULATIONS.fourier,
         words: words.map((id) => uthmani[id]),
         tokenDraws: resamplesFor(tokens.kinds.length),
-        letters: text,
+        letters: foldedWords,
         letterDraws: resamplesFor(letters.kinds.length),
         rows: MAX_ROWS,
       },
