@@ -59,4 +59,23 @@ describe("entropy methods", () => {
       }
     }
   });
+
+  it.each([
+    { id: "entropy.letters", column: "folded", letters: true },
+    { id: "entropy.tokens", column: "uthmani", letters: false },
+  ] as const)("$id over the whole text counts every word, kinds in the order first met", ({ id, column, letters }) => {
+    // Counted word by word here, letter by letter for the letters.
+    const texts = corpus.wordTexts(column);
+    const counts = new Map<string, number>();
+    for (const t of texts) for (const k of letters ? [...t] : [t]) counts.set(k, (counts.get(k) ?? 0) + 1);
+    const values = [...counts.values()];
+    const { h } = byHand(values);
+    const out = run(id, "surah:1", "corpus");
+    expect(Number(agg(out).N)).toBe(values.reduce((a, b) => a + b, 0));
+    expect(Number(agg(out).K)).toBe(counts.size);
+    expect((out.value as any).value).toBe(Number(h.toFixed(4)));
+    // The evidence lists the most frequent kinds, equal counts in the order first met.
+    const order = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 60);
+    expect(out.evidence!.included.map((r) => [r.text, r.value])).toEqual(order);
+  });
 });

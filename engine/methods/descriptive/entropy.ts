@@ -42,13 +42,13 @@ const STRICT_LETTER = /[\u0621-\u063A\u0641-\u064A\u0671]/g;
 /**
  * Letters counted one code unit at a time into a table by code, kinds in
  * the order first met; a letter outside the basic plane is counted whole.
+ * `each` hands over the texts in order, each with how many times it counts.
  */
-function letterCounts(words: readonly number[], lettersOf: (id: number) => string): Map<string, number> {
-  const byCode = new Int32Array(0x10000);
+function letterCounts(each: (add: (s: string, times: number) => void) => void): Map<string, number> {
+  const byCode = new Float64Array(0x10000);
   const astral = new Map<string, number>();
   const seen: (number | string)[] = [];
-  for (let w = 0; w < words.length; w++) {
-    const s = lettersOf(words[w]);
+  each((s, times) => {
     for (let i = 0; i < s.length; i++) {
       const c = s.charCodeAt(i);
       if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
@@ -57,17 +57,36 @@ function letterCounts(words: readonly number[], lettersOf: (id: number) => strin
           const ch = s.slice(i, i + 2);
           const was = astral.get(ch) ?? 0;
           if (was === 0) seen.push(ch);
-          astral.set(ch, was + 1);
+          astral.set(ch, was + times);
           i++;
           continue;
         }
       }
-      if (byCode[c]++ === 0) seen.push(c);
+      if (byCode[c] === 0) seen.push(c);
+      byCode[c] += times;
     }
-  }
+  });
   const counts = new Map<string, number>();
   for (const k of seen) counts.set(typeof k === "number" ? String.fromCharCode(k) : k, typeof k === "number" ? byCode[k] : astral.get(k)!);
   return counts;
+}
+
+/**
+ * The letters of the words in scope after the fold. Over the whole text each
+ * distinct spelling is read once and counted as often as it occurs: the
+ * spellings come in the order first met, so the letters do too.
+ */
+function foldedLetterCounts(ctx: MethodContext): Map<string, number> {
+  const folded = ctx.corpus.wordTexts("folded");
+  if (!matchedWordsOnly(ctx) && ctx.words.length === folded.length) {
+    return letterCounts((add) => {
+      for (const [fold, ids] of ctx.indexes.byFold) add(fold, ids.length);
+    });
+  }
+  const lettersOf = matchedWordsOnly(ctx) ? (id: number) => foldedOf(ctx, id) : (id: number) => folded[id];
+  return letterCounts((add) => {
+    for (let w = 0; w < ctx.words.length; w++) add(lettersOf(ctx.words[w]), 1);
+  });
 }
 
 export const ENTROPY_METHODS: MethodRecord[] = [
@@ -78,13 +97,11 @@ export const ENTROPY_METHODS: MethodRecord[] = [
     compute: (ctx) => {
       const strict = ctx.profile.id === "orthographic-letter-strict-v1";
       const uthmani = ctx.corpus.wordTexts("uthmani");
-      const folded = ctx.corpus.wordTexts("folded");
-      const lettersOf = strict
-        ? (id: number) => (stripMarks(uthmani[id]).match(STRICT_LETTER) ?? []).join("")
-        : matchedWordsOnly(ctx)
-          ? (id: number) => foldedOf(ctx, id)
-          : (id: number) => folded[id];
-      const counts = letterCounts(ctx.words, lettersOf);
+      const counts = strict
+        ? letterCounts((add) => {
+            for (const id of ctx.words) add((stripMarks(uthmani[id]).match(STRICT_LETTER) ?? []).join(""), 1);
+          })
+        : foldedLetterCounts(ctx);
       return entropyOutput(ctx, counts, "letters", strict ? "letters as written" : "letters after the letter fold");
     },
   },
