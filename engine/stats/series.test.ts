@@ -53,7 +53,7 @@ describe("periodogram", () => {
     const scale = Math.max(...want);
     want.forEach((v, i) => expect(Math.abs(got[i] - v)).toBeLessThan(1e-9 * scale));
   });
-  it.each([3, 8, 101, 256, 999])("gives two series' periodograms from one transform, each equal to its direct DFT, for n = %i", (n) => {
+  it.each([3, 8, 101, 256, 999, 1004])("gives two series' periodograms from one transform, each equal to its direct DFT, for n = %i", (n) => {
     const rng = mulberry32(7 * n);
     const x = Array.from({ length: n }, () => Math.floor(rng() * 50));
     const y = Array.from({ length: n }, () => Math.floor(rng() * 20) - 10);
