@@ -4,7 +4,6 @@ import { fisherG, fisherGTail } from "../../stats/fisher-g.ts";
 import { periodogramPlan, type PeriodogramPlan } from "../../stats/fourier.ts";
 import { monteCarlo } from "../../stats/permutation.ts";
 import type { Rng } from "../../stats/random.ts";
-import { shuffleWithinGroups } from "../../stats/shuffle.ts";
 import { pText } from "../../stats/p-text.ts";
 import { isUndefined } from "../../stats/undefined.ts";
 import type { MethodContext, MethodRecord } from "../types.ts";
@@ -12,6 +11,19 @@ import { round } from "../../stats/round.ts";
 import { statisticalMethod, floatValue, rngOf, shuffleScope, surahBounds, text, tooShort, undefinedValue, verseSeries } from "./shared.ts";
 
 export const FOURIER_MIN_VERSES = 64;
+
+/** Fisher–Yates within each group of `bounds`, drawing from the stream exactly as shuffleWithinGroups does. */
+function shuffleGroups(a: Float64Array, bounds: Int32Array, rng: Rng): void {
+  for (let g = 0; g + 1 < bounds.length; g++) {
+    const from = bounds[g];
+    for (let i = bounds[g + 1] - 1; i > from; i--) {
+      const j = from + ((rng() * (i - from + 1)) | 0);
+      const t = a[i];
+      a[i] = a[j];
+      a[j] = t;
+    }
+  }
+}
 
 const gOf = (I: Float64Array) => {
   const r = fisherG(I);
@@ -41,10 +53,10 @@ function shuffledG(ctx: MethodContext, x: Float64Array, plan: PeriodogramPlan, o
       return g;
     }
     first.set(x);
-    shuffleWithinGroups(first, bounds, rng);
+    shuffleGroups(first, bounds, rng);
     if (done === B) return gOf(plan.run(first));
     second.set(x);
-    shuffleWithinGroups(second, bounds, rng);
+    shuffleGroups(second, bounds, rng);
     plan.runPair(first, second, I1, I2);
     pending = gOf(I2);
     return gOf(I1);
