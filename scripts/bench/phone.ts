@@ -32,6 +32,8 @@ const RATES: Rate[] = [1, 4];
 const ALL: PhoneCase[] = [...readerCases, ...lookupCases, ...lensCases, ...compareCases, ...wordcountCases, ...numpyCases];
 
 const msText = (x: number | undefined) => (x === undefined ? "–" : x >= 10 ? `${Math.round(x).toLocaleString("en-US")} ms` : `${x.toFixed(1)} ms`);
+/** A figure named as a quotient ("engine ÷ numpy") is a ratio, written without a unit. */
+const figureText = (where: string, x: number | undefined) => (!where.includes("÷") ? msText(x) : x === undefined ? "–" : `${x.toFixed(2)}×`);
 
 interface Row {
   where: string;
@@ -89,8 +91,8 @@ export async function bench(filter = process.argv.slice(2).filter((a) => !a.star
     "|---|---|---|---|",
   ];
   for (const r of rows) {
-    const v = `${msText(r.values[1])} / ${msText(r.values[4])}`;
-    const t = r.target ? `≤ ${msText(r.target[0])} / ≤ ${msText(r.target[1])}` : "";
+    const v = `${figureText(r.where, r.values[1])} / ${figureText(r.where, r.values[4])}`;
+    const t = r.target ? `≤ ${figureText(r.where, r.target[0])} / ≤ ${figureText(r.where, r.target[1])}` : "";
     const met = r.target
       ? [r.values[1] === undefined || r.values[1] <= r.target[0], r.values[4] === undefined || r.values[4] <= r.target[1]].every(Boolean)
         ? "yes"

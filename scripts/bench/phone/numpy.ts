@@ -244,13 +244,13 @@ const numpyCase: PhoneCase = {
       const e = engine[k as keyof typeof KEYS].ms;
       const n = np[k].ms as number;
       figures[`${name}: numpy`] = n;
-      // A ratio, not milliseconds: the table writes every figure with "ms".
+      // A ratio: the table writes a figure named with "÷" without a unit.
       figures[`${name}: engine ÷ numpy`] = e / n;
     }
     return figures;
   },
   note:
-    "engine: the method record's compute in Node (the worker's code, at this machine's speed); numpy: scripts/bench/numpy/same_series.py on the same series, timed from the series in memory to the answer; the \"engine ÷ numpy\" rows are ratios, not milliseconds. Spectrum powers, entropies and the frequency table agree to 1e-9 relative; the draws and shuffles are as many on both sides.",
+    "engine: the method record's compute in Node (the worker's code, at this machine's speed); numpy: scripts/bench/numpy/same_series.py on the same series, timed from the series in memory to the answer; the \"engine ÷ numpy\" rows are ratios. Spectrum powers, entropies and the frequency table agree to 1e-9 relative; the draws and shuffles are as many on both sides.",
 };
 
 export const cases: PhoneCase[] = [numpyCase];
