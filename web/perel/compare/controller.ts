@@ -6,7 +6,7 @@ import { flipTheme } from "../kit/theme-button.ts";
 import { download, linkAddress } from "../kit/share.ts";
 import { htmlTable, toCSV } from "../kit/table.ts";
 import { buildCards as cardSpecs, downloadBase, TABLE_COLUMNS, tableRows } from "./charts.ts";
-import { buildCards, prepareCharts, releaseCharts } from "./cards.ts";
+import { buildCards, drawChartsBeforePrint, releaseCharts } from "./cards.ts";
 import { placeLinkButtons, serveSection } from "./links.ts";
 import { MEASURES, MODES, type ComparisonPayload, type Measure, type Mode } from "./payload.ts";
 import { mountQuranMap } from "./quran-map.ts";
@@ -77,7 +77,6 @@ export async function run(fromAddress = false): Promise<void> {
   const my = ++state.seq;
   const mode = state.mode;
   releaseCharts();
-  prepareCharts();
   setStatus("Computing…");
   try {
     const body = await requestJson<ComparisonPayload>("v1/compare", {
@@ -116,10 +115,13 @@ export async function run(fromAddress = false): Promise<void> {
 function render(): void {
   const data = state.data;
   if (!data) return;
+  // The chart records first: their layouts read the window's size, which
+  // would otherwise lay out the page written so far once more.
+  const specs = cardSpecs(data, state.measure);
   $("sideHeads").innerHTML = sideBlockHtml(data.a, "a") + sideBlockHtml(data.b, "b");
   $("insight").innerHTML = insightHtml(data);
   $("rulesList").innerHTML = rulesHtml(data.rules);
-  const { mapHost, drawn } = buildCards($("charts"), cardSpecs(data, state.measure), state.measure);
+  const { mapHost, drawn } = buildCards($("charts"), specs, state.measure);
   if (mapHost) {
     mountQuranMap(mapHost, data, {
       chartsDrawn: drawn,
@@ -203,6 +205,7 @@ export function start(): void {
     field("p2").value = chip.dataset.p2!;
     void run();
   });
+  drawChartsBeforePrint();
   $("csvBtn").addEventListener("click", downloadCsv);
   $("jsonBtn").addEventListener("click", downloadJson);
   $("themeBtn").addEventListener("click", () => {

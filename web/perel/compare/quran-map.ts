@@ -23,7 +23,7 @@ export const FIB_MODULI = [3, 5, 8, 13, 21, 34];
 
 export interface QuranMapHooks {
   onUseForm(which: SideKey, text: string): void;
-  /** The chance test waits for the page's charts, which the reader sees first. */
+  /** The circle and its chance test wait for the charts near the view, which the reader sees first. */
   chartsDrawn?: Promise<void>;
 }
 
@@ -35,9 +35,9 @@ export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, hooks:
   host.style.height = "";
   const wrap = host.querySelector<HTMLElement>(".qm-wrap")!;
   const status = wrap.querySelector<HTMLElement>(".qm-status")!;
-  // The circle is built once the page's charts are drawn and painted: they sit
-  // above it, and the model, the reading panel and the first drawing would
-  // hold them up.
+  // The circle is built once the charts near the view are drawn and painted:
+  // the reader sees them first, and the model, the reading panel and the
+  // first drawing would hold them up.
   const charts = (hooks.chartsDrawn ?? Promise.resolve()).catch(() => undefined).then(afterPaint);
   Promise.all([loadVerseMap(), charts]).then(
     ([map]) => {
