@@ -28,7 +28,7 @@ async function ready(ctx: PhoneRun): Promise<{ close(): Promise<void>; page: Pag
 
 /**
  * Inside the page: presses Compare and resolves to the time from the press to
- * the frame that shows both side blocks, the insight and the table's rows.
+ * the painted frame that shows both side blocks, the insight and the table's rows.
  * It also starts a record of the page thread's long tasks (window.__tasks).
  */
 const PRESS = `(async () => {
@@ -42,16 +42,16 @@ const PRESS = `(async () => {
   const t0 = performance.now();
   window.__press = t0;
   document.getElementById("compareBtn").click();
+  // Looked for at each frame: once there, the task after that frame's paint ends the wait.
   await new Promise((ok, fail) => {
     const until = t0 + 60000;
     const look = () => {
-      if (shown()) return ok();
+      if (shown()) return setTimeout(ok, 0);
       if (performance.now() > until) return fail(new Error("the side blocks, the insight and the table did not come"));
       requestAnimationFrame(look);
     };
-    look();
+    requestAnimationFrame(look);
   });
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   return performance.now() - t0;
 })()`;
 
