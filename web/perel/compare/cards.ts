@@ -92,6 +92,8 @@ interface Job {
   card: HTMLElement;
   /** Set once its drawing has begun. */
   started: boolean;
+  /** Its drawing, once begun. */
+  drawing?: Promise<void>;
 }
 
 /** The charts of the cards on the page now; replaced at every build. */
@@ -161,14 +163,16 @@ class Charts {
   }
 
   /** Draws one chart at once, whether or not it is near the view (printing, an export). */
-  async draw(job: Job): Promise<void> {
-    if (job.started) return;
+  draw(job: Job): Promise<void> {
+    if (job.drawing) return job.drawing;
     job.started = true;
     this.near.delete(job);
     this.observer?.unobserve(job.card);
     const t0 = performance.now();
-    await drawChart(job.area, job.spec);
-    job.area.dataset.drawMs = String(Math.round(performance.now() - t0));
+    job.drawing = drawChart(job.area, job.spec).then(() => {
+      job.area.dataset.drawMs = String(Math.round(performance.now() - t0));
+    });
+    return job.drawing;
   }
 
   /** Starts every chart not yet drawn; settles once all are drawn. */
