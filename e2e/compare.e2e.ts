@@ -3,8 +3,29 @@ import { countRequests, requestsSettled } from "./fixtures/waits.ts";
 
 const CHARTED = ["surah-chart", "timeline", "letters-per-occurrence", "abjad-per-occurrence", "letter-fingerprint", "abjad-by-letter", "gaps", "surah-3d"];
 
+/**
+ * Every chart drawn. Charts are drawn as they near the view, so each card is
+ * brought into the view, as a reader scrolling down would; then the section
+ * that was at the top of the view goes back to where it was.
+ */
 async function chartsDrawn(page: Page): Promise<void> {
-  for (const id of CHARTED) await expect(page.locator(`#sec-${id} .chart[data-drawn="1"]`)).toHaveCount(1, { timeout: 30_000 });
+  const anchor = await page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>("[data-section]")].find((el) => el.getBoundingClientRect().bottom > 0);
+    return top ? { id: top.dataset.section!, y: top.getBoundingClientRect().top } : null;
+  });
+  for (const id of CHARTED) {
+    const card = page.locator(`#sec-${id}`);
+    await expect(async () => {
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.locator('.chart[data-drawn="1"]')).toHaveCount(1, { timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
+  }
+  if (anchor) {
+    await page.evaluate(({ id, y }) => {
+      const el = document.querySelector(`[data-section="${CSS.escape(id)}"]`);
+      if (el) window.scrollBy(0, el.getBoundingClientRect().top - y);
+    }, anchor);
+  }
 }
 
 /** The chance test's rows, once the panel is written. */

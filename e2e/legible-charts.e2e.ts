@@ -145,6 +145,8 @@ test.describe("Compare's chart legends", () => {
       await page.setViewportSize({ width, height: 900 });
       await page.goto("/perel/compare.html?p1=%D8%A7%D9%84%D9%84%D9%87&p2=%D8%B1%D8%A8");
       for (const id of ["surah-chart", "letter-fingerprint", "abjad-by-letter", "gaps"]) {
+        // Charts are drawn as they near the view.
+        await page.locator(`#sec-${id}`).scrollIntoViewIfNeeded();
         await expect(page.locator(`#sec-${id} .chart[data-drawn="1"]`)).toHaveCount(1, { timeout: 60_000 });
       }
       const faults = await page.evaluate(() =>

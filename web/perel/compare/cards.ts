@@ -54,66 +54,233 @@ export function releaseCharts(all = false): void {
   }
 }
 
-/** Starts loading the charting library, so that it is at hand when the answer comes. */
+/** Starts loading the charting library, so that it is at hand when a chart nears the view. */
 export function prepareCharts(): void {
   if (!chartLibrary()) loadChartLibrary().catch(() => undefined);
 }
 
-/** Fills the grid and starts drawing; the verse circle card's area, and a promise settled once every chart is drawn. */
+/** How far beyond the view, above and below, a chart is drawn ahead of the reader: one screen. */
+export const AHEAD_MARGIN = "100% 0px";
+
+/** A chart waiting to be drawn: where its card stands on the page, top and bottom edges. */
+export interface Pending {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The waiting chart to draw next: the one whose card is nearest the view
+ * (from `viewTop` to `viewBottom`, in page coordinates), a card overlapping
+ * the view counting as at distance 0; the earlier card on the page wins a tie.
+ */
+export function nearestToView<T extends Pending>(pending: readonly T[], viewTop: number, viewBottom: number): T | undefined {
+  let best: T | undefined;
+  let bestDistance = Infinity;
+  for (const p of pending) {
+    const distance = p.bottom < viewTop ? viewTop - p.bottom : p.top > viewBottom ? p.top - viewBottom : 0;
+    if (distance < bestDistance || (distance === bestDistance && best && p.top < best.top)) {
+      best = p;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+interface Job {
+  area: HTMLElement;
+  spec: CardSpec;
+  card: HTMLElement;
+  /** Set once its drawing has begun. */
+  started: boolean;
+  /** Its drawing, once begun. */
+  drawing?: Promise<void>;
+}
+
+/** The charts of the cards on the page now; replaced at every build. */
+let current: Charts | null = null;
+
+/**
+ * The charts of one build of the grid. A chart is drawn when its card comes
+ * within a screen of the view, so that the reader never meets an empty
+ * chart, while charts far below the first screen cost nothing until the
+ * reader goes down to them. Nearer charts are drawn first, one task at a time.
+ */
+class Charts {
+  private readonly jobs: Job[];
+  private readonly near = new Set<Job>();
+  private readonly observer: IntersectionObserver | null;
+  private running = false;
+  private stopped = false;
+  /** Settles once the charts near the view at the first paint are drawn. */
+  readonly firstDrawn: Promise<void>;
+  private settleFirst!: () => void;
+
+  constructor(jobs: Job[]) {
+    this.jobs = jobs;
+    this.firstDrawn = new Promise<void>((resolve) => (this.settleFirst = resolve));
+    const byCard = new Map(jobs.map((j) => [j.card, j]));
+    this.observer =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver(
+            (entries) => {
+              for (const e of entries) {
+                const job = byCard.get(e.target as HTMLElement);
+                if (!job || job.started) continue;
+                if (e.isIntersecting) this.near.add(job);
+                else this.near.delete(job);
+              }
+              this.pump();
+              // The first report covers every card: with none near, nothing is left to wait for.
+              if (!this.running) this.settleFirst();
+            },
+            { rootMargin: AHEAD_MARGIN },
+          )
+        : null;
+    // The page gets a turn first, so that the side blocks, the insight and the
+    // table are painted at once; the charting library then loads behind them,
+    // a frame later, so that its loading never holds up that first frame.
+    void afterPaint().then(afterPaint).then(() => {
+      if (this.stopped) return;
+      if (jobs.length) prepareCharts();
+      if (this.observer) {
+        for (const j of jobs) this.observer.observe(j.card);
+        // A page that paints no frames (a frame out of sight) gets no report for now.
+        setTimeout(() => this.settleFirst(), 150);
+      } else {
+        // Without an observer every chart counts as near, drawn in the order of the page.
+        for (const j of jobs) this.near.add(j);
+        this.pump();
+        if (!this.running) this.settleFirst();
+      }
+    });
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.observer?.disconnect();
+    this.near.clear();
+    this.settleFirst();
+  }
+
+  /** Draws one chart at once, whether or not it is near the view (printing, an export). */
+  draw(job: Job): Promise<void> {
+    if (job.drawing) return job.drawing;
+    job.started = true;
+    this.near.delete(job);
+    this.observer?.unobserve(job.card);
+    const t0 = performance.now();
+    job.drawing = drawChart(job.area, job.spec).then(() => {
+      job.area.dataset.drawMs = String(Math.round(performance.now() - t0));
+    });
+    return job.drawing;
+  }
+
+  /** Starts every chart not yet drawn; settles once all are drawn. */
+  drawAll(): Promise<void> {
+    return Promise.all(this.jobs.map((j) => this.draw(j))).then(() => undefined);
+  }
+
+  private pump(): void {
+    if (this.running || this.stopped || this.near.size === 0) return;
+    this.running = true;
+    void this.drawNear().finally(() => {
+      this.running = false;
+      this.settleFirst();
+    });
+  }
+
+  /**
+   * Draws the near charts, nearest first. The page gets a turn whenever a
+   * slice of drawing has taken SLICE_MS: it answers input and paints between
+   * slices, and small charts share a slice rather than each paying for a
+   * frame of the whole page.
+   */
+  private async drawNear(): Promise<void> {
+    let slice = performance.now();
+    while (!this.stopped && this.near.size > 0) {
+      const y = window.scrollY;
+      const places = [...this.near].map((job) => {
+        const box = job.card.getBoundingClientRect();
+        return { job, top: box.top + y, bottom: box.bottom + y };
+      });
+      const next = nearestToView(places, y, y + window.innerHeight)!;
+      if (!next.job.area.isConnected) {
+        this.near.delete(next.job);
+        continue;
+      }
+      await this.draw(next.job);
+      if (performance.now() - slice >= SLICE_MS) {
+        await nextTask();
+        slice = performance.now();
+      }
+    }
+  }
+}
+
+/**
+ * Fills the grid and starts drawing as the charts near the view; the verse
+ * circle card's area, and a promise settled once the charts near the view
+ * at the first paint are drawn (at once when none is near).
+ */
 export function buildCards(grid: HTMLElement, specs: readonly CardSpec[], measure: Measure): { mapHost: HTMLElement | null; drawn: Promise<void> } {
+  current?.stop();
   releaseCharts(true);
   grid.innerHTML = specs.map((s) => cardHtml(s, measure)).join("");
   const byId = new Map(specs.map((s) => [s.id, s]));
-  const jobs: [HTMLElement, CardSpec][] = [];
+  const jobs: Job[] = [];
   for (const card of grid.querySelectorAll<HTMLElement>(".cmp-card")) {
     const spec = byId.get(card.dataset.section ?? "");
     const area = card.querySelector<HTMLElement>(".chart");
-    if (spec && area) jobs.push([area, spec]);
+    if (spec && area) jobs.push({ area, spec, card, started: false });
   }
-  return { mapHost: grid.querySelector<HTMLElement>(".qm-host"), drawn: drawInTurn(jobs) };
+  current = new Charts(jobs);
+  return { mapHost: grid.querySelector<HTMLElement>(".qm-host"), drawn: current.firstDrawn };
+}
+
+/** Draws every chart of the page not yet drawn (before printing); settles once all are drawn. */
+export function drawAllCharts(): Promise<void> {
+  return current ? current.drawAll() : Promise.resolve();
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Settles once the page has painted its next frame (soon, in a page that paints none). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function" && !document.hidden) requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 150);
+  });
+}
+
 /** How long charts are drawn one after another before the page gets a turn (a longer chart gets one to itself). */
 export const SLICE_MS = 40;
 
-/**
- * Draws the charts in the order of the page. The page gets a turn first, so
- * that the side blocks, the insight and the table are painted at once, and
- * again whenever a slice of drawing has taken SLICE_MS: it answers input and
- * paints between slices, and small charts share a slice rather than each
- * paying for a frame of the whole page.
- */
-async function drawInTurn(jobs: readonly [HTMLElement, CardSpec][]): Promise<void> {
-  await nextTask();
-  let slice = performance.now();
-  for (const [area, spec] of jobs) {
-    if (!area.isConnected) return;
-    const t0 = performance.now();
-    await drawChart(area, spec);
-    area.dataset.drawMs = String(Math.round(performance.now() - t0));
-    if (performance.now() - slice >= SLICE_MS) {
-      await nextTask();
-      slice = performance.now();
-    }
-  }
-}
-
 async function drawChart(area: HTMLElement, spec: CardSpec): Promise<void> {
-  if (!chartLibrary()) area.innerHTML = `<p class="chart-status">Loading the chart library…</p>`;
-  let lib;
-  try {
-    lib = await loadChartLibrary();
-  } catch (err) {
-    if (area.isConnected) {
-      area.innerHTML = `<p class="chart-status">The chart library didn't load (${esc((err as Error).message)}). Run the comparison again to retry.</p>`;
+  // With the library at hand the chart is drawn in the same task (a print's preparation cannot wait).
+  let lib = chartLibrary();
+  if (!lib) {
+    area.innerHTML = `<p class="chart-status">Loading the chart library…</p>`;
+    try {
+      lib = await loadChartLibrary();
+    } catch (err) {
+      if (area.isConnected) {
+        area.innerHTML = `<p class="chart-status">The chart library didn't load (${esc((err as Error).message)}). Run the comparison again to retry.</p>`;
+      }
+      return;
     }
-    return;
   }
   if (!area.isConnected) return;
   area.innerHTML = "";
   plotted.add(area);
   await lib.newPlot(area, spec.traces, spec.layout, { ...CHART_CONFIG, plotGlPixelRatio: glPixelRatio(window.devicePixelRatio) });
   area.dataset.drawn = "1";
+}
+
+/** A print shows every chart: those not yet drawn are drawn as the print is prepared. */
+export function drawChartsBeforePrint(): void {
+  const all = () => void drawAllCharts();
+  window.addEventListener("beforeprint", all);
+  window.matchMedia?.("print").addEventListener?.("change", (e) => {
+    if (e.matches) all();
+  });
 }

@@ -5,8 +5,8 @@ import { failureMessage, isCancel, isRefusal, latestRequest, requestJson } from 
 import { flipTheme } from "../kit/theme-button.ts";
 import { download, linkAddress } from "../kit/share.ts";
 import { htmlTable, toCSV } from "../kit/table.ts";
-import { buildCards as cardSpecs, downloadBase, TABLE_COLUMNS, tableRows } from "./charts.ts";
-import { buildCards, prepareCharts, releaseCharts } from "./cards.ts";
+import { buildCards as cardSpecs, downloadBase, TABLE_COLUMNS, tableRows, type CardSpec } from "./charts.ts";
+import { buildCards, drawChartsBeforePrint, releaseCharts } from "./cards.ts";
 import { placeLinkButtons, serveSection } from "./links.ts";
 import { MEASURES, MODES, type ComparisonPayload, type Measure, type Mode } from "./payload.ts";
 import { mountQuranMap } from "./quran-map.ts";
@@ -77,7 +77,6 @@ export async function run(fromAddress = false): Promise<void> {
   const my = ++state.seq;
   const mode = state.mode;
   releaseCharts();
-  prepareCharts();
   setStatus("Computing…");
   try {
     const body = await requestJson<ComparisonPayload>("v1/compare", {
@@ -87,6 +86,9 @@ export async function run(fromAddress = false): Promise<void> {
     });
     if (my !== state.seq) return;
     state.data = body;
+    // The chart records before any write: their layouts read the window's
+    // size, which lays out whatever the page has been given since its last frame.
+    const specs = cardSpecs(body, state.measure);
     setStatus(emptySideRemark(state.data));
     $("out").hidden = false;
     const entries = [
@@ -101,7 +103,7 @@ export async function run(fromAddress = false): Promise<void> {
       dropFragment();
     } else pushParams(entries);
     const started = performance.now();
-    render();
+    render(specs);
     $("out").dataset.renderMs = String(Math.round(performance.now() - started));
     servePendingSection();
   } catch (err) {
@@ -113,13 +115,16 @@ export async function run(fromAddress = false): Promise<void> {
   }
 }
 
-function render(): void {
+function render(given?: CardSpec[]): void {
   const data = state.data;
   if (!data) return;
+  // The chart records first: their layouts read the window's size, which
+  // would otherwise lay out the page written so far once more.
+  const specs = given ?? cardSpecs(data, state.measure);
   $("sideHeads").innerHTML = sideBlockHtml(data.a, "a") + sideBlockHtml(data.b, "b");
   $("insight").innerHTML = insightHtml(data);
   $("rulesList").innerHTML = rulesHtml(data.rules);
-  const { mapHost, drawn } = buildCards($("charts"), cardSpecs(data, state.measure), state.measure);
+  const { mapHost, drawn } = buildCards($("charts"), specs, state.measure);
   if (mapHost) {
     mountQuranMap(mapHost, data, {
       chartsDrawn: drawn,
@@ -203,6 +208,7 @@ export function start(): void {
     field("p2").value = chip.dataset.p2!;
     void run();
   });
+  drawChartsBeforePrint();
   $("csvBtn").addEventListener("click", downloadCsv);
   $("jsonBtn").addEventListener("click", downloadJson);
   $("themeBtn").addEventListener("click", () => {

@@ -23,7 +23,7 @@ export const FIB_MODULI = [3, 5, 8, 13, 21, 34];
 
 export interface QuranMapHooks {
   onUseForm(which: SideKey, text: string): void;
-  /** The chance test waits for the page's charts, which the reader sees first. */
+  /** The circle and its chance test wait for the charts near the view, which the reader sees first. */
   chartsDrawn?: Promise<void>;
 }
 
@@ -31,27 +31,35 @@ const store = compareStore();
 let runToken = 0;
 
 export function mountQuranMap(host: HTMLElement, data: ComparisonPayload, hooks: QuranMapHooks): void {
-  host.innerHTML = mapHtml(data, FIB_MODULI);
+  host.innerHTML = "";
   host.style.height = "";
-  const wrap = host.querySelector<HTMLElement>(".qm-wrap")!;
-  const status = wrap.querySelector<HTMLElement>(".qm-status")!;
-  // The circle is built once the page's charts are drawn and painted: they sit
-  // above it, and the model, the reading panel and the first drawing would
-  // hold them up.
+  // The card's controls are written once the first screen of the answer is
+  // painted: the card lies below it. The circle itself is built once the
+  // charts near the view are drawn and painted: the reader sees them first,
+  // and the model, the reading panel and the first drawing would hold them up.
+  const built = afterPaint().then(() => {
+    if (!host.isConnected) return null;
+    host.innerHTML = mapHtml(data, FIB_MODULI);
+    return host.querySelector<HTMLElement>(".qm-wrap")!;
+  });
   const charts = (hooks.chartsDrawn ?? Promise.resolve()).catch(() => undefined).then(afterPaint);
-  Promise.all([loadVerseMap(), charts]).then(
-    ([map]) => {
-      if (!host.isConnected) return;
-      try {
-        ready(wrap, map, data, hooks);
-      } catch (err) {
-        status.textContent = `Verse circle unavailable: ${(err as Error).message}`;
-      }
-    },
-    (err: Error) => {
-      if (host.isConnected) status.textContent = `Verse circle unavailable: ${err.message}`;
-    },
-  );
+  void built.then((wrap) => {
+    if (!wrap) return;
+    const status = wrap.querySelector<HTMLElement>(".qm-status")!;
+    Promise.all([loadVerseMap(), charts]).then(
+      ([map]) => {
+        if (!host.isConnected) return;
+        try {
+          ready(wrap, map, data, hooks);
+        } catch (err) {
+          status.textContent = `Verse circle unavailable: ${(err as Error).message}`;
+        }
+      },
+      (err: Error) => {
+        if (host.isConnected) status.textContent = `Verse circle unavailable: ${err.message}`;
+      },
+    );
+  });
 }
 
 /** Settles once the page has painted its next frame (soon, in a page that is not shown). */
