@@ -1,6 +1,6 @@
 // The shell spiral (lens 06): verse k turns by k·Δθ and stands at the share
 // of the text read so far; a dashed ghost shows the fitted ideal spiral.
-import { alpha, layout3d, seqScale } from "../../kit/theme.ts";
+import { alpha, layout3d, narrowScreen, seqScale } from "../../kit/theme.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, lsq, norm, ref, SIGMA, unit, vals } from "./figure-kit.ts";
@@ -91,7 +91,8 @@ function render(ctx: LensContext): RenderResult {
   const layout = layout3d({
     x: "",
     y: "",
-    z: raised ? "verse length (relative)" : "",
+    // A phone's narrow scene takes the short title, so it stays inside the scene.
+    z: raised ? (narrowScreen() ? "length" : "verse length (relative)") : "",
     xExtra: hidden,
     yExtra: hidden,
     zExtra: { range: [0, 1], showticklabels: false },
