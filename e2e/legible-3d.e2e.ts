@@ -150,3 +150,64 @@ for (const c of CASES) {
     });
   });
 }
+
+/** WCAG's relative luminance of an "rgb(r, g, b)" or "#rrggbb" colour. */
+function luminance(colour: string): number {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  const parts = hex ? hex.slice(1).map((h) => parseInt(h, 16)) : (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const [r, g, b] = parts.map((v) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+const contrast = (a: string, b: string) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+};
+
+test.describe("the spiral's legend", () => {
+  for (const theme of ["light", "dark"] as const) {
+    for (const width of [390, 1280]) {
+      test(`in the ${theme} theme at ${width} px has key marks large and distinct enough to read, clear of the scene`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 900 });
+        await page.addInitScript((t) => localStorage.setItem("roduzev.theme", t), theme);
+        await page.goto("/perel/explore.html#spiral");
+        await expect(page.locator('#rail a.on[data-id="spiral"]')).toBeAttached({ timeout: 60_000 });
+        await page.waitForFunction(() => !document.getElementById("chartStatus")?.classList.contains("show") && !!document.querySelector("#chart .legend .traces"), null, {
+          timeout: 60_000,
+        });
+        const legend = await page.evaluate(() => {
+          const box = (e: Element) => {
+            const r = e.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+          };
+          const bg = getComputedStyle(document.getElementById("chartCard")!).backgroundColor;
+          const keys = [...document.querySelectorAll("#chart .legend .traces")].map((item) => {
+            const mark = item.querySelector(".legendpoints path, .legendlines path")!;
+            const style = getComputedStyle(mark);
+            const paint = mark.closest(".legendpoints") ? style.fill : style.stroke;
+            const line = !mark.closest(".legendpoints");
+            return { name: item.querySelector(".legendtext")?.textContent ?? "", mark: box(mark), thick: parseFloat(style.strokeWidth), paint, line };
+          });
+          return { bg, keys, legend: box(document.querySelector("#chart .legend")!), scene: box(document.querySelector("#chart .gl-container > div")!) };
+        });
+        expect(legend.keys.map((k) => k.name)).toEqual(["verses (dark = later)", expect.stringMatching(/^ghost: /)]);
+        for (const k of legend.keys) {
+          // A dot at least 8 px across; a line key at least 24 px long and 3 px thick.
+          if (k.line) {
+            expect(k.mark.width, k.name).toBeGreaterThanOrEqual(24);
+            expect(k.thick, k.name).toBeGreaterThanOrEqual(3);
+          } else {
+            expect(Math.min(k.mark.width, k.mark.height), k.name).toBeGreaterThanOrEqual(8);
+          }
+          // Graphics a reader must tell apart: 3 : 1 against the card.
+          expect(contrast(k.paint, legend.bg), `${k.name}: ${k.paint} on ${legend.bg}`).toBeGreaterThanOrEqual(3);
+        }
+        const l = legend.legend;
+        const s = legend.scene;
+        expect(l.left >= s.right || l.right <= s.left || l.top >= s.bottom || l.bottom <= s.top, "the legend lies outside the scene").toBe(true);
+      });
+    }
+  }
+});

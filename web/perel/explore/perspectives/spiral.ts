@@ -64,12 +64,27 @@ function render(ctx: LensContext): RenderResult {
       type: "scatter3d",
       mode: "markers",
       name: "verses (dark = later)",
+      legendgroup: "verses",
+      showlegend: false,
       x: px,
       y: py,
       z: pz,
       marker: { size: n > 600 ? 2.5 : u.map((v) => 3 + 7 * v), color: x.map((_, i) => i), colorscale: seqScale(t), showscale: false, line: { color: t.surface, width: 0.5 } },
       text,
       hovertemplate: "%{text}<extra></extra>",
+    },
+    // The verses' legend key: a dot of the scale's deeper blue, large enough to read,
+    // standing for the verse dots, whose own sizes and first colour are too faint for a key.
+    {
+      type: "scatter3d",
+      mode: "markers",
+      name: "verses (dark = later)",
+      legendgroup: "verses",
+      x: [null],
+      y: [null],
+      z: [null],
+      marker: { size: 10, color: t.seq[4] },
+      hoverinfo: "skip",
     },
   ];
   const ideal = String(ctx.ctrl.ideal ?? "best");
