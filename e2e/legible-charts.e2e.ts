@@ -48,6 +48,42 @@ test.describe("reality check text", () => {
   }
 });
 
+test.describe("reality check text on a phone", () => {
+  test("every text is drawn at 11 px or more, apart from the others, the footer's correction whole at 390 px", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 900 });
+    await page.goto("/perel/mobile.css");
+    await page.setContent(
+      `<!doctype html><html><head><style>${css} body{margin:0;font-family:system-ui,sans-serif}</style></head>` +
+        `<body><main style="max-width:760px;padding:16px"><div class="chart" id="card"></div></main></body></html>`,
+    );
+    await page.addScriptTag({ content: bundle });
+    const drawn = await page.evaluate((tests) => {
+      const card = document.getElementById("card")!;
+      card.innerHTML = window.PerelCharts.realityCheckSVG(tests);
+      const svg = card.querySelector("svg")!;
+      // Drawn size: the text's own size times the drawing's scale on the screen.
+      const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
+      return [...svg.querySelectorAll("text")].map((t) => {
+        const r = t.getBoundingClientRect();
+        return { text: t.textContent ?? "", px: parseFloat(getComputedStyle(t).fontSize) * scale, box: { left: r.left, right: r.right, top: r.top, bottom: r.bottom } };
+      });
+    }, PATTERN_TESTS);
+    expect(drawn.length).toBeGreaterThan(PATTERN_TESTS.length * 3);
+    expect(drawn.filter((t) => t.px < 11).map((t) => `${t.text}: ${t.px.toFixed(1)} px`)).toEqual([]);
+    const overlaps: string[] = [];
+    drawn.forEach((a, i) =>
+      drawn.slice(i + 1).forEach((b) => {
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 0.5 && y > 0.5) overlaps.push(`${a.text} / ${b.text}`);
+      }),
+    );
+    expect(overlaps).toEqual([]);
+    expect(drawn.map((t) => t.text).join(" ")).toContain("✓ = survives Benjamini–Hochberg at 5%");
+    for (const t of PATTERN_TESTS) expect(drawn.map((d) => d.text)).toContain(t.label);
+  });
+});
+
 async function contextCard(page: Page, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 900 });
   await page.goto("/perel/index.html?q=2:255");

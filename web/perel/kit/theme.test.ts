@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PAIR_OF, PALETTE, alpha, boxMesh, closer, divScale, layout2d, layout3d, mix, pairColor, rampColor, seqScale, tokens, verseSymbol } from "./theme.ts";
+import { PAIR_OF, PALETTE, alpha, boxMesh, closer, divScale, fitCamera, layout2d, layout3d, mix, pairColor, placeColorbar, rampColor, seqScale, tokens, verseSymbol } from "./theme.ts";
 import { fmt, pct, pfmt, pIs, noun } from "./format.ts";
 
 function setTheme(value: string | null): void {
@@ -83,13 +83,51 @@ describe("layouts", () => {
     expect(l.margin).toEqual({ l: 0, r: 0, t: 8, b: 0 });
     expect(l.legend).toMatchObject({ orientation: "h", x: 0, y: 0, xanchor: "left", yanchor: "top" });
     expect(l.scene.xaxis.title).toEqual({ text: "verse", font: { size: 12, color: "#c3c2b7" } });
-    expect(l.scene.zaxis).toMatchObject({ range: [0, 5], title: { text: "z!", font: { size: 12, color: "#c3c2b7" } }, tickfont: { size: 10, color: "#9a9891" } });
+    expect(l.scene.zaxis).toMatchObject({ range: [0, 5], title: { text: "z!", font: { size: 12, color: "#c3c2b7" } }, tickfont: { size: 11, color: "#9a9891" } });
     expect(l.scene.aspectmode).toBe("manual");
     expect(l.scene.aspectratio).toEqual({ x: 1, y: 1, z: 0.5 });
     expect(l.scene.dragmode).toBe("orbit");
     (globalThis as Record<string, unknown>).window = { innerWidth: 1200 };
+    expect((layout3d({ x: "verse" }) as any).scene.xaxis.tickfont).toEqual({ size: 10, color: "#9a9891" });
     expect((layout3d({ legend: true }) as any).legend).toMatchObject({ y: 1.02, yanchor: "bottom" });
     expect((layout3d({ legend: false }) as any).showlegend).toBe(false);
+  });
+  it("moves a narrow window's camera back along its line of sight until the turning box fits", () => {
+    // A unit cube (half-diagonal √3/2) in a square scene, filling half of the half-width:
+    // tan(π/8) = √2 − 1, so the sphere's half-angle has tangent (√2 − 1)/2 and the eye
+    // stands √3/2 · √(1 + 4/(√2 − 1)²) from the center.
+    const far = (Math.sqrt(3) / 2) * Math.sqrt(1 + 4 / (Math.SQRT2 - 1) ** 2);
+    const cam = { eye: { x: 0, y: -1, z: 0 }, up: { x: 0, y: 0, z: 1 } };
+    const fitted = fitCamera(cam, { x: 1, y: 1, z: 1 }, 1, 0.5);
+    expect(fitted.eye.x).toBe(0);
+    expect(fitted.eye.y).toBeCloseTo(-far, 12);
+    expect(fitted.eye.z).toBe(0);
+    expect(fitted.up).toEqual(cam.up);
+    // A scene half as wide as it is tall halves the half-width the box may fill.
+    const taller = fitCamera(cam, { x: 1, y: 1, z: 1 }, 0.5, 0.5);
+    expect(taller.eye.y).toBeCloseTo(-(Math.sqrt(3) / 2) * Math.sqrt(1 + 16 / (Math.SQRT2 - 1) ** 2), 12);
+    // Without an aspect the box is the unit cube; a camera already far enough stays where it is.
+    expect(fitCamera(cam, null, 1, 0.5).eye.y).toBeCloseTo(-far, 12);
+    const distant = { eye: { x: 30, y: 0, z: 40 } };
+    expect(fitCamera(distant, { x: 1, y: 2, z: 0.5 }, 0.6)).toBe(distant);
+  });
+  it("lays a colour bar across the top of a narrow chart with its title above, and leaves it on a wide one", () => {
+    const bar = { title: { text: "Gini", font: { size: 11 } }, thickness: 14, len: 0.6, tickformat: ".0%" };
+    (globalThis as Record<string, unknown>).window = { innerWidth: 1200 };
+    expect(placeColorbar(bar)).toBe(bar);
+    (globalThis as Record<string, unknown>).window = { innerWidth: 390 };
+    expect(placeColorbar(bar)).toEqual({
+      title: { text: "Gini", font: { size: 11 }, side: "top" },
+      tickformat: ".0%",
+      orientation: "h",
+      x: 0.5,
+      xanchor: "center",
+      y: 1,
+      yanchor: "bottom",
+      len: 0.8,
+      thickness: 10,
+      ypad: 4,
+    });
   });
   it("builds a 2-D chart with its margins, bar gap and axis overrides merged last", () => {
     setTheme("light");

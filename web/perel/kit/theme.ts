@@ -274,17 +274,66 @@ export interface Layout3dOptions {
   legend?: boolean;
 }
 
+/** The chart library's vertical field of view of a 3-D scene, in radians. */
+const SCENE_FOV = Math.PI / 4;
+/** The share of a narrow scene's half-width the turning box may fill; the rest holds its tick labels and titles. */
+const NARROW_FILL = 0.56;
+
+/**
+ * The camera moved back along its own line of sight, where needed, until the
+ * scene's box, turned any way about the vertical axis, fits the given share of
+ * a scene `ratio` times as wide as it is tall. The box spans the aspect ratio
+ * about its center, so it lies inside the sphere of half its diagonal.
+ */
+export function fitCamera(camera: Camera, aspect: Point3 | null | undefined, ratio: number, fill = NARROW_FILL): Camera {
+  const a = aspect ?? { x: 1, y: 1, z: 1 };
+  const radius = 0.5 * Math.hypot(a.x, a.y, a.z);
+  const halfWidth = fill * Math.tan(SCENE_FOV / 2) * Math.min(1, ratio);
+  const needed = radius * Math.sqrt(1 + 1 / (halfWidth * halfWidth));
+  const { eye } = camera;
+  const now = Math.hypot(eye.x, eye.y, eye.z);
+  if (!(now > 0) || now >= needed) return camera;
+  const f = needed / now;
+  return { ...camera, eye: { x: eye.x * f, y: eye.y * f, z: eye.z * f } };
+}
+
+/** The width over the height of a narrow window's 3-D scene: the card's inner width over the chart's height less its legend. */
+function narrowSceneRatio(): number {
+  const width = window.innerWidth - 60;
+  const height = Math.max(360, 0.62 * window.innerHeight) - 40;
+  return width > 0 && height > 0 ? width / height : 1;
+}
+
+/** Whether the charts are drawn for a phone's narrow window. */
+export function narrowScreen(): boolean {
+  return typeof window !== "undefined" && window.innerWidth < 700;
+}
+
+/**
+ * A chart's colour bar placed for the window: as the caller made it on a wide
+ * window; on a narrow one, across the top of the chart with its title above
+ * it, so the scene keeps the card's width and the title sits clear of the ticks.
+ */
+export function placeColorbar(bar: Obj): Obj {
+  if (!narrowScreen()) return bar;
+  const title = bar.title && typeof bar.title === "object" ? (bar.title as Obj) : {};
+  return { ...bar, orientation: "h", x: 0.5, xanchor: "center", y: 1, yanchor: "bottom", len: 0.8, thickness: 10, ypad: 4, title: { ...title, side: "top" } };
+}
+
 export function layout3d(o: Layout3dOptions = {}): Obj {
   const t = tokens();
   const legend = o.legend ?? true;
-  const narrow = typeof window !== "undefined" && window.innerWidth < 700;
-  const camera = closer(o.camera ?? { eye: DEFAULT_EYE });
+  const narrow = narrowScreen();
+  const near = closer(o.camera ?? { eye: DEFAULT_EYE });
+  const camera = narrow ? fitCamera(near, o.aspect, narrowSceneRatio()) : near;
+  // On a phone the ticks are drawn at the smallest size still read with ease.
+  const ticks = narrow ? { tickfont: { size: 11, color: t.muted } } : null;
   const out: Obj = {
     ...baseLayout(t, { l: 0, r: 0, t: 8, b: 0 }, legend),
     scene: {
-      xaxis: sceneAxis(t, o.x, o.xExtra),
-      yaxis: sceneAxis(t, o.y, o.yExtra),
-      zaxis: sceneAxis(t, o.z, o.zExtra),
+      xaxis: sceneAxis(t, o.x, merged(ticks ?? {}, o.xExtra)),
+      yaxis: sceneAxis(t, o.y, merged(ticks ?? {}, o.yExtra)),
+      zaxis: sceneAxis(t, o.z, merged(ticks ?? {}, o.zExtra)),
       aspectmode: o.aspect ? "manual" : "auto",
       ...(o.aspect ? { aspectratio: { ...o.aspect } } : {}),
       camera,

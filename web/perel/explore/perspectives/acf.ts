@@ -2,7 +2,7 @@
 // measure at each lag, the Ljung–Box test and, across every surah of at
 // least 20 verses, Benjamini–Hochberg q-values, as a 3-D landscape of those
 // surahs or a bar chart of the chosen text. The engine computes every value.
-import { alpha, divScale, layout2d, layout3d } from "../../kit/theme.ts";
+import { alpha, divScale, layout2d, layout3d, placeColorbar } from "../../kit/theme.ts";
 import { emptyChart } from "../../kit/empty-chart.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
@@ -91,7 +91,7 @@ function landscape(ctx: LensContext): RenderResult {
       colorscale: divScale(t),
       opacity: 0.95,
       connectgaps: false,
-      colorbar: { title: { text: "r_k" }, thickness: 14, len: 0.6 },
+      colorbar: placeColorbar({ title: { text: "r_k" }, thickness: 14, len: 0.6 }),
       text: rows.map((r) => xs.map(() => `${esc(surahName(ctx, r.surah))} (${r.n} verses)`)),
       customdata: rows.map((r) => xs.map(() => twoSig(r.q))),
       hovertemplate: "%{text}<br>lag %{x}: r = %{z:.3f}<br>Ljung–Box q = %{customdata}<extra></extra>",

@@ -1,6 +1,6 @@
 // The "How words spread" lens: the 400 commonest forms or roots in a space of
 // frequency, burstiness B and dispersion DP, the chosen text's words picked out.
-import { alpha, layout3d } from "../../kit/theme.ts";
+import { alpha, layout3d, narrowScreen } from "../../kit/theme.ts";
 import { esc, formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord } from "../../perspective/types.ts";
 import { colors, spearmanRho, targetIsAll } from "./helpers.ts";
@@ -74,10 +74,11 @@ function render(ctx: Ctx) {
   }
   return {
     traces,
+    // A phone's narrow scene takes the short titles, so they stay inside it.
     layout: layout3d({
-      x: "log₁₀ frequency in the Quran",
-      y: "burstiness B (0 = random, > 0 bursty)",
-      z: "dispersion DP (0 = even, → 1 concentrated)",
+      x: narrowScreen() ? "log₁₀ frequency" : "log₁₀ frequency in the Quran",
+      y: narrowScreen() ? "burstiness B" : "burstiness B (0 = random, > 0 bursty)",
+      z: narrowScreen() ? "dispersion DP" : "dispersion DP (0 = even, → 1 concentrated)",
       aspect: { x: 1, y: 1, z: 0.8 },
       camera: { eye: { x: 1.5, y: -1.5, z: 0.9 } },
     }),

@@ -3,7 +3,7 @@
 // the engine's Spearman correlations (permutation test) and Mann–Whitney
 // comparison of Medinan and Meccan surahs. The lens orders, smooths across
 // neighbouring surahs and draws.
-import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { layout2d, layout3d, narrowScreen, placeColorbar, seqScale } from "../../kit/theme.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors, isTarget, MEASURE_NAME, surahName, type Measure } from "./helpers.ts";
@@ -106,7 +106,7 @@ function landscape(ctx: LensContext): RenderResult {
       z: profiles.map((p) => p.map((v) => Math.log10(1 + v))),
       colorscale: seqScale(t),
       opacity: 0.95,
-      colorbar: { title: { text: "log₁₀(1+x)" }, thickness: 14, len: 0.6 },
+      colorbar: placeColorbar({ title: { text: "log₁₀(1+x)" }, thickness: 14, len: 0.6 }),
       text: list.map((e, i) =>
         profiles[i].map((v, b) => `${esc(surahName(ctx, e.surah))} (${tradition(e)}, revealed ${e.order}ᵗʰ)<br>slice ${b + 1}/${P}: mean ${v.toFixed(1)}`),
       ),
@@ -139,10 +139,12 @@ function landscape(ctx: LensContext): RenderResult {
       hoverinfo: "skip",
     });
   }
+  // A phone's narrow scene takes the short titles, so they stay inside it.
+  const narrow = narrowScreen();
   const layout = layout3d({
-    x: "position inside the surah (0 → 1)",
-    y: String(ctx.ctrl.axis) === "canonical" ? "mushaf order →" : "revelation order (traditional) →",
-    z: `log₁₀(1 + ${MEASURE_NAME[measureOf(ctx)]})`,
+    x: narrow ? "position" : "position inside the surah (0 → 1)",
+    y: String(ctx.ctrl.axis) === "canonical" ? "mushaf order →" : narrow ? "revelation order →" : "revelation order (traditional) →",
+    z: narrow ? `log₁₀(1 + ${measureOf(ctx)})` : `log₁₀(1 + ${MEASURE_NAME[measureOf(ctx)]})`,
     aspect: { x: 0.8, y: 1.8, z: 0.6 },
     camera: { eye: { x: -1.6, y: -1.4, z: 0.9 }, up: { x: 0, y: 0, z: 1 }, center: { x: 0, y: 0, z: 0 } },
   });

@@ -1,7 +1,7 @@
 // The even–odd circle (lens 05): one ring per verse, verse 1 innermost, each
 // verse an arc on the upper half of its ring when its number is even and on
 // the lower half when odd, as long as the verse; dots complete the rings.
-import { alpha, layout3d } from "../../kit/theme.ts";
+import { alpha, layout3d, narrowScreen } from "../../kit/theme.ts";
 import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, DETAIL, GROUP, MAX_RINGS, maxOf, messageOut, norm, parityColors, ref, ringGeometry, unit, vals } from "./figure-kit.ts";
@@ -150,7 +150,8 @@ export function circleRender(ctx: LensContext): RenderResult {
   const layout = layout3d({
     x: "",
     y: "",
-    z: lift ? `${unit(ctx)} (relative)` : "",
+    // A phone's narrow scene takes the short title, so it stays inside the scene.
+    z: lift ? (narrowScreen() ? unit(ctx) : `${unit(ctx)} (relative)`) : "",
     xExtra: hidden,
     yExtra: hidden,
     zExtra: { range: [0, 1], showticklabels: false },

@@ -3,7 +3,7 @@
 // Gini against size in 2-D. The engine computes the curves and coefficients.
 import { pearson } from "../../../../engine/stats/correlation.ts";
 import { isUndefined } from "../../../../engine/stats/undefined.ts";
-import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { placeColorbar, layout2d, layout3d, narrowScreen, seqScale } from "../../kit/theme.ts";
 import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors, isTarget, MEASURE_UNIT, surahMeta, surahName, surahOrdering, targetIsAll, type Measure } from "./helpers.ts";
@@ -53,7 +53,7 @@ function surface(ctx: LensContext): RenderResult {
       cmax: GINI_TOP,
       colorscale: seqScale(t),
       opacity: 0.95,
-      colorbar: { title: { text: "Gini" }, thickness: 14, len: 0.6 },
+      colorbar: placeColorbar({ title: { text: "Gini" }, thickness: 14, len: 0.6 }),
       text: rows.map((r) =>
         grid.map((p, j) => `${esc(surahName(ctx, r.surah))}<br>shortest ${percent(p, 0)} of verses hold ${percent(r.curve[j], 1)} of the text<br>Gini ${r.giniCorrected.toFixed(3)}`),
       ),
@@ -88,12 +88,15 @@ function surface(ctx: LensContext): RenderResult {
     });
   }
   const pctAxis = { tickformat: ".0%" };
+  // A phone's narrow scene takes the short titles and fewer ticks, so they stay inside it and apart.
+  const narrow = narrowScreen();
+  const fewer = narrow ? { ...pctAxis, nticks: 4 } : pctAxis;
   const layout = layout3d({
-    x: "share of verses (shortest first)",
-    y: String(ctx.ctrl.order ?? "gini") === "gini" ? "surahs, most equal → least equal" : "surahs",
-    z: "share of the surah's text",
-    xExtra: pctAxis,
-    zExtra: pctAxis,
+    x: narrow ? "share of verses" : "share of verses (shortest first)",
+    y: narrow ? "surahs" : String(ctx.ctrl.order ?? "gini") === "gini" ? "surahs, most equal → least equal" : "surahs",
+    z: narrow ? "share of text" : "share of the surah's text",
+    xExtra: fewer,
+    zExtra: fewer,
     aspect: { x: 1, y: 1.6, z: 0.7 },
     camera: { eye: { x: 1.7, y: -1.2, z: 0.8 }, up: { x: 0, y: 0, z: 1 }, center: { x: 0, y: 0, z: 0 } },
   });

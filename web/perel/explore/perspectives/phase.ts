@@ -2,7 +2,7 @@
 // standardised verse series as a 3-D trajectory that can be drawn point by
 // point, with the engine's recurrence determinism against shuffled and
 // AR(1) surrogates.
-import { layout3d, seqScale } from "../../kit/theme.ts";
+import { layout3d, placeColorbar, seqScale } from "../../kit/theme.ts";
 import { formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors } from "./helpers.ts";
@@ -41,7 +41,7 @@ function render(ctx: LensContext): RenderResult {
       y: shown.map((p) => p[1]),
       z: shown.map((p) => p[2]),
       line: { width: 3, ...colour },
-      marker: { size: 2.5, ...colour, colorbar: { title: { text: "verse →" }, thickness: 14, len: 0.6 } },
+      marker: { size: 2.5, ...colour, colorbar: placeColorbar({ title: { text: "verse →" }, thickness: 14, len: 0.6 }) },
       text: shown.map((p, i) => `verse ${i + 1}<br>(${p.map(coord).join(", ")})`),
       hovertemplate: "%{text}<extra></extra>",
     },

@@ -1,7 +1,7 @@
 // "Verse endings (fawāṣil)" (lens 14): every verse of every surah placed in
 // 3-D at the level of its final written letter, each switch of ending
 // marked, with the engine's runs test per surah and for the chosen text.
-import { alpha, layout3d } from "../../kit/theme.ts";
+import { alpha, layout3d, narrowScreen } from "../../kit/theme.ts";
 import { esc, formula, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors, isTarget, surahMeta, surahName } from "./helpers.ts";
@@ -63,8 +63,9 @@ function render(ctx: LensContext): RenderResult {
   return {
     traces: [{ type: "scatter3d", mode: "markers", name: "verse endings", x, y, z, marker: { color: colour, size }, text, hovertemplate: "%{text}<extra></extra>" }],
     layout: layout3d({
-      x: rel ? "position inside the surah (0 → 1)" : "verse number",
-      y: "surah (mushaf order)",
+      // A phone's narrow scene takes the short titles, so they stay inside it.
+      x: rel ? (narrowScreen() ? "position" : "position inside the surah (0 → 1)") : "verse number",
+      y: narrowScreen() ? "surah" : "surah (mushaf order)",
       z: "verse-final letter",
       zExtra: { tickvals: levels, ticktext: levels.map((i) => (i < K ? letters[i] : "other")), tickfont: { size: 12, color: t.ink2 } },
       aspect: { x: 1.2, y: 1.8, z: 0.6 },

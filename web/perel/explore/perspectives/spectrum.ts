@@ -2,7 +2,7 @@
 // g and a permutation test, and for texts of at least 64 verses the Morlet
 // scalogram with its cone of influence and its red-noise significance. The
 // engine computes every value; the lens places and colours them.
-import { layout2d, layout3d, seqScale } from "../../kit/theme.ts";
+import { layout2d, layout3d, placeColorbar, seqScale } from "../../kit/theme.ts";
 import { formula, tex } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors, targetIsAll } from "./helpers.ts";
@@ -85,7 +85,7 @@ function scalogram(ctx: LensContext, w: Wavelet): RenderResult {
       z,
       colorscale: seqScale(t),
       opacity: 0.95,
-      colorbar: { title: { text: "log₁₀ power" }, thickness: 14, len: 0.6 },
+      colorbar: placeColorbar({ title: { text: "log₁₀ power" }, thickness: 14, len: 0.6 }),
       contours: { z: { show: true, usecolormap: true, width: 1, project: { z: true } } },
       hovertemplate: "verse ≈ %{x:.0f}<br>period 2^%{y:.2f} verses<br>log₁₀ power %{z:.2f}<extra></extra>",
     },

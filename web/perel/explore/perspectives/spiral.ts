@@ -1,6 +1,6 @@
 // The shell spiral (lens 06): verse k turns by k·Δθ and stands at the share
 // of the text read so far; a dashed ghost shows the fitted ideal spiral.
-import { alpha, layout3d, seqScale } from "../../kit/theme.ts";
+import { alpha, layout3d, narrowScreen, seqScale } from "../../kit/theme.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, lsq, norm, ref, SIGMA, unit, vals } from "./figure-kit.ts";
@@ -64,12 +64,27 @@ function render(ctx: LensContext): RenderResult {
       type: "scatter3d",
       mode: "markers",
       name: "verses (dark = later)",
+      legendgroup: "verses",
+      showlegend: false,
       x: px,
       y: py,
       z: pz,
       marker: { size: n > 600 ? 2.5 : u.map((v) => 3 + 7 * v), color: x.map((_, i) => i), colorscale: seqScale(t), showscale: false, line: { color: t.surface, width: 0.5 } },
       text,
       hovertemplate: "%{text}<extra></extra>",
+    },
+    // The verses' legend key: a dot of the scale's deeper blue, large enough to read,
+    // standing for the verse dots, whose own sizes and first colour are too faint for a key.
+    {
+      type: "scatter3d",
+      mode: "markers",
+      name: "verses (dark = later)",
+      legendgroup: "verses",
+      x: [null],
+      y: [null],
+      z: [null],
+      marker: { size: 10, color: t.seq[4] },
+      hoverinfo: "skip",
     },
   ];
   const ideal = String(ctx.ctrl.ideal ?? "best");
@@ -91,7 +106,8 @@ function render(ctx: LensContext): RenderResult {
   const layout = layout3d({
     x: "",
     y: "",
-    z: raised ? "verse length (relative)" : "",
+    // A phone's narrow scene takes the short title, so it stays inside the scene.
+    z: raised ? (narrowScreen() ? "length" : "verse length (relative)") : "",
     xExtra: hidden,
     yExtra: hidden,
     zExtra: { range: [0, 1], showticklabels: false },

@@ -2,7 +2,7 @@
 // one row per surah, each verse as tall as its measure; the lens slices,
 // averages, orders and draws the verse values the engine sends.
 import { sliceMeans } from "../../../../engine/stats/transform.ts";
-import { layout3d, seqScale } from "../../kit/theme.ts";
+import { layout3d, narrowScreen, placeColorbar, seqScale } from "../../kit/theme.ts";
 import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { colors, isTarget, MEASURE_NAME, median, surahName, surahOrdering, type Measure } from "./helpers.ts";
@@ -64,7 +64,7 @@ function render(ctx: LensContext): RenderResult {
       colorscale: seqScale(t),
       opacity: 0.95,
       connectgaps: false,
-      colorbar: { title: { text: m }, thickness: 14, len: 0.6 },
+      colorbar: placeColorbar({ title: { text: m }, thickness: 14, len: 0.6 }),
       hovertemplate: `%{text}<br>${where}<br>${m}: %{z:.1f}${log ? " (log)" : ""}<extra></extra>`,
     });
   } else {
@@ -102,10 +102,13 @@ function render(ctx: LensContext): RenderResult {
       hovertemplate: "%{text}<extra></extra>",
     });
   }
+  // A phone's narrow scene takes the short titles and fewer height ticks, so they stay inside it and apart.
+  const narrow = narrowScreen();
   const layout = layout3d({
-    x: x === "abs" ? "verse number" : "position inside the surah (0 = start, 1 = end)",
-    y: Y_TITLE[order] ?? Y_TITLE.canonical,
-    z: `${MEASURE_NAME[m]}${log ? " (log)" : ""}`,
+    x: x === "abs" ? "verse number" : narrow ? "position" : "position inside the surah (0 = start, 1 = end)",
+    y: narrow ? "surah" : (Y_TITLE[order] ?? Y_TITLE.canonical),
+    z: narrow ? `${m}${log ? " (log)" : ""}` : `${MEASURE_NAME[m]}${log ? " (log)" : ""}`,
+    zExtra: narrow ? { nticks: 4 } : null,
     aspect: { x: 1.1, y: 1.8, z: 0.55 },
     camera: { eye: { x: -1.5, y: -1.6, z: 0.9 }, up: { x: 0, y: 0, z: 1 }, center: { x: 0, y: 0, z: 0 } },
   });

@@ -1,7 +1,7 @@
 // Lens 10, the entropy spectrum: each verse's Rényi entropies over the orders
 // as one surface, with the band of Quran verses of the same length and the
 // Shannon value of each verse marked.
-import { layout3d, pairColor, seqScale, verseSymbol } from "../../kit/theme.ts";
+import { layout3d, pairColor, placeColorbar, seqScale, verseSymbol } from "../../kit/theme.ts";
 import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { fmt, pct } from "../../kit/format.ts";
@@ -59,7 +59,7 @@ function renderEntropy(ctx: LensContext): RenderResult {
   const hover = (rows: number[][], f: (v: number, k: number, h: number) => string) => ys.map((k) => xs.map((v) => f(v, k, rows[v - 1]![k]!)));
   const traces: Record<string, unknown>[] = [{
     type: "surface", name: "Al-Fātiḥah", x: xs, y: ys, z: grid(H), colorscale: seqScale(t), opacity: 0.95,
-    colorbar: { title: { text: norm ? "evenness" : "bits", font: { color: t.ink2, size: 11 } }, tickfont: { color: t.muted }, thickness: 12, len: 0.55 },
+    colorbar: placeColorbar({ title: { text: norm ? "evenness" : "bits", font: { color: t.ink2, size: 11 } }, tickfont: { color: t.muted }, thickness: 12, len: 0.55 }),
     hovertext: hover(H, (v, k, h) => `verse ${v} · α = ${esc(d.alphas[k])}<br>H_α = ${esc(fmt(h, 3))}`), hovertemplate: "%{hovertext}<extra></extra>",
   }];
   const b = d.baseline;

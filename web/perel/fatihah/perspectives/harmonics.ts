@@ -1,7 +1,7 @@
 // Lens 05, the harmonics of repetition: the recited signal's short-time
 // spectrum, the comb that repeating it makes, and the verse measures split
 // into harmonics on the circle of seven verses.
-import { boxMesh, layout3d, rampColor, seqScale, type Box } from "../../kit/theme.ts";
+import { boxMesh, layout3d, placeColorbar, rampColor, seqScale, type Box } from "../../kit/theme.ts";
 import { esc, formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 import { fmt, noun, pct } from "../../kit/format.ts";
@@ -35,7 +35,7 @@ export const SIGNAL_OPTIONS: readonly (readonly [string, string])[] = [
   ["vowel", "Vowel vs consonant"],
 ];
 
-const colourBar = (ctx: LensContext, title: string) => ({ title: { text: title, font: { size: 11, color: ctx.t.ink2 } }, tickfont: { color: ctx.t.muted }, thickness: 12, len: 0.55 });
+const colourBar = (ctx: LensContext, title: string) => placeColorbar({ title: { text: title, font: { size: 11, color: ctx.t.ink2 } }, tickfont: { color: ctx.t.muted }, thickness: 12, len: 0.55 });
 
 /** The first strongest bin above the constant term, or null when there is none. */
 export function dominantBin(power: readonly number[]): number | null {

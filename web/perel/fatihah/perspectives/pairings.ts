@@ -1,7 +1,7 @@
 // Lens 03, all 105 pairings: every centred pairing in a space of three
 // likeness measures with its Pareto front, a map of the verses for one
 // measure, and that measure's distance matrix.
-import { alpha, boxMesh, layout3d, pairColor, rampColor, seqScale, verseSymbol, type Box } from "../../kit/theme.ts";
+import { alpha, boxMesh, layout3d, narrowScreen, pairColor, placeColorbar, rampColor, seqScale, verseSymbol, type Box } from "../../kit/theme.ts";
 import { esc, formula } from "../../kit/ui.ts";
 import type { LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 import { MIRROR_PAIRS, verseHover } from "./helpers.ts";
@@ -93,11 +93,12 @@ function renderLandscape(ctx: LensContext, data: PairingsAnswer) {
   if (byCenter) {
     traces.push({
       type: "scatter3d", mode: "markers", x: [null], y: [null], z: [null], hoverinfo: "skip", showlegend: false,
-      marker: { color: [1, 7], cmin: 1, cmax: 7, colorscale: seqScale(t), showscale: true, colorbar: { title: { text: "center", font: { color: t.ink2 } }, tickfont: { color: t.muted }, thickness: 12, len: 0.6 } },
+      marker: { color: [1, 7], cmin: 1, cmax: 7, colorscale: seqScale(t), showscale: true, colorbar: placeColorbar({ title: { text: "center", font: { color: t.ink2 } }, tickfont: { color: t.muted }, thickness: 12, len: 0.6 }) },
     });
   }
-  const word = scale === "raw" ? "cost" : "rank";
-  const layout = layout3d({ x: `${esc(axes[0]!.label)} — ${word}`, y: `${esc(axes[1]!.label)} — ${word}`, z: `${esc(axes[2]!.label)} — ${word}`, aspect: { x: 1, y: 1, z: 0.9 }, camera: { eye: { x: 1.6, y: 1.5, z: 1.0 } } });
+  // A phone's narrow scene takes the measures' names alone, so they stay inside it.
+  const word = narrowScreen() ? "" : ` — ${scale === "raw" ? "cost" : "rank"}`;
+  const layout = layout3d({ x: `${esc(axes[0]!.label)}${word}`, y: `${esc(axes[1]!.label)}${word}`, z: `${esc(axes[2]!.label)}${word}`, aspect: { x: 1, y: 1, z: 0.9 }, camera: { eye: { x: 1.6, y: 1.5, z: 1.0 } } });
   return { traces, layout, help: "Each dot is one of the 105 centered pairings; the corner nearest the cross is “most alike on all three measures”. Open rings form the Pareto front: no other pairing beats them on every axis at once." };
 }
 

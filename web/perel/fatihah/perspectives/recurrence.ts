@@ -1,7 +1,7 @@
 // Lens 04, recurrence: the surah against itself at one of four levels, as a
 // relief of likeness or of echo density, with its exact repeats, its
 // repeated and mirrored runs, and their quantification against two nulls.
-import { layout3d, seqScale } from "../../kit/theme.ts";
+import { layout3d, placeColorbar, seqScale } from "../../kit/theme.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, Tile } from "../../perspective/types.ts";
 import { fmt, pct, pIs } from "../../kit/format.ts";
@@ -99,7 +99,7 @@ function render(ctx: LensContext) {
   const surface: Record<string, unknown> = {
     type: "surface", name: quantity, x: axis, y: axis, z: heights, surfacecolor: colours,
     colorscale: seqScale(t), cmin: 0, cmax: 1, opacity: 0.92,
-    colorbar: { title: { text: quantity, font: { size: 11, color: t.ink2 } }, tickfont: { color: t.muted }, thickness: 12, len: 0.55 },
+    colorbar: placeColorbar({ title: { text: quantity, font: { size: 11, color: t.ink2 } }, tickfont: { color: t.muted }, thickness: 12, len: 0.55 }),
     lighting: { ambient: 0.75, diffuse: 0.5, specular: 0.05 },
     ...(style === "echo" ? { contours: { z: { show: true, width: 1, usecolormap: true, project: { z: true } } } } : {}),
   };

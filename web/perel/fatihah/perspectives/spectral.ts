@@ -1,7 +1,7 @@
 // Lens 12, the natural cut: the surah's word graph placed by the eigenvectors
 // of its normalized Laplacian and cut in two by the Fiedler vector, with the
 // stability of that cut over a grid of weightings.
-import { alpha, layout3d, seqScale } from "../../kit/theme.ts";
+import { alpha, placeColorbar, layout3d, narrowScreen, seqScale } from "../../kit/theme.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import type { SurahModel } from "./model.ts";
@@ -103,7 +103,7 @@ export function sweepChart(ctx: LensContext): RenderResult {
   const { lastGod, firstServant } = hadithBounds(ctx.model as SurahModel);
   const traces: Record<string, unknown>[] = [{
     type: "surface", name: "cut position", x: s.alphas, y: s.betas, z, surfacecolor: s.agreement, cmin: 0.5, cmax: 1, colorscale: seqScale(t), opacity: 0.95,
-    colorbar: { title: { text: "hadith agreement", font: { color: t.ink2, size: 11 } }, tickformat: ".0%", tickfont: { color: t.muted }, thickness: 12, len: 0.55 },
+    colorbar: placeColorbar({ title: { text: "hadith agreement", font: { color: t.ink2, size: 11 } }, tickformat: ".0%", tickfont: { color: t.muted }, thickness: 12, len: 0.55 }),
     hovertext: s.betas.map((b, bi) => s.alphas.map((a, ai) => `α = ${a} · β = ${b}<br>cut after word ${z[bi]![ai] ?? "—"}<br>agreement ${pct(s.agreement[bi]![ai], 0)}`)),
     hovertemplate: "%{hovertext}<extra></extra>",
   }];
@@ -122,7 +122,15 @@ export function sweepChart(ctx: LensContext): RenderResult {
       text: ["current"], textposition: "top center", textfont: { color: t.ink }, hoverinfo: "skip", showlegend: false,
     });
   }
-  const layout = layout3d({ x: "sequence weight α", y: "link weight β", z: "cut after word #", aspect: { x: 1, y: 1.1, z: 0.7 } });
+  // A phone's narrow scene takes the short titles, so they stay inside it and apart.
+  const narrow = narrowScreen();
+  const layout = layout3d({
+    x: narrow ? "α" : "sequence weight α",
+    y: narrow ? "β" : "link weight β",
+    z: narrow ? "cut after" : "cut after word #",
+    zExtra: narrow ? { nticks: 4 } : null,
+    aspect: { x: 1, y: 1.1, z: 0.7 },
+  });
   return { traces, layout, is3d: true, help: "Height: after which word the cut falls for each weighting. The grey sheets mark the hadith's boundaries (end of God's part, start of the servant's part); color shows agreement with the hadith's division." };
 }
 

@@ -4,6 +4,7 @@ import { benjaminiHochberg } from "../../../../engine/stats/multiple.ts";
 import { BLUE, DARK_GREY, GOLD, GREY, LIGHT_GREY } from "./palette.ts";
 import { emptySVG, n1, svgRoot, text, textWidth, titled, wrapLines } from "./svg.ts";
 import { counted, pTip, pv } from "../../kit/format.ts";
+import { narrowScreen } from "../../kit/theme.ts";
 
 export interface PatternTest {
   label: string;
@@ -50,9 +51,68 @@ function fitted(x: number, y: number, content: string, size: number, room: numbe
   return text(x, y, content, `font-size="${size}" ${attrs}${squeeze}`);
 }
 
-export function realityCheckSVG(tests: readonly PatternTest[]): string {
+/**
+ * The phone's layout: a drawing about as wide as the phone's card, so its
+ * text is drawn at nearly its own size; each test takes its label, then its
+ * question, then its bar across the card, then its p-value and detail.
+ */
+const NARROW_WIDTH = 340;
+const NARROW_PAD = 4;
+const NARROW_SCALE_W = NARROW_WIDTH - 2 * NARROW_PAD - 40;
+const NARROW_ROW = 74;
+const NARROW_TEXT = 13;
+const narrowX = (s: number) => NARROW_PAD + 18 + (NARROW_SCALE_W * Math.min(s, CAP)) / CAP;
+
+function narrowSVG(tests: readonly PatternTest[], q: readonly number[]): string {
   const n = tests.length;
-  if (n === 0) return emptySVG(WIDTH, 90);
+  const room = NARROW_WIDTH - 2 * NARROW_PAD;
+  const footer = wrapLines(
+    `${counted(n, "test")} on this run · about ${(n * 0.05).toFixed(2)} would pass p ≤ 0.05 by chance alone · ✓ = survives Benjamini–Hochberg at 5%`,
+    NARROW_TEXT,
+    room,
+  );
+  const top = 24;
+  const rowsEnd = top + NARROW_ROW * n;
+  const H = rowsEnd + 12 + 17 * footer.length;
+  let out = "";
+  // The scale's marks run through each test's bar band, clear of its text.
+  const marks = (y: number) =>
+    GRID.map(([s, label]) => {
+      const red = label === "0.05";
+      const x = n1(narrowX(s));
+      return `<line x1="${x}" y1="${y + 36}" x2="${x}" y2="${y + 54}" stroke="${red ? "#e53e3e" : LIGHT_GREY}" stroke-width="${red ? 1.4 : 1}"/>`;
+    }).join("");
+  for (const [s, label] of GRID) {
+    const red = label === "0.05";
+    out += text(narrowX(s), 14, label, `font-size="${NARROW_TEXT}" text-anchor="middle" fill="${red ? "#c53030" : GREY}"`);
+  }
+  tests.forEach((t, i) => {
+    const y = top + NARROW_ROW * i;
+    const ok = survives(q[i]);
+    const fill = ok ? BLUE : nominal(t.p) ? GOLD : "#cbd5e0";
+    const w = Math.max(2, narrowX(surprise(t.p)) - narrowX(0));
+    out +=
+      marks(y) +
+      fitted(NARROW_PAD, y + 15, t.label, 14, room, 'font-weight="600" fill="#1a202c"') +
+      fitted(NARROW_PAD, y + 31, t.sub ?? "", NARROW_TEXT, room, `fill="${GREY}"`) +
+      titled(
+        "rect",
+        `x="${n1(narrowX(0))}" y="${y + 39}" width="${n1(w)}" height="12" rx="3" fill="${fill}"`,
+        `${t.label}: p = ${pTip(t.p)} · BH q = ${q[i].toFixed(4)} — ${t.detail}`,
+      ) +
+      fitted(NARROW_PAD, y + 68, `${ok ? "✓ " : ""}${pv(t.p)} · ${t.detail}`, NARROW_TEXT, room, `fill="${DARK_GREY}"`);
+  });
+  footer.forEach((line, i) => {
+    out += text(NARROW_PAD, rowsEnd + 22 + 17 * i, line, `font-size="${NARROW_TEXT}" fill="${GREY}"`);
+  });
+  return svgRoot(`0 0 ${NARROW_WIDTH} ${H}`, out);
+}
+
+/** The reality check drawn for the window: the phone's layout on a narrow one. */
+export function realityCheckSVG(tests: readonly PatternTest[], narrow = narrowScreen()): string {
+  const n = tests.length;
+  if (n === 0) return emptySVG(narrow ? NARROW_WIDTH : WIDTH, 90);
+  if (narrow) return narrowSVG(tests, bhQ(tests.map((t) => t.p)));
   const q = bhQ(tests.map((t) => t.p));
   const footer = wrapLines(
     `${counted(n, "test")} on this run · about ${(n * 0.05).toFixed(2)} would pass p ≤ 0.05 by chance alone · ✓ = survives Benjamini–Hochberg at 5%`,
