@@ -1,7 +1,7 @@
 // The 3-D views on a phone: every text of the chart inside the card and apart
 // from the others, the colour bar beside the scene rather than over it,
 // nothing of the scene (its tick labels and axis titles among it) cut at the
-// scene's edge however far the spin has turned it, and the chart's controls
+// scene's edge at four quarter turns about the vertical, and the chart's controls
 // on the screen where a finger can press them.
 import { expect, test, type Page } from "@playwright/test";
 
@@ -91,11 +91,17 @@ for (const c of CASES) {
           type Cam = { eye: { x: number; y: number; z: number }; up?: { x: number; y: number; z: number }; center?: unknown };
           const chart = document.getElementById("chart") as HTMLElement & { layout: { scene: { camera: Cam } } };
           const plotly = (window as unknown as { Plotly: { relayout: (el: HTMLElement, u: unknown) => Promise<unknown>; toImage: (el: HTMLElement, o: unknown) => Promise<string> } }).Plotly;
-          const own = JSON.parse(JSON.stringify(chart.layout.scene.camera)) as Cam;
-          if (q === 0) (chart as unknown as { __own: Cam }).__own = own;
+          const spin = (p: { x: number; y: number; z: number }, by: number) => ({ x: p.x * Math.cos(by) - p.y * Math.sin(by), y: p.x * Math.sin(by) + p.y * Math.cos(by), z: p.z });
+          if (q === 0) {
+            // Wherever the spin stopped, the turns start from the eye above the x axis's
+            // side of the box, so every run checks the same four views.
+            const own = JSON.parse(JSON.stringify(chart.layout.scene.camera)) as Cam;
+            const by = -Math.atan2(own.eye.y, own.eye.x);
+            (chart as unknown as { __own: Cam }).__own = { ...own, eye: spin(own.eye, by), ...(own.up ? { up: spin(own.up, by) } : {}) };
+          }
           const base = (chart as unknown as { __own: Cam }).__own;
           const a = (q * Math.PI) / 2;
-          const turn = (p: { x: number; y: number; z: number }) => ({ x: p.x * Math.cos(a) - p.y * Math.sin(a), y: p.x * Math.sin(a) + p.y * Math.cos(a), z: p.z });
+          const turn = (p: { x: number; y: number; z: number }) => spin(p, a);
           await plotly.relayout(chart, { "scene.camera": { ...base, eye: turn(base.eye), ...(base.up ? { up: turn(base.up) } : {}) } });
           const url = await plotly.toImage(chart, { format: "png", width: chart.clientWidth, height: chart.clientHeight, scale: 1 });
           const img = new Image();

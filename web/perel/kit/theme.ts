@@ -277,7 +277,7 @@ export interface Layout3dOptions {
 /** The chart library's vertical field of view of a 3-D scene, in radians. */
 const SCENE_FOV = Math.PI / 4;
 /** The share of a narrow scene's half-width the turning box may fill; the rest holds its tick labels and titles. */
-const NARROW_FILL = 0.56;
+const NARROW_FILL = 0.5;
 
 /**
  * The camera moved back along its own line of sight, where needed, until the
