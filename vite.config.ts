@@ -23,6 +23,7 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
  */
 const FIXED_SCRIPTS: Record<string, string> = {
   "assets/quran/reader": "assets/quran/reader/page-script.ts",
+  "app/engine-warmup": "app/engine-warmup.ts",
   "perel/engine-worker": "perel/engine-worker.ts",
 };
 

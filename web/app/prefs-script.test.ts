@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PREFS_SCRIPT, START_PAGE_BOOT } from "./prefs-script";
+import { EARLY_FILES_KEY } from "./reader-files";
 import { READER_KEYS, readerStorage } from "./storage-keys";
 import { memoryStorage } from "../shared/memory-storage";
 
@@ -168,6 +169,59 @@ describe("the start page's boot script", () => {
     const localStorage = { getItem: (k: string) => (stored as Record<string, string>)[k] ?? null };
     new Function("window", "document", "location", START_PAGE_BOOT)({ localStorage }, document, { pathname: "/" });
     expect(attrs.get("data-theme") ?? null).toBe(theme);
+  });
+
+  /** Runs the boot script at `pathname` with a window that records its requests. */
+  async function boot(pathname: string, status = 200) {
+    const fetched: string[] = [];
+    interface FakeWorker { url: string; type: unknown; posted: unknown[]; ended: boolean; postMessage(m: unknown): void; terminate(): void }
+    const workers: FakeWorker[] = [];
+    const compiled = { module: "compiled engine" };
+    const win: Record<string, unknown> = {
+      localStorage: { getItem: () => null },
+      fetch: (url: string) => {
+        fetched.push(url);
+        return Promise.resolve({ ok: status >= 200 && status < 300, status, blob: () => Promise.resolve("the bytes") });
+      },
+      WebAssembly: { compileStreaming: (answer: Promise<unknown>) => answer.then(() => compiled) },
+      Worker: function (this: FakeWorker, url: string, opts: { type?: unknown }) {
+        Object.assign(this, { url, type: opts.type, posted: [], ended: false });
+        this.postMessage = (m: unknown) => this.posted.push(m);
+        this.terminate = () => (this.ended = true);
+        workers.push(this);
+      },
+    };
+    const document = {
+      documentElement: { setAttribute: () => undefined },
+      head: { appendChild: () => undefined },
+      createElement: () => ({ setAttribute: () => undefined }),
+    };
+    new Function("window", "document", "location", START_PAGE_BOOT)(win, document, { pathname });
+    const files = win[EARLY_FILES_KEY] as { db?: Promise<unknown>; wasm?: Promise<unknown> } | undefined;
+    const db = files?.db ? await files.db : undefined;
+    if (files?.wasm) await files.wasm;
+    return { fetched, workers, files, db, compiled };
+  }
+
+  it.each(["/quran", "/quran/al-baqarah", "/ur/quran/2/255", "/perel/x"])(
+    "on %s asks for the reader database and the engine, and hands the compiled engine to the warm-up worker",
+    async (path) => {
+      const got = await boot(path);
+      expect(got.fetched).toEqual(["/data/quran_reader.db", "/sql-wasm.wasm"]);
+      expect(got.db).toEqual({ status: 200, blob: "the bytes" });
+      expect(got.workers.map((w) => [w.url, w.type, w.posted])).toEqual([["/app/engine-warmup.js", "module", [got.compiled]]]);
+    },
+  );
+
+  it("keeps a failing status for the shell to report, without reading the body", async () => {
+    expect((await boot("/quran", 404)).db).toEqual({ status: 404 });
+  });
+
+  it.each(["/", "/index.html", "/perel", "/perel/"])("on %s asks for nothing", async (path) => {
+    const got = await boot(path);
+    expect(got.fetched).toEqual([]);
+    expect(got.workers).toEqual([]);
+    expect(got.files).toBeUndefined();
   });
 });
 

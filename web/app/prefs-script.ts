@@ -8,6 +8,7 @@
 // record are not written here: they are those of the reader's key table,
 // written into the text. It holds no "<" at all, so it can never close the
 // script element it is written into.
+import { EARLY_FILES_SCRIPT } from "./reader-files.ts";
 import { READER_KEYS, SETTINGS_FIELDS, THEMES } from "./storage-keys.ts";
 
 const json = (v: unknown): string => JSON.stringify(v).replace(/</g, "\\u003c");
@@ -154,8 +155,9 @@ export const PREFS_SCRIPT = `(function (w, d) {
 
 /**
  * The start page's inline boot script: paints the reader's chosen theme from
- * the first frame, while the shell is still opening the database, and starts
- * fetching the Quran face early on reader addresses.
+ * the first frame, while the shell is still opening the database, and on
+ * reader addresses starts fetching the Quran face, the reader database and
+ * the SQL engine before any module has loaded.
  */
 export const START_PAGE_BOOT = `(function (w, d) {
   ${STORED_SETTINGS_SCRIPT}
@@ -172,6 +174,7 @@ export const START_PAGE_BOOT = `(function (w, d) {
     font.setAttribute("fetchpriority", "low");
     font.href = "/assets/quran/fonts/amiri-quran.woff2";
     d.head.appendChild(font);
+    ${EARLY_FILES_SCRIPT}
   }
 })(window, document);
 `;
