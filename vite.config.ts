@@ -23,7 +23,6 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
  */
 const FIXED_SCRIPTS: Record<string, string> = {
   "assets/quran/reader": "assets/quran/reader/page-script.ts",
-  "app/engine-warmup": "app/engine-warmup.ts",
   "perel/engine-worker": "perel/engine-worker.ts",
 };
 
@@ -31,6 +30,7 @@ const FIXED_SCRIPTS: Record<string, string> = {
 const CLASSIC_SCRIPTS: Record<string, string> = {
   "perel/engine": join(root, "perel/engine-client.ts"),
   "perel/mobile": join(root, "perel/mobile.ts"),
+  "app/engine-warmup": join(root, "app/engine-warmup.ts"),
 };
 const TARGET = "es2020";
 

@@ -184,23 +184,25 @@ describe("the start page's boot script", () => {
         return Promise.resolve({ ok: status >= 200 && status < 300, status, blob: () => Promise.resolve("the bytes") });
       },
       WebAssembly: { compileStreaming: (answer: Promise<unknown>) => answer.then(() => compiled) },
-      Worker: function (this: FakeWorker, url: string, opts: { type?: unknown }) {
-        Object.assign(this, { url, type: opts.type, posted: [], ended: false });
+      Worker: function (this: FakeWorker, url: string, opts?: { type?: unknown }) {
+        Object.assign(this, { url, type: opts?.type, posted: [], ended: false });
         this.postMessage = (m: unknown) => this.posted.push(m);
         this.terminate = () => (this.ended = true);
         workers.push(this);
       },
     };
+    const links: Record<string, unknown>[] = [];
     const document = {
       documentElement: { setAttribute: () => undefined },
-      head: { appendChild: () => undefined },
+      head: { appendChild: (el: Record<string, unknown>) => links.push(el) },
       createElement: () => ({ setAttribute: () => undefined }),
     };
     new Function("window", "document", "location", START_PAGE_BOOT)(win, document, { pathname });
+    const preloads = links.map((l) => [l.rel, l.as, l.type, l.crossOrigin, l.href]);
     const files = win[EARLY_FILES_KEY] as { db?: Promise<unknown>; wasm?: Promise<unknown> } | undefined;
     const db = files?.db ? await files.db : undefined;
     if (files?.wasm) await files.wasm;
-    return { fetched, workers, files, db, compiled };
+    return { fetched, workers, files, db, compiled, preloads };
   }
 
   it.each(["/quran", "/quran/al-baqarah", "/ur/quran/2/255", "/perel/x"])(
@@ -209,9 +211,19 @@ describe("the start page's boot script", () => {
       const got = await boot(path);
       expect(got.fetched).toEqual(["/data/quran_reader.db", "/sql-wasm.wasm"]);
       expect(got.db).toEqual({ status: 200, blob: "the bytes" });
-      expect(got.workers.map((w) => [w.url, w.type, w.posted])).toEqual([["/app/engine-warmup.js", "module", [got.compiled]]]);
+      expect(got.workers.map((w) => [w.url, w.type, w.posted])).toEqual([["/app/engine-warmup.js", undefined, [got.compiled]]]);
     },
   );
+
+  const face = (name: string) => ["preload", "font", "font/woff2", "anonymous", `/assets/quran/fonts/${name}.woff2`];
+  it.each([
+    ["/quran/al-baqarah", ["amiri-quran", "inter-latin", "source-serif-4-latin", "noto-naskh-arabic"]],
+    ["/ur/quran/al-baqarah", ["amiri-quran", "inter-latin", "source-serif-4-latin", "noto-naskh-arabic", "noto-nastaliq-urdu"]],
+    ["/", []],
+    ["/perel/", []],
+  ])("on %s preloads the faces %j", async (path, faces) => {
+    expect((await boot(path)).preloads).toEqual(faces.map(face));
+  });
 
   it("keeps a failing status for the shell to report, without reading the body", async () => {
     expect((await boot("/quran", 404)).db).toEqual({ status: 404 });

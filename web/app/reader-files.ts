@@ -5,7 +5,7 @@
 
 export const READER_DB_URL = "/data/quran_reader.db";
 export const SQL_WASM_URL = "/sql-wasm.wasm";
-/** The worker that calls the compiled engine once before the page does (engine-warmup.ts). */
+/** The worker that calls the compiled engine once before the page does (engine-warmup.ts, one classic script). */
 export const ENGINE_WARMUP_URL = "/app/engine-warmup.js";
 
 /** The window property under which the head script leaves its requests. */
@@ -55,7 +55,7 @@ export const EARLY_FILES_SCRIPT = `var files = w[${JSON.stringify(EARLY_FILES_KE
       files.wasm.catch(quiet);
       if (w.Worker) {
         try {
-          var warm = new w.Worker(${JSON.stringify(ENGINE_WARMUP_URL)}, { type: "module" });
+          var warm = new w.Worker(${JSON.stringify(ENGINE_WARMUP_URL)});
           warm.onmessage = warm.onerror = function () { warm.terminate(); };
           files.wasm.then(function (m) { warm.postMessage(m); }, function () { warm.terminate(); });
         } catch (e) {}
