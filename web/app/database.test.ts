@@ -20,6 +20,13 @@ describe("databaseBytes", () => {
     expect(Array.from(got)).toEqual([83, 81, 76, 0, 255]);
   });
 
+  it("takes a buffer already read as it is", async () => {
+    const buffer = new Uint8Array([1, 2, 3]).buffer;
+    const got = await databaseBytes(answer({ status: 200, buffer }));
+    expect(got.buffer).toBe(buffer);
+    expect(Array.from(got)).toEqual([1, 2, 3]);
+  });
+
   it("passes on a failed request", async () => {
     await expect(databaseBytes(Promise.reject(new TypeError("Failed to fetch")))).rejects.toThrow("Failed to fetch");
   });

@@ -51,10 +51,12 @@ export class HandedOverBytes extends Uint8Array<ArrayBuffer> {
   }
 }
 
-/** The database's bytes: one array buffer read from the answer's blob, viewed without a copy. */
+/** The database's bytes: the one array buffer read from the answer's blob (here or by the head's worker), viewed without a copy. */
 export async function databaseBytes(answer: Promise<FetchedFile>): Promise<Uint8Array> {
   const got = await answer;
-  if (got.status < 200 || got.status > 299 || !got.blob) throw new Error(`quran_reader.db: ${got.status}`);
+  const ok = got.status >= 200 && got.status <= 299;
+  if (ok && got.buffer) return new HandedOverBytes(got.buffer);
+  if (!ok || !got.blob) throw new Error(`quran_reader.db: ${got.status}`);
   return new HandedOverBytes(await got.blob.arrayBuffer());
 }
 

@@ -172,9 +172,18 @@ describe("the start page's boot script", () => {
   });
 
   /** Runs the boot script at `pathname` with a window that records its requests. */
-  async function boot(pathname: string, status = 200) {
+  /** `reply` is what the blob-reading worker answers with: a buffer, or null for a failed read. */
+  async function boot(pathname: string, status = 200, reply: ArrayBuffer | null = new Uint8Array([7, 8, 9]).buffer) {
     const fetched: string[] = [];
-    interface FakeWorker { url: string; type: unknown; posted: unknown[]; ended: boolean; postMessage(m: unknown): void; terminate(): void }
+    interface FakeWorker {
+      url: string;
+      type: unknown;
+      posted: unknown[];
+      ended: boolean;
+      onmessage?: (e: { data: unknown }) => void;
+      postMessage(m: unknown): void;
+      terminate(): void;
+    }
     const workers: FakeWorker[] = [];
     const compiled = { module: "compiled engine" };
     const win: Record<string, unknown> = {
@@ -186,7 +195,10 @@ describe("the start page's boot script", () => {
       WebAssembly: { compileStreaming: (answer: Promise<unknown>) => answer.then(() => compiled) },
       Worker: function (this: FakeWorker, url: string, opts?: { type?: unknown }) {
         Object.assign(this, { url, type: opts?.type, posted: [], ended: false });
-        this.postMessage = (m: unknown) => this.posted.push(m);
+        this.postMessage = (m: unknown) => {
+          this.posted.push(m);
+          if (url === "/app/blob-reader.js") queueMicrotask(() => this.onmessage?.({ data: reply }));
+        };
         this.terminate = () => (this.ended = true);
         workers.push(this);
       },
@@ -210,8 +222,11 @@ describe("the start page's boot script", () => {
     async (path) => {
       const got = await boot(path);
       expect(got.fetched).toEqual(["/data/quran_reader.db", "/sql-wasm.wasm"]);
-      expect(got.db).toEqual({ status: 200, blob: "the bytes" });
-      expect(got.workers.map((w) => [w.url, w.type, w.posted])).toEqual([["/app/engine-warmup.js", undefined, [got.compiled]]]);
+      expect(got.db).toEqual({ status: 200, buffer: new Uint8Array([7, 8, 9]).buffer });
+      expect(got.workers.map((w) => [w.url, w.type, w.posted, w.ended])).toEqual([
+        ["/app/blob-reader.js", undefined, ["the bytes"], true],
+        ["/app/engine-warmup.js", undefined, [got.compiled], false],
+      ]);
     },
   );
 
@@ -226,7 +241,13 @@ describe("the start page's boot script", () => {
   });
 
   it("keeps a failing status for the shell to report, without reading the body", async () => {
-    expect((await boot("/quran", 404)).db).toEqual({ status: 404 });
+    const got = await boot("/quran", 404);
+    expect(got.db).toEqual({ status: 404 });
+    expect(got.workers.find((w) => w.url === "/app/blob-reader.js")).toMatchObject({ posted: [], ended: true });
+  });
+
+  it("leaves the blob to the shell when the worker cannot read it", async () => {
+    expect((await boot("/quran", 200, null)).db).toEqual({ status: 200, blob: "the bytes" });
   });
 
   it.each(["/", "/index.html", "/perel", "/perel/"])("on %s asks for nothing", async (path) => {

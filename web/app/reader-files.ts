@@ -7,6 +7,8 @@ export const READER_DB_URL = "/data/quran_reader.db";
 export const SQL_WASM_URL = "/sql-wasm.wasm";
 /** The worker that calls the compiled engine once before the page does (engine-warmup.ts, one classic script). */
 export const ENGINE_WARMUP_URL = "/app/engine-warmup.js";
+/** The worker that reads the database's blob into one buffer and moves it to the page (blob-reader.ts). */
+export const BLOB_READER_URL = "/app/blob-reader.js";
 
 /** The window property under which the head script leaves its requests. */
 export const EARLY_FILES_KEY = "__readerFiles";
@@ -14,11 +16,14 @@ export const EARLY_FILES_KEY = "__readerFiles";
 /**
  * A file's answer as the opener needs it: the status, and the body when the
  * status is a success. The body is taken as a blob, so the bytes are gathered
- * by the browser's own loader rather than piece by piece on the page thread.
+ * by the browser's own loader rather than piece by piece on the page thread;
+ * the head script also has the blob read into a buffer by a worker, and the
+ * buffer moved to the page.
  */
 export interface FetchedFile {
   status: number;
   blob?: Blob;
+  buffer?: ArrayBuffer;
 }
 
 /** What the head script started: each promise already carries a handler, so a failure waits for the opener. */
@@ -46,8 +51,21 @@ export function earlyFiles(): EarlyFiles {
  */
 export const EARLY_FILES_SCRIPT = `var files = w[${JSON.stringify(EARLY_FILES_KEY)}] = {};
     var quiet = function () {};
+    var reader = null;
+    try { if (w.Worker) reader = new w.Worker(${JSON.stringify(BLOB_READER_URL)}); } catch (e) {}
+    var read = function (b) {
+      if (!reader) return Promise.reject(null);
+      return new Promise(function (ok, fail) {
+        reader.onmessage = function (e) { reader.terminate(); if (e.data instanceof ArrayBuffer) ok(e.data); else fail(null); };
+        reader.onerror = function () { reader.terminate(); fail(null); };
+        reader.postMessage(b);
+      });
+    };
     files.db = w.fetch(${JSON.stringify(READER_DB_URL)}).then(function (r) {
-      return r.ok ? r.blob().then(function (b) { return { status: r.status, blob: b }; }) : { status: r.status };
+      if (reader && !r.ok) reader.terminate();
+      return r.ok ? r.blob().then(function (b) {
+        return read(b).then(function (buf) { return { status: r.status, buffer: buf }; }, function () { return { status: r.status, blob: b }; });
+      }) : { status: r.status };
     });
     files.db.catch(quiet);
     if (w.WebAssembly && w.WebAssembly.compileStreaming) {
