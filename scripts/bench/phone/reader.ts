@@ -70,10 +70,15 @@ export const cases: PhoneCase[] = [
     where: "reader: navigation → first verse's Arabic painted, warm",
     targets: [150, 600],
     run: (ctx) => firstVerse(ctx, true),
+    note:
+      "the start page's head asks for the database (taken as a blob and read into one buffer by a worker) and compiles the SQL engine; " +
+      "a second worker calls the engine once so its code is compiled off the page's thread. Both workers run at this machine's speed at every rate, " +
+      "so at 4× they do better here than on a phone, where they still run beside the page's thread.",
   },
   {
     where: "reader: the same, cold (first start after install)",
     targets: [300, 1200],
     run: (ctx) => firstVerse(ctx, false),
+    note: "the 17.9 MB database still has to arrive whole before the first verse (about 250 ms of the 1× figure on this machine's loopback).",
   },
 ];
