@@ -155,9 +155,6 @@ export async function restoreReadingPosition(startAddress: string): Promise<void
   if (hashAt >= 0 && hashAt < startAddress.length - 1) location.replace(startAddress.slice(hashAt));
 }
 
-/** Verse articles of a surah page that go into the first frame; the rest follow once it is drawn. */
-export const FIRST_FRAME_VERSES = 4;
-
 /** Whether this load starts at the top of the page: no fragment to scroll to and no position to restore. */
 function startsAtTop(startAddress: string): boolean {
   const hashAt = startAddress.indexOf("#");
@@ -209,18 +206,24 @@ async function mountPage(html: string, startAddress: string): Promise<void> {
   adaptPageForApp(built);
   built.body.querySelectorAll("script").forEach((s) => s.remove());
   // A long verse list is laid out in two steps on a load that opens at the top:
-  // the first frame holds the verses a reader sees first, and the rest join the
-  // list before anything else runs, so every later step sees the whole page.
-  const rest = startsAtTop(startAddress) ? holdBackVerses(built.getElementById("verses"), FIRST_FRAME_VERSES) : [];
+  // the first frame holds the verses that fill the screen, and the rest join
+  // the list before anything else runs, so every later step sees the whole page.
+  const rest = startsAtTop(startAddress) ? holdBackVerses(built.getElementById("verses"), 1) : [];
   document.body.replaceChildren(...Array.from(built.body.childNodes));
   injectScript({ text: headText });
   performance.mark(MARK_MOUNTED);
   const list = document.getElementById("verses");
   if (rest.length && list) {
-    const shown = list.querySelectorAll(":scope > article.vs");
-    // Only worth a frame when the verses shown already reach the bottom of the screen.
-    if (shown[shown.length - 1]!.getBoundingClientRect().bottom >= window.innerHeight) await afterNextFrame();
-    list.append(...rest);
+    let last = list.lastElementChild;
+    let next = 0;
+    // Verses go back one by one until the list reaches the bottom of the screen.
+    while (next < rest.length && (!last || last.getBoundingClientRect().bottom < window.innerHeight)) {
+      const n = rest[next++]!;
+      list.append(n);
+      if (n instanceof Element) last = n;
+    }
+    if (next < rest.length) await afterNextFrame();
+    list.append(...rest.slice(next));
   }
   return restoreReadingPosition(startAddress);
 }
