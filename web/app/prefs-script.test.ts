@@ -173,7 +173,7 @@ describe("the start page's boot script", () => {
 
   /** Runs the boot script at `pathname` with a window that records its requests. */
   /** `reply` is what the blob-reading worker answers with: a buffer, or null for a failed read. */
-  async function boot(pathname: string, status = 200, reply: ArrayBuffer | null = new Uint8Array([7, 8, 9]).buffer) {
+  async function boot(pathname: string, status = 200, reply: ArrayBuffer | null | "no script" = new Uint8Array([7, 8, 9]).buffer) {
     const fetched: string[] = [];
     interface FakeWorker {
       url: string;
@@ -181,6 +181,7 @@ describe("the start page's boot script", () => {
       posted: unknown[];
       ended: boolean;
       onmessage?: (e: { data: unknown }) => void;
+      onerror?: () => void;
       postMessage(m: unknown): void;
       terminate(): void;
     }
@@ -197,8 +198,10 @@ describe("the start page's boot script", () => {
         Object.assign(this, { url, type: opts?.type, posted: [], ended: false });
         this.postMessage = (m: unknown) => {
           this.posted.push(m);
-          if (url === "/app/blob-reader.js") queueMicrotask(() => this.onmessage?.({ data: reply }));
+          if (url === "/app/blob-reader.js" && reply !== "no script") queueMicrotask(() => this.onmessage?.({ data: reply }));
         };
+        // A worker whose script cannot load reports it once, at once, and never answers.
+        if (url === "/app/blob-reader.js" && reply === "no script") queueMicrotask(() => this.onerror?.());
         this.terminate = () => (this.ended = true);
         workers.push(this);
       },
@@ -246,8 +249,11 @@ describe("the start page's boot script", () => {
     expect(got.workers.find((w) => w.url === "/app/blob-reader.js")).toMatchObject({ posted: [], ended: true });
   });
 
-  it("leaves the blob to the shell when the worker cannot read it", async () => {
-    expect((await boot("/quran", 200, null)).db).toEqual({ status: 200, blob: "the bytes" });
+  it.each([
+    ["cannot read it", null],
+    ["failed to start before the blob came", "no script"],
+  ] as const)("leaves the blob to the shell when the worker %s", async (_case, reply) => {
+    expect((await boot("/quran", 200, reply)).db).toEqual({ status: 200, blob: "the bytes" });
   });
 
   it.each(["/", "/index.html", "/perel", "/perel/"])("on %s asks for nothing", async (path) => {

@@ -52,9 +52,15 @@ export function earlyFiles(): EarlyFiles {
 export const EARLY_FILES_SCRIPT = `var files = w[${JSON.stringify(EARLY_FILES_KEY)}] = {};
     var quiet = function () {};
     var reader = null;
-    try { if (w.Worker) reader = new w.Worker(${JSON.stringify(BLOB_READER_URL)}); } catch (e) {}
+    var readerFailed = false;
+    try {
+      if (w.Worker) {
+        reader = new w.Worker(${JSON.stringify(BLOB_READER_URL)});
+        reader.onerror = function () { readerFailed = true; };
+      }
+    } catch (e) {}
     var read = function (b) {
-      if (!reader) return Promise.reject(null);
+      if (!reader || readerFailed) return Promise.reject(null);
       return new Promise(function (ok, fail) {
         reader.onmessage = function (e) { reader.terminate(); if (e.data instanceof ArrayBuffer) ok(e.data); else fail(null); };
         reader.onerror = function () { reader.terminate(); fail(null); };
