@@ -30,6 +30,8 @@ const FIXED_SCRIPTS: Record<string, string> = {
 const CLASSIC_SCRIPTS: Record<string, string> = {
   "perel/engine": join(root, "perel/engine-client.ts"),
   "perel/mobile": join(root, "perel/mobile.ts"),
+  "app/engine-warmup": join(root, "app/engine-warmup.ts"),
+  "app/blob-reader": join(root, "app/blob-reader.ts"),
 };
 const TARGET = "es2020";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PREFS_SCRIPT, START_PAGE_BOOT } from "./prefs-script";
+import { EARLY_FILES_KEY } from "./reader-files";
 import { READER_KEYS, readerStorage } from "./storage-keys";
 import { memoryStorage } from "../shared/memory-storage";
 
@@ -168,6 +169,98 @@ describe("the start page's boot script", () => {
     const localStorage = { getItem: (k: string) => (stored as Record<string, string>)[k] ?? null };
     new Function("window", "document", "location", START_PAGE_BOOT)({ localStorage }, document, { pathname: "/" });
     expect(attrs.get("data-theme") ?? null).toBe(theme);
+  });
+
+  /** Runs the boot script at `pathname` with a window that records its requests. */
+  /** `reply` is what the blob-reading worker answers with: a buffer, or null for a failed read. */
+  async function boot(pathname: string, status = 200, reply: ArrayBuffer | null | "no script" = new Uint8Array([7, 8, 9]).buffer) {
+    const fetched: string[] = [];
+    interface FakeWorker {
+      url: string;
+      type: unknown;
+      posted: unknown[];
+      ended: boolean;
+      onmessage?: (e: { data: unknown }) => void;
+      onerror?: () => void;
+      postMessage(m: unknown): void;
+      terminate(): void;
+    }
+    const workers: FakeWorker[] = [];
+    const compiled = { module: "compiled engine" };
+    const win: Record<string, unknown> = {
+      localStorage: { getItem: () => null },
+      fetch: (url: string) => {
+        fetched.push(url);
+        return Promise.resolve({ ok: status >= 200 && status < 300, status, blob: () => Promise.resolve("the bytes") });
+      },
+      WebAssembly: { compileStreaming: (answer: Promise<unknown>) => answer.then(() => compiled) },
+      Worker: function (this: FakeWorker, url: string, opts?: { type?: unknown }) {
+        Object.assign(this, { url, type: opts?.type, posted: [], ended: false });
+        this.postMessage = (m: unknown) => {
+          this.posted.push(m);
+          if (url === "/app/blob-reader.js" && reply !== "no script") queueMicrotask(() => this.onmessage?.({ data: reply }));
+        };
+        // A worker whose script cannot load reports it once, at once, and never answers.
+        if (url === "/app/blob-reader.js" && reply === "no script") queueMicrotask(() => this.onerror?.());
+        this.terminate = () => (this.ended = true);
+        workers.push(this);
+      },
+    };
+    const links: Record<string, unknown>[] = [];
+    const document = {
+      documentElement: { setAttribute: () => undefined },
+      head: { appendChild: (el: Record<string, unknown>) => links.push(el) },
+      createElement: () => ({ setAttribute: () => undefined }),
+    };
+    new Function("window", "document", "location", START_PAGE_BOOT)(win, document, { pathname });
+    const preloads = links.map((l) => [l.rel, l.as, l.type, l.crossOrigin, l.href]);
+    const files = win[EARLY_FILES_KEY] as { db?: Promise<unknown>; wasm?: Promise<unknown> } | undefined;
+    const db = files?.db ? await files.db : undefined;
+    if (files?.wasm) await files.wasm;
+    return { fetched, workers, files, db, compiled, preloads };
+  }
+
+  it.each(["/quran", "/quran/al-baqarah", "/ur/quran/2/255", "/perel/x"])(
+    "on %s asks for the reader database and the engine, and hands the compiled engine to the warm-up worker",
+    async (path) => {
+      const got = await boot(path);
+      expect(got.fetched).toEqual(["/data/quran_reader.db", "/sql-wasm.wasm"]);
+      expect(got.db).toEqual({ status: 200, buffer: new Uint8Array([7, 8, 9]).buffer });
+      expect(got.workers.map((w) => [w.url, w.type, w.posted, w.ended])).toEqual([
+        ["/app/blob-reader.js", undefined, ["the bytes"], true],
+        ["/app/engine-warmup.js", undefined, [got.compiled], false],
+      ]);
+    },
+  );
+
+  const face = (name: string) => ["preload", "font", "font/woff2", "anonymous", `/assets/quran/fonts/${name}.woff2`];
+  it.each([
+    ["/quran/al-baqarah", ["amiri-quran", "inter-latin", "source-serif-4-latin", "noto-naskh-arabic"]],
+    ["/ur/quran/al-baqarah", ["amiri-quran", "inter-latin", "source-serif-4-latin", "noto-naskh-arabic", "noto-nastaliq-urdu"]],
+    ["/", []],
+    ["/perel/", []],
+  ])("on %s preloads the faces %j", async (path, faces) => {
+    expect((await boot(path)).preloads).toEqual(faces.map(face));
+  });
+
+  it("keeps a failing status for the shell to report, without reading the body", async () => {
+    const got = await boot("/quran", 404);
+    expect(got.db).toEqual({ status: 404 });
+    expect(got.workers.find((w) => w.url === "/app/blob-reader.js")).toMatchObject({ posted: [], ended: true });
+  });
+
+  it.each([
+    ["cannot read it", null],
+    ["failed to start before the blob came", "no script"],
+  ] as const)("leaves the blob to the shell when the worker %s", async (_case, reply) => {
+    expect((await boot("/quran", 200, reply)).db).toEqual({ status: 200, blob: "the bytes" });
+  });
+
+  it.each(["/", "/index.html", "/perel", "/perel/"])("on %s asks for nothing", async (path) => {
+    const got = await boot(path);
+    expect(got.fetched).toEqual([]);
+    expect(got.workers).toEqual([]);
+    expect(got.files).toBeUndefined();
   });
 });
 

@@ -8,6 +8,7 @@
 // record are not written here: they are those of the reader's key table,
 // written into the text. It holds no "<" at all, so it can never close the
 // script element it is written into.
+import { EARLY_FILES_SCRIPT } from "./reader-files.ts";
 import { READER_KEYS, SETTINGS_FIELDS, THEMES } from "./storage-keys.ts";
 
 const json = (v: unknown): string => JSON.stringify(v).replace(/</g, "\\u003c");
@@ -154,9 +155,31 @@ export const PREFS_SCRIPT = `(function (w, d) {
 
 /**
  * The start page's inline boot script: paints the reader's chosen theme from
- * the first frame, while the shell is still opening the database, and starts
- * fetching the Quran face early on reader addresses.
+ * the first frame, while the shell is still opening the database, and on
+ * reader addresses starts fetching the Quran face, the reader database and
+ * the SQL engine before any module has loaded.
  */
+/** The faces the reader page's first screen is set in besides the Quran face; Nastaliq on Urdu pages only. */
+export const PAGE_FONTS = ["inter-latin", "source-serif-4-latin", "noto-naskh-arabic"];
+export const URDU_PAGE_FONTS = ["noto-nastaliq-urdu"];
+
+/**
+ * Preloads the first screen's other faces, so that the page is first laid out
+ * in them rather than in the system's fallback faces and then again when
+ * they arrive.
+ */
+const PAGE_FONTS_SCRIPT = `var faces = ${json(PAGE_FONTS)};
+    if (path.indexOf("/ur/") === 0) faces = faces.concat(${json(URDU_PAGE_FONTS)});
+    faces.forEach(function (face) {
+      var link = d.createElement("link");
+      link.rel = "preload";
+      link.as = "font";
+      link.type = "font/woff2";
+      link.crossOrigin = "anonymous";
+      link.href = "/assets/quran/fonts/" + face + ".woff2";
+      d.head.appendChild(link);
+    });`;
+
 export const START_PAGE_BOOT = `(function (w, d) {
   ${STORED_SETTINGS_SCRIPT}
 
@@ -172,6 +195,8 @@ export const START_PAGE_BOOT = `(function (w, d) {
     font.setAttribute("fetchpriority", "low");
     font.href = "/assets/quran/fonts/amiri-quran.woff2";
     d.head.appendChild(font);
+    ${PAGE_FONTS_SCRIPT}
+    ${EARLY_FILES_SCRIPT}
   }
 })(window, document);
 `;

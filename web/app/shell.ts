@@ -155,7 +155,42 @@ export async function restoreReadingPosition(startAddress: string): Promise<void
   if (hashAt >= 0 && hashAt < startAddress.length - 1) location.replace(startAddress.slice(hashAt));
 }
 
-function mountPage(html: string, startAddress: string): Promise<void> {
+/** Whether this load starts at the top of the page: no fragment to scroll to and no position to restore. */
+function startsAtTop(startAddress: string): boolean {
+  const hashAt = startAddress.indexOf("#");
+  if (hashAt >= 0 && hashAt < startAddress.length - 1) return false;
+  const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  return nav?.type !== "back_forward";
+}
+
+/**
+ * Takes out of a built verse list everything after its first `keep` verse
+ * articles, in order, to be put back once the first frame is drawn.
+ */
+export function holdBackVerses(list: Element | null, keep: number): Node[] {
+  if (!list) return [];
+  const articles = list.querySelectorAll(":scope > article.vs");
+  if (articles.length <= keep) return [];
+  const rest: Node[] = [];
+  for (let n = articles[keep - 1]!.nextSibling; n; n = n.nextSibling) rest.push(n);
+  for (const n of rest) (n as ChildNode).remove();
+  return rest;
+}
+
+/** Resolves once the browser has drawn a frame, or soon when it draws none (a hidden page). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        done();
+      }, 0),
+    );
+  });
+}
+
+async function mountPage(html: string, startAddress: string): Promise<void> {
   const built = new DOMParser().parseFromString(html, "text/html");
   const live = document.documentElement;
   for (const name of ["lang", "dir", "data-ui"]) {
@@ -170,9 +205,26 @@ function mountPage(html: string, startAddress: string): Promise<void> {
     .join("\n");
   adaptPageForApp(built);
   built.body.querySelectorAll("script").forEach((s) => s.remove());
+  // A long verse list is laid out in two steps on a load that opens at the top:
+  // the first frame holds the verses that fill the screen, and the rest join
+  // the list before anything else runs, so every later step sees the whole page.
+  const rest = startsAtTop(startAddress) ? holdBackVerses(built.getElementById("verses"), 1) : [];
   document.body.replaceChildren(...Array.from(built.body.childNodes));
   injectScript({ text: headText });
   performance.mark(MARK_MOUNTED);
+  const list = document.getElementById("verses");
+  if (rest.length && list) {
+    let last = list.lastElementChild;
+    let next = 0;
+    // Verses go back one by one until the list reaches the bottom of the screen.
+    while (next < rest.length && (!last || last.getBoundingClientRect().bottom < window.innerHeight)) {
+      const n = rest[next++]!;
+      list.append(n);
+      if (n instanceof Element) last = n;
+    }
+    if (next < rest.length) await afterNextFrame();
+    list.append(...rest.slice(next));
+  }
   return restoreReadingPosition(startAddress);
 }
 
