@@ -55,6 +55,106 @@ export function rowHtml(r: CountRow, inCompare: boolean, sel: Selection | null):
   return `<tr data-n="${r.n}">${cells.join("")}</tr>`;
 }
 
+/** A text node's text, set only when it differs (the node is kept, so is its layout when unchanged). */
+function setText(el: Element, text: string): void {
+  const t = el.firstChild;
+  if (t && t.nodeType === 3 && !t.nextSibling) {
+    if ((t as Text).data !== text) (t as Text).data = text;
+  } else el.textContent = text;
+}
+
+function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/** The cell's one button, made when the cell held a dash. */
+function buttonIn(td: HTMLTableCellElement): HTMLButtonElement {
+  const b = td.firstElementChild;
+  if (b instanceof HTMLButtonElement && td.childNodes.length === 1) return b;
+  const made = document.createElement("button");
+  made.type = "button";
+  td.replaceChildren(made);
+  return made;
+}
+
+function fillForm(td: HTMLTableCellElement, level: LevelId, c: Cell, sel: Selection | null, big: boolean): void {
+  setAttr(td, "class", isSel(sel, level, c) ? "f sel" : "f");
+  const b = buttonIn(td);
+  setAttr(b, "class", big ? "form ar big" : "form ar");
+  setAttr(b, "lang", "ar");
+  setAttr(b, "dir", "rtl");
+  setAttr(b, "data-level", level);
+  setAttr(b, "data-k", c.k);
+  setAttr(b, "data-t", c.t);
+  setAttr(b, "title", level === "exact" ? "Show the ayat of this exact form" : "Show the ayat of this form");
+  setText(b, c.t);
+}
+
+function fillCount(td: HTMLTableCellElement, level: LevelId, c: Cell, sel: Selection | null): void {
+  setAttr(td, "class", isSel(sel, level, c) ? "c sel" : "c");
+  const b = buttonIn(td);
+  setAttr(b, "class", "count");
+  setAttr(b, "data-level", level);
+  setAttr(b, "data-k", c.k);
+  setAttr(b, "data-t", c.t);
+  setAttr(b, "title", `${counted(c.c, "occurrence", "occurrences", fmt(c.c))}: show the ayat`);
+  setText(b, fmt(c.c));
+}
+
+function fillNone(td: HTMLTableCellElement): void {
+  setAttr(td, "class", "na");
+  if (td.firstElementChild || td.textContent !== "—") td.textContent = "—";
+}
+
+/** An empty count row to fill: its 13 cells, the first with its compare button, serial number and place. */
+export function blankRow(): HTMLTableRowElement {
+  const tr = document.createElement("tr");
+  const first = tr.insertCell();
+  first.className = "c-n";
+  const add = document.createElement("button");
+  add.type = "button";
+  const small = document.createElement("small");
+  small.dir = "ltr";
+  first.append(add, document.createElement("b"), small);
+  for (let i = 1; i < COLSPAN; i++) tr.insertCell();
+  return tr;
+}
+
+/**
+ * Writes a count row into a row of `blankRow`'s shape (one made new or one
+ * shown before): the same row as `rowHtml` gives, changing only what differs.
+ */
+export function fillRow(tr: HTMLTableRowElement, r: CountRow, inCompare: boolean, sel: Selection | null): HTMLTableRowElement {
+  setAttr(tr, "data-n", String(r.n));
+  const cells = tr.cells;
+  const first = cells[0]!;
+  const add = first.children[0]!;
+  const tip = inCompare ? "In the comparison (click to remove)" : "Add to compare";
+  setAttr(add, "class", inCompare ? "add on" : "add");
+  setAttr(add, "data-n", String(r.n));
+  setAttr(add, "title", tip);
+  setAttr(add, "aria-label", tip);
+  setText(add, inCompare ? "✓" : "+");
+  setText(first.children[1]!, fmt(r.n));
+  setText(first.children[2]!, `${r.s}:${r.a}:${r.w}`);
+  const exact = r.cells.exact!;
+  fillForm(cells[1]!, "exact", exact, sel, true);
+  fillCount(cells[2]!, "exact", exact, sel);
+  PAIRS.forEach((id, j) => {
+    const c = r.cells[id];
+    const form = cells[3 + 2 * j]!;
+    const count = cells[4 + 2 * j]!;
+    if (c) {
+      fillForm(form, id, c, sel, false);
+      fillCount(count, id, c, sel);
+    } else {
+      fillNone(form);
+      fillNone(count);
+    }
+  });
+  return tr;
+}
+
 export function placeholderRow(): string {
   return `<tr class="ph"><td class="c-n"></td><td class="f">…</td>${"<td></td>".repeat(COLSPAN - 2)}</tr>`;
 }
