@@ -14,7 +14,7 @@ import { ALL, isLevel, type CountRow, type LevelId } from "./levels.ts";
 import { RowCache } from "./row-cache.ts";
 import { RowWindow } from "./row-window.ts";
 import { initSplit, NARROW } from "./split.ts";
-import { blankRow, BUFFER, chunkOf, CHUNK, COLSPAN, fillRow, headHtml, placeholderRow, ROW_H, statusText, topRow, visibleRange, type Hints, type Selection } from "./table.ts";
+import { BUFFER, chunkOf, CHUNK, COLSPAN, headHtml, placeholderRow, ROW_H, rowHtml, statusText, topRow, visibleRange, type Hints, type Selection } from "./table.ts";
 
 interface Meta {
   total: number;
@@ -136,9 +136,9 @@ export function render(): void {
     state.total,
     {
       key: (i) => (cache.has(i) ? tag : PLACEHOLDER),
-      row: (i, reuse) => {
-        const r = cache.get(i)!;
-        return fillRow(reuse ?? blankRow(), r, inCmp.has(r.n), state.sel);
+      html: (i) => {
+        const r = cache.get(i);
+        return r ? rowHtml(r, inCmp.has(r.n), state.sel) : placeholderRow();
       },
       wait: { key: PLACEHOLDER, html: placeholderRow() },
     },

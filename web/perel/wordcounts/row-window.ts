@@ -3,15 +3,12 @@
 // Rows on screen are always built at once; rows beyond the screen's edges
 // are built a few per frame, those ahead of the scroll first, so a fast
 // scroll or a chunk arriving never builds the whole window in one frame.
-// A row that leaves the window is kept aside and written over for the next
-// row that comes into view, so a scroll makes no new elements.
 import { COLSPAN, ROW_H } from "./table.ts";
 
 export interface RowSource {
   /** What the row at this index shows; equal keys give equal rows. */
   key(index: number): string;
-  /** The row at this index, written into `reuse` (a row shown before and let go) when one is given. */
-  row(index: number, reuse?: HTMLTableRowElement): HTMLTableRowElement;
+  html(index: number): string;
   /** The key and markup of a row that waits: a row not yet fetched, or one left for a later frame. */
   wait: { key: string; html: string };
 }
@@ -23,14 +20,8 @@ export interface Screen {
   down: boolean;
 }
 
-/** Rows kept aside for reuse: a little more than a window's worth. */
-const SPARE_MAX = 64;
-
 export class RowWindow {
   private rows = new Map<number, { key: string; el: Element }>();
-  /** Rows made by the source (not placeholders), which may be written over. */
-  private readonly made = new WeakSet<Element>();
-  private readonly spare: HTMLTableRowElement[] = [];
   private readonly top: HTMLTableRowElement;
   private readonly bottom: HTMLTableRowElement;
   private readonly template: HTMLTemplateElement;
@@ -63,11 +54,7 @@ export class RowWindow {
     }
     this.setSpacer(this.top, first);
     this.setSpacer(this.bottom, total - last);
-    for (const [i, row] of this.rows) {
-      if (i >= first && i < last) continue;
-      row.el.remove();
-      this.letGo(row.el);
-    }
+    for (const [i, row] of this.rows) if (i < first || i >= last) row.el.remove();
     const fresh: number[] = [];
     const off: number[] = [];
     for (let i = first; i < last; i++) {
@@ -86,7 +73,7 @@ export class RowWindow {
     fresh.push(...off);
     // A row left for later keeps what it shows, or waits when it is new.
     const later = new Set(waiting.filter((i) => !this.rows.has(i)));
-    const made = this.build([...fresh, ...later], later, src);
+    const made = this.build([...fresh, ...later], (i) => (later.has(i) ? src.wait : { key: src.key(i), html: src.html(i) }));
     const next = new Map<number, { key: string; el: Element }>();
     const before: Element[] = [];
     const after: Element[] = [];
@@ -99,7 +86,6 @@ export class RowWindow {
         next.set(i, had);
       } else if (had && mine) {
         had.el.replaceWith(mine.el);
-        this.letGo(had.el);
         keptFrom = Math.min(keptFrom, i);
         next.set(i, mine);
       } else if (mine) {
@@ -118,26 +104,13 @@ export class RowWindow {
     (tr.firstChild as HTMLElement).style.height = `${Math.max(0, rows) * ROW_H}px`;
   }
 
-  /** Keeps a row that left the page for the next row to come into view. */
-  private letGo(el: Element): void {
-    if (this.made.has(el) && this.spare.length < SPARE_MAX) this.spare.push(el as HTMLTableRowElement);
-  }
-
-  /** The rows to put in: placeholders from one piece of markup, the others written into spare rows. */
-  private build(indexes: readonly number[], later: ReadonlySet<number>, src: RowSource): Map<number, { key: string; el: Element }> {
+  private build(indexes: readonly number[], row: (i: number) => { key: string; html: string }): Map<number, { key: string; el: Element }> {
     const out = new Map<number, { key: string; el: Element }>();
-    const waiting = indexes.filter((i) => later.has(i) || src.key(i) === src.wait.key);
-    if (waiting.length) {
-      this.template.innerHTML = src.wait.html.repeat(waiting.length);
-      const els = [...this.template.content.children];
-      waiting.forEach((i, j) => out.set(i, { key: src.wait.key, el: els[j]! }));
-    }
-    for (const i of indexes) {
-      if (out.has(i)) continue;
-      const el = src.row(i, this.spare.pop());
-      this.made.add(el);
-      out.set(i, { key: src.key(i), el });
-    }
+    if (!indexes.length) return out;
+    const rows = indexes.map(row);
+    this.template.innerHTML = rows.map((r) => r.html).join("");
+    const els = [...this.template.content.children];
+    indexes.forEach((i, j) => out.set(i, { key: rows[j]!.key, el: els[j]! }));
     return out;
   }
 
