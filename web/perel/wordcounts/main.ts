@@ -87,10 +87,7 @@ function newQuery(kind: "q" | "all"): string {
   return queryKey;
 }
 
-const rowsPath = (offset: number, q = state.q) => `./wc/rows?offset=${offset}&limit=${CHUNK}${q ? `&q=${encodeURIComponent(q)}` : ""}`;
-
-/** The first query's chunk, asked for at start together with the meta answer so that the engine works on it meanwhile. */
-let early: { path: string; answer: Promise<RowsAnswer> } | null = null;
+const rowsPath = (offset: number) => `./wc/rows?offset=${offset}&limit=${CHUNK}${state.q ? `&q=${encodeURIComponent(state.q)}` : ""}`;
 
 async function fetchChunk(offset: number, key: string): Promise<void> {
   const name = `${key}@${offset}`;
@@ -180,7 +177,6 @@ async function runQuery(): Promise<void> {
   const key = newQuery("q");
   const text = $<HTMLInputElement>("q").value.trim();
   if (/^[0-9]{1,5}$/.test(text)) {
-    early = null;
     state.q = "";
     scrollToIndex(Math.min(state.grand, Math.max(1, Number(text))) - 1);
     return;
@@ -191,11 +187,8 @@ async function runQuery(): Promise<void> {
     a = primed;
     primed = null;
   } else {
-    const path = rowsPath(0);
-    const asked = early?.path === path ? early.answer : get<RowsAnswer>(path);
-    early = null;
     try {
-      a = await asked;
+      a = await get<RowsAnswer>(rowsPath(0));
     } catch (e) {
       if (key === queryKey) setStatus(`Could not load words: ${(e as Error).message}`);
       return;
@@ -405,13 +398,6 @@ async function start(): Promise<void> {
   bind();
   markSeg($("langSeg"), "lang", state.lang);
   $<HTMLInputElement>("q").value = state.q;
-  primed = state.q ? null : readPrimed();
-  const firstText = $<HTMLInputElement>("q").value.trim();
-  if (!primed && !/^[0-9]{1,5}$/.test(firstText)) {
-    const path = rowsPath(0, firstText);
-    early = { path, answer: get<RowsAnswer>(path) };
-    early.answer.catch(() => undefined);
-  }
   let meta: Meta;
   try {
     meta = await get<Meta>("./wc/meta");
@@ -429,6 +415,7 @@ async function start(): Promise<void> {
   $("statLevel").innerHTML = ALL.map((id) => `<option value="${id}"${id === state.statLevel ? " selected" : ""}>Statistics: ${esc(String(labels.get(id) ?? id).toLowerCase())}</option>`).join("");
   $("shareBtn").addEventListener("click", () => void copyPageLink());
   updateBadge();
+  primed = state.q ? null : readPrimed();
   if (primed) cache.put(primed.offset, primed.rows);
   setMode(state.mode);
   await runQuery();
