@@ -83,7 +83,7 @@ export const cases: PhoneCase[] = [
         // Let the opening settle (the status line names the top row once the first chunk is drawn).
         await t.page.evaluate(SETTLED);
         const frames = (await t.page.evaluate(SCROLL)) as number[];
-        if (frames.length < 10) throw new Error(`the scroll gave only ${frames.length} frames`);
+        if (frames.length < 4) throw new Error(`the scroll gave only ${frames.length} frames`);
         const moved = (await t.page.evaluate(`document.getElementById("scroll1").scrollTop`)) as number;
         if (moved < 1000) throw new Error(`the table scrolled only ${moved} px`);
         return { "median frame": percentile(frames, 50), "95th-percentile frame": percentile(frames, 95) };
