@@ -2,9 +2,8 @@
 // form's key and shown text at each level, and how many words share that key.
 // Built once per corpus and kept with it.
 import type { Corpus } from "../../corpus.ts";
-import { indexesOf } from "../../indexes.ts";
 import { FOLD_LETTER_RULE } from "../../profiles.ts";
-import { bareSpelling, wordIndex } from "../word-match.ts";
+import { bareSpelling, exactKey } from "../word-match.ts";
 import { prefixForms, prefixSegments, stripPrefixes } from "./prefixes.ts";
 import { cachedPerCorpus } from "../../cache.ts";
 
@@ -34,74 +33,131 @@ export function isLevel(id: string): id is LevelId {
 export interface Level {
   /** The form's key of each word ("" where the level does not apply). */
   keyOf: readonly string[];
-  /** Word ids of each key, in reading order. */
-  ids: ReadonlyMap<string, readonly number[]>;
+  /** Word ids of each key, in reading order (keys in the order of their first word). */
+  readonly ids: ReadonlyMap<string, readonly number[]>;
   /** The shown text of each key. */
-  text: ReadonlyMap<string, string>;
+  readonly text: ReadonlyMap<string, string>;
+  /** One word's cell: its form's key, text and count, or null where the level does not apply. */
+  cell(word: number): Cell | null;
 }
 
 export type WordLevels = Readonly<Record<LevelId, Level>>;
 
-function level(count: number, keyAt: (i: number) => string, textAt: (i: number) => string): Level {
-  const keyOf: string[] = new Array(count);
-  const ids = new Map<string, number[]>();
-  const text = new Map<string, string>();
-  for (let i = 0; i < count; i++) {
-    const k = keyAt(i);
-    keyOf[i] = k;
-    if (!k) continue;
-    const list = ids.get(k);
-    if (list) list.push(i);
-    else {
-      ids.set(k, [i]);
-      text.set(k, textAt(i));
+/**
+ * A level as groups of words: each word's group, and each group's key, first
+ * word and size. A table row needs only those; the lists of word ids and the
+ * map of texts are made when first asked for.
+ */
+class GroupedLevel implements Level {
+  readonly keyOf: string[];
+  private readonly groupOf: Int32Array;
+  private readonly keys: string[] = [];
+  private readonly first: number[] = [];
+  private readonly sizes: number[] = [];
+  private readonly texts: (string | undefined)[] = [];
+  private idsMap: Map<string, number[]> | null = null;
+  private textMap: Map<string, string> | null = null;
+
+  constructor(
+    count: number,
+    keyAt: (i: number) => string,
+    private readonly textAt: (i: number) => string,
+  ) {
+    this.keyOf = new Array(count);
+    this.groupOf = new Int32Array(count).fill(-1);
+    const index = new Map<string, number>();
+    for (let i = 0; i < count; i++) {
+      const k = keyAt(i);
+      this.keyOf[i] = k;
+      if (!k) continue;
+      let g = index.get(k);
+      if (g === undefined) {
+        g = this.keys.length;
+        index.set(k, g);
+        this.keys.push(k);
+        this.first.push(i);
+        this.sizes.push(0);
+      }
+      this.groupOf[i] = g;
+      this.sizes[g]!++;
     }
   }
-  return { keyOf, ids, text };
-}
 
-/** A level from groups that the corpus's look-up indexes already hold (key → word ids). */
-function fromGroups(count: number, groups: ReadonlyMap<string, readonly number[]>, textAt: (i: number) => string): Level {
-  const keyOf: string[] = new Array(count).fill("");
-  const text = new Map<string, string>();
-  for (const [k, ids] of groups) {
-    for (const id of ids) keyOf[id] = k;
-    text.set(k, textAt(ids[0]!));
+  private textOf(g: number): string {
+    let t = this.texts[g];
+    if (t === undefined) this.texts[g] = t = this.textAt(this.first[g]!);
+    return t;
   }
-  return { keyOf, ids: groups, text };
+
+  cell(word: number): Cell | null {
+    const g = this.groupOf[word] ?? -1;
+    if (g < 0) return null;
+    return { k: this.keys[g]!, t: this.textOf(g), c: this.sizes[g]! };
+  }
+
+  get ids(): ReadonlyMap<string, readonly number[]> {
+    if (!this.idsMap) {
+      const lists = this.keys.map(() => [] as number[]);
+      this.groupOf.forEach((g, i) => {
+        if (g >= 0) lists[g]!.push(i);
+      });
+      this.idsMap = new Map(this.keys.map((k, g) => [k, lists[g]!]));
+    }
+    return this.idsMap;
+  }
+
+  get text(): ReadonlyMap<string, string> {
+    if (!this.textMap) this.textMap = new Map(this.keys.map((k, g) => [k, this.textOf(g)]));
+    return this.textMap;
+  }
 }
 
-export function buildLevels(corpus: Corpus): WordLevels {
+/** Each word's folded form without the article and without its prefixes. */
+function strippedForms(corpus: Corpus): { noart: string[]; nopre: string[] } {
   const n = corpus.wordCount;
   const uthmani = corpus.wordTexts("uthmani");
   const folded = corpus.wordTexts("folded");
   const features = corpus.wordTexts("features");
   const forms = corpus.wordTexts("prefix_forms");
   const lemma = corpus.wordTexts("lemma");
-  const lemmaId = corpus.wordTexts("lemma_bw");
-  const root = corpus.wordTexts("root");
-  const ix = indexesOf(corpus);
   const noart: string[] = new Array(n);
   const nopre: string[] = new Array(n);
   for (let i = 0; i < n; i++) {
-    if (!forms[i]) {
+    const f = forms[i]!;
+    if (!f) {
       noart[i] = nopre[i] = folded[i]!;
       continue;
     }
-    const s = stripPrefixes({ uthmani: uthmani[i]!, prefixForms: prefixForms(forms[i]!), prefixTags: prefixSegments(features[i]!), lemma: lemma[i]! });
+    const s = stripPrefixes({ uthmani: uthmani[i]!, prefixForms: prefixForms(f), prefixTags: prefixSegments(features[i]!), lemma: lemma[i]!, folded: folded[i]! });
     noart[i] = s.noArticle;
     nopre[i] = s.stem;
   }
+  return { noart, nopre };
+}
+
+/**
+ * Every level from the word columns it rests on. The exact spellings, letter
+ * folds and roots group words just as the engine's word searches do (exact
+ * key, fold, root), built here from the columns alone so that the table's
+ * first rows wait for nothing else.
+ */
+export function buildLevels(corpus: Corpus): WordLevels {
+  const n = corpus.wordCount;
+  const uthmani = corpus.wordTexts("uthmani");
+  const folded = corpus.wordTexts("folded");
+  const lemma = corpus.wordTexts("lemma");
+  const lemmaId = corpus.wordTexts("lemma_bw");
+  const root = corpus.wordTexts("root");
+  const { noart, nopre } = strippedForms(corpus);
   return {
-    // The exact spellings, letter folds and roots are the ones every word search of the engine uses.
-    exact: fromGroups(n, wordIndex(corpus).exact, (i) => bareSpelling(uthmani[i]!)),
-    norm: fromGroups(n, ix.byFold, (i) => folded[i]!),
-    noart: level(n, (i) => noart[i]!, (i) => noart[i]!),
-    nopre: level(n, (i) => nopre[i]!, (i) => nopre[i]!),
+    exact: new GroupedLevel(n, (i) => exactKey(uthmani[i]!), (i) => bareSpelling(uthmani[i]!)),
+    norm: new GroupedLevel(n, (i) => folded[i]!, (i) => folded[i]!),
+    noart: new GroupedLevel(n, (i) => noart[i]!, (i) => noart[i]!),
+    nopre: new GroupedLevel(n, (i) => nopre[i]!, (i) => nopre[i]!),
     // Lemmas are told apart by the corpus's own identifier: two lemmas written alike
     // (مَٰلِك the owner and مَٰلِك the angel's name) are two forms, shown in Arabic.
-    lemma: level(n, (i) => lemmaId[i]!, (i) => lemma[i]! || lemmaId[i]!),
-    root: fromGroups(n, ix.byRoot, (i) => root[i]!),
+    lemma: new GroupedLevel(n, (i) => lemmaId[i]!, (i) => lemma[i]! || lemmaId[i]!),
+    root: new GroupedLevel(n, (i) => root[i]!, (i) => root[i]!),
   };
 }
 
@@ -116,8 +172,5 @@ export interface Cell {
 }
 
 export function cellOf(levels: WordLevels, id: LevelId, word: number): Cell | null {
-  const lv = levels[id];
-  const k = lv.keyOf[word];
-  if (!k) return null;
-  return { k, t: lv.text.get(k) ?? k, c: lv.ids.get(k)?.length ?? 0 };
+  return levels[id].cell(word);
 }

@@ -37,6 +37,8 @@ export interface WordParts {
   prefixTags: readonly string[];
   /** The word's lemma as written ("" where the corpus gives none). */
   lemma: string;
+  /** The word's letter fold, when the caller already holds it (else it is folded here). */
+  folded?: string;
 }
 
 export interface Stripped {
@@ -44,6 +46,22 @@ export interface Stripped {
   noArticle: string;
   /** The folded form with every prefix taken off. */
   stem: string;
+}
+
+/**
+ * The letter fold, one character at a time: the fold removes, merges and
+ * drops single characters, so a text folds to its characters' folds in order.
+ * Each character is folded once and then looked up.
+ */
+const CHAR_FOLD = new Map<string, string>();
+function fold(text: string): string {
+  let out = "";
+  for (const c of text) {
+    let f = CHAR_FOLD.get(c);
+    if (f === undefined) CHAR_FOLD.set(c, (f = foldAnalyticalLetters(c)));
+    out += f;
+  }
+  return out;
 }
 
 /** The tags of the word's prefix segments, in order ("PREFIX|w:CONJ+" gives "w"). */
@@ -74,9 +92,9 @@ function seatlessHamza(stem: string): boolean {
 
 /** The stem's folded letters with what the prefixes made it lose in writing put back. */
 function restoredStem(stemText: string, lastTag: string, articleText: string | null, lemma: string): string {
-  let stem = foldAnalyticalLetters(stemText);
+  let stem = fold(stemText);
   if (seatlessHamza(stemText)) stem = ALIF + stem;
-  const lemmaFold = foldAnalyticalLetters(lemma);
+  const lemmaFold = fold(lemma);
   if (articleText !== null) {
     if (articleText.includes(SHADDA) && lemmaFold.startsWith(LAM) && !stem.startsWith(LAM)) stem = LAM + stem;
     return stem;
@@ -93,13 +111,13 @@ function restoredStem(stemText: string, lastTag: string, articleText: string | n
  * word, or the stem would be empty, the word keeps its letters.
  */
 export function stripPrefixes(w: WordParts): Stripped {
-  const folded = foldAnalyticalLetters(w.uthmani);
+  const folded = w.folded ?? fold(w.uthmani);
   const forms = w.prefixForms;
   const joined = forms.join("");
   if (!forms.length || forms.length !== w.prefixTags.length || !w.uthmani.startsWith(joined)) return { noArticle: folded, stem: folded };
   const at = w.prefixTags.indexOf("Al");
   const stem = restoredStem(w.uthmani.slice(joined.length), w.prefixTags[forms.length - 1]!, at >= 0 ? forms[at]! : null, w.lemma);
   if (!stem) return { noArticle: folded, stem: folded };
-  const noArticle = at < 0 ? folded : foldAnalyticalLetters(forms.filter((_, i) => i !== at).join("")) + stem;
+  const noArticle = at < 0 ? folded : fold(forms.filter((_, i) => i !== at).join("")) + stem;
   return { noArticle, stem };
 }

@@ -2,6 +2,7 @@
 // with its form at each level, a window at a time, optionally filtered by a
 // search or pointed at a verse.
 import type { Corpus } from "../../corpus.ts";
+import { cachedPerCorpus } from "../../cache.ts";
 import { badRequest } from "../../errors.ts";
 import { entryField, type Fields, type Schema } from "../../validate.ts";
 import { parseVerse } from "../../../web/shared/verse-ref.ts";
@@ -24,11 +25,21 @@ export interface CountRow {
   cells: Record<LevelId, Cell | null>;
 }
 
+/** The verse of every word, from the verses' first words (the corpus's words run verse by verse). */
+export const verseOfWord = cachedPerCorpus((corpus: Corpus): Int32Array => {
+  const { count, firstWord, words } = corpus.verses;
+  const out = new Int32Array(corpus.wordCount);
+  for (let v = 0; v < count; v++) out.fill(v, firstWord[v]!, firstWord[v]! + words[v]!);
+  return out;
+});
+
 export function countRow(corpus: Corpus, word: number): CountRow {
   const levels = wordLevels(corpus);
   const cells = {} as Record<LevelId, Cell | null>;
   for (const id of LEVEL_IDS) cells[id] = cellOf(levels, id, word);
-  return { n: word + 1, s: corpus.wordInts("surah")[word]!, a: corpus.wordInts("ayah")[word]!, w: corpus.wordInts("word")[word]!, cells };
+  const v = verseOfWord(corpus)[word]!;
+  const { surah, ayah, firstWord } = corpus.verses;
+  return { n: word + 1, s: surah[v]!, a: ayah[v]!, w: word - firstWord[v]! + 1, cells };
 }
 
 /** The grid of verse counts per surah, for reading references. */

@@ -57,6 +57,16 @@ describe("wc/rows", () => {
     expect(b2.rows[0].cells.exact.t).toBe("ذَٰلِكَ");
   });
 
+  it("places every word of the table at its surah, ayah and word number", async () => {
+    const want = queryRows(db, "SELECT surah, ayah, word FROM words ORDER BY id").map((r) => `${r.surah}:${r.ayah}:${r.word}`);
+    const got: string[] = [];
+    for (let offset = 0; offset < want.length; offset += 500) {
+      const { body } = await get("wc/rows", `offset=${offset}&limit=500`);
+      for (const r of body.rows as { s: number; a: number; w: number }[]) got.push(`${r.s}:${r.a}:${r.w}`);
+    }
+    expect(got).toEqual(want);
+  });
+
   it("counts a form without the article and without prefixes together with its bare form", async () => {
     // ٱلرَّحْمَٰنِ (1:1:3): without the article it is رحمن, which also counts the bare رحمن.
     const { body } = await get("wc/rows", "offset=2&limit=1");

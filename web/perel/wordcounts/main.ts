@@ -106,6 +106,12 @@ async function fetchChunk(offset: number, key: string): Promise<void> {
 }
 
 const PLACEHOLDER = "ph";
+/**
+ * Rows beyond the screen built in one drawing: a few, so that a chunk that
+ * arrives, or the first drawing, lays out little more than the screen's rows;
+ * the rest follow in the next frames, ahead of the scroll.
+ */
+const OFF_SCREEN_PER_FRAME = 4;
 let lastY = 0;
 
 export function render(): void {
@@ -125,7 +131,7 @@ export function render(): void {
   const screen = { from: Math.floor(y / ROW_H), to: Math.ceil((y + height) / ROW_H), down: y >= lastY };
   // A scroll that passed more rows than the buffer holds since the last drawing would have
   // skipped the rows built beyond the screen too: this drawing builds the screen's rows only.
-  const offBudget = Math.abs(y - lastY) > BUFFER * ROW_H ? 0 : BUFFER;
+  const offBudget = Math.abs(y - lastY) > BUFFER * ROW_H ? 0 : OFF_SCREEN_PER_FRAME;
   lastY = y;
   const waiting = rowWindow.draw(
     first,
