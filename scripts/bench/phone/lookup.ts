@@ -54,6 +54,40 @@ const SUBMIT_AND_WAIT = `new Promise((ok, fail) => {
   requestAnimationFrame(look);
 })`;
 
+/**
+ * Page-side source text: counts the engine requests in flight from now on
+ * (the page's requests all go through the global fetch).
+ */
+const COUNT_REQUESTS = `(() => {
+  if (window.__benchInFlight !== undefined) return;
+  window.__benchInFlight = 0;
+  const real = window.fetch;
+  window.fetch = (...args) => {
+    window.__benchInFlight++;
+    const done = () => { window.__benchInFlight--; };
+    const p = real.apply(window, args);
+    p.then(done, done);
+    return p;
+  };
+})()`;
+
+/**
+ * Page-side source text: resolves once the report's follow-up work (evidence,
+ * charts, the Atlas's word) has come back: no request in flight for ten frames
+ * running, as when a reader has read the answer and types the next word.
+ */
+const QUIET = `new Promise((ok, fail) => {
+  const until = performance.now() + 60000;
+  let still = 0;
+  const look = () => {
+    still = window.__benchInFlight === 0 ? still + 1 : 0;
+    if (still >= 10) return ok(true);
+    if (performance.now() > until) return fail(new Error("the page kept asking the engine for 60 s after the report"));
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
 async function typeWord(page: Page, word: string): Promise<number> {
   await page.fill("#input", word);
   const ms = (await page.evaluate(SUBMIT_AND_WAIT)) as number;
@@ -67,6 +101,7 @@ async function opened(ctx: PhoneRun): Promise<{ close(): Promise<void>; page: Pa
   const { context, page } = await ctx.newPage();
   await page.goto(`${ctx.base}/perel/index.html`);
   await page.evaluate(SETTLED);
+  await page.evaluate(COUNT_REQUESTS);
   return { page, close: () => context.close() };
 }
 
@@ -90,6 +125,7 @@ export const cases: PhoneCase[] = [
       const { page, close } = await opened(ctx);
       try {
         await typeWord(page, FIRST);
+        await page.evaluate(QUIET);
         return await typeWord(page, NEXT);
       } finally {
         await close();
