@@ -1,16 +1,18 @@
-// Look-up indexes over the words of the corpus, built once when the corpus
-// loads: exact written form, letter fold, and root, each to the word ids (in
-// canonical order) that carry it.
+// Look-up indexes over the words of the corpus: exact written form, letter
+// fold, and root, each to the word ids (in canonical order) that carry it.
+// Each index is built on its first use and kept with the corpus, so a first
+// word look-up reads only the columns it matches against; `indexesOf` builds
+// them all at once, with the word columns every run reads.
 import type { Corpus } from "./corpus.ts";
 import { foldAnalyticalLetters } from "./text/profiles.ts";
 import { cachedPerCorpus } from "./cache.ts";
 
 export interface CorpusIndexes {
-  byForm: ReadonlyMap<string, readonly number[]>;
-  byFold: ReadonlyMap<string, readonly number[]>;
-  byRoot: ReadonlyMap<string, readonly number[]>;
+  readonly byForm: ReadonlyMap<string, readonly number[]>;
+  readonly byFold: ReadonlyMap<string, readonly number[]>;
+  readonly byRoot: ReadonlyMap<string, readonly number[]>;
   /** 1 where the word carries an attached prefix other than the article alone. */
-  prefixed: Uint8Array;
+  readonly prefixed: Uint8Array;
 }
 
 function group(texts: readonly string[]): Map<string, number[]> {
@@ -25,25 +27,53 @@ function group(texts: readonly string[]): Map<string, number[]> {
   return out;
 }
 
-export function buildIndexes(corpus: Corpus): CorpusIndexes {
-  // The word columns every look-up reads, read once here rather than by the first run.
-  for (const c of ["verse", "word", "letters_strict", "codepoints", "abjad"] as const) corpus.wordInts(c);
+// Written forms in canonical mark order, so a form typed with its marks in another order still matches.
+const formIndex = cachedPerCorpus((corpus: Corpus) => group(corpus.wordTexts("uthmani").map((t) => t.normalize("NFC"))));
+const foldIndex = cachedPerCorpus((corpus: Corpus) => group(corpus.wordTexts("folded")));
+const rootIndex = cachedPerCorpus((corpus: Corpus) => group(corpus.wordTexts("root")));
+const prefixedIndex = cachedPerCorpus((corpus: Corpus) => {
   const prefixes = corpus.wordTexts("prefixes");
   const prefixed = new Uint8Array(prefixes.length);
   for (let i = 0; i < prefixes.length; i++) if (prefixes[i] !== "" && prefixes[i] !== "DET") prefixed[i] = 1;
-  return {
-    prefixed,
-    // Written forms in canonical mark order, so a form typed with its marks in another order still matches.
-    byForm: group(corpus.wordTexts("uthmani").map((t) => t.normalize("NFC"))),
-    byFold: group(corpus.wordTexts("folded")),
-    byRoot: group(corpus.wordTexts("root")),
-  };
+  return prefixed;
+});
+
+/** The corpus's indexes, each built when it is first read. */
+export const lookupIndexes = cachedPerCorpus(
+  (corpus: Corpus): CorpusIndexes => ({
+    get byForm() {
+      return formIndex(corpus);
+    },
+    get byFold() {
+      return foldIndex(corpus);
+    },
+    get byRoot() {
+      return rootIndex(corpus);
+    },
+    get prefixed() {
+      return prefixedIndex(corpus);
+    },
+  }),
+);
+
+/** The word columns every run reads (the descriptive counts read the roots too). */
+export function readRunColumns(corpus: Corpus): void {
+  for (const c of ["verse", "word", "letters_strict", "codepoints", "abjad"] as const) corpus.wordInts(c);
+  corpus.wordTexts("root");
 }
 
-/** The corpus's indexes, built on first call and then kept with the corpus. */
+/** Every index built now, and the word columns every run reads. */
+export function buildIndexes(corpus: Corpus): CorpusIndexes {
+  readRunColumns(corpus);
+  const ix = lookupIndexes(corpus);
+  void [ix.prefixed, ix.byForm, ix.byFold, ix.byRoot];
+  return ix;
+}
+
+/** The corpus's indexes, all built on first call and then kept with the corpus. */
 export const indexesOf = cachedPerCorpus(buildIndexes);
 
-/** Whether the corpus's indexes have been built. */
+/** Whether the corpus's indexes have all been built. */
 export function indexesBuilt(corpus: Corpus): boolean {
   return indexesOf.has(corpus);
 }

@@ -123,3 +123,40 @@ describe("RunStore", () => {
   });
 });
 
+
+describe("RunStore turns and reads", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it("hands the thread back between analyses without waiting on a timer", async () => {
+    // Timers are held still: a run that stepped from analysis to analysis on
+    // timers would never get past its first one.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const store = new RunStore({ plan: () => plan((m) => done(m), 30) });
+    const { record } = store.submit(REQUEST);
+    for (let i = 0; i < 500 && store.get(record.run_id)!.execution_status !== "completed"; i++) await new Promise((ok) => setImmediate(ok));
+    expect(store.get(record.run_id)!.execution_status).toBe("completed");
+    expect(store.get(record.run_id)!.results).toHaveLength(30);
+  });
+
+  it("answers a read of a run still going at the run's end, or as it stands once the wait is over", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((ok) => (release = ok));
+    const store = new RunStore({ plan: () => plan(async (m) => (await gate, done(m))) });
+    const { record } = store.submit(REQUEST);
+    const read = store.settled(record.run_id, 60_000);
+    release();
+    const got = await read;
+    expect(got?.execution_status).toBe("completed");
+    expect(got?.results).toHaveLength(2);
+    // Already final: answered as it is, whatever the wait.
+    expect((await store.settled(record.run_id, 60_000))?.execution_status).toBe("completed");
+    expect(await store.settled("run_unknown", 10)).toBeUndefined();
+
+    vi.useFakeTimers();
+    const stuck = new RunStore({ plan: () => plan(() => new Promise(() => undefined)) });
+    const id = stuck.submit(REQUEST).record.run_id;
+    const late = stuck.settled(id, 200);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(["queued", "running"]).toContain((await late)?.execution_status);
+  });
+});

@@ -115,7 +115,26 @@ interface Dropped {
   createdAt: string;
 }
 
-const turn = () => new Promise<void>((ok) => setTimeout(ok, 0));
+/**
+ * Hands the thread back between two analyses, so that requests that arrived
+ * meanwhile (a poll, an evidence read) are answered. Not a zero-delay timer:
+ * a browser stretches nested timers to 4 ms each, which a run of twenty
+ * analyses would pay twenty times over.
+ */
+function turn(): Promise<void> {
+  if (typeof setImmediate === "function") return new Promise((ok) => setImmediate(ok));
+  if (typeof MessageChannel === "function") {
+    return new Promise((ok) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        ok();
+      };
+      ch.port2.postMessage(null);
+    });
+  }
+  return new Promise((ok) => setTimeout(ok, 0));
+}
 
 export class RunStore {
   private readonly runs = new Map<string, Held>();
@@ -153,6 +172,23 @@ export class RunStore {
     this.create(runId, d.request, plan, d.createdAt, false);
     this.start(runId, plan);
     return this.runs.get(runId);
+  }
+
+  /**
+   * The run's record once it is final, or as it stands after `waitMs`,
+   * whichever comes first: a reader asking about a run that is about to end
+   * is answered at its end rather than told "running" and made to ask again.
+   */
+  async settled(runId: string, waitMs: number): Promise<RunRecord | undefined> {
+    const held = this.held(runId);
+    if (!held) return undefined;
+    if (!FINAL_STATUSES.has(held.record.execution_status) && waitMs > 0) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((ok) => (timer = setTimeout(ok, waitMs)));
+      await Promise.race([held.final, late]);
+      clearTimeout(timer);
+    }
+    return held.record;
   }
 
   /** The evidence of one result (the run is finished first when it was being run again). */

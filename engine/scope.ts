@@ -4,7 +4,7 @@
 // corpus (1:7 exists, 1:8 and 115:1 do not).
 import type { Corpus } from "./corpus.ts";
 import { EngineError } from "./errors.ts";
-import { findWord, indexesOf, rootWords, type WordFamily } from "./indexes.ts";
+import { findWord, lookupIndexes, rootWords, type WordFamily } from "./indexes.ts";
 import type { EntryKind } from "./methods/types.ts";
 import { foldAnalyticalLetters } from "./text/profiles.ts";
 import { parseRef, refProblem, verseOrdinal } from "../web/shared/verse-ref.ts";
@@ -87,7 +87,7 @@ function wordsEntry(corpus: Corpus, input: string, kind: EntryKind, ids: number[
 /** Consecutive words whose folded letters are the phrase's. */
 function findPhrase(corpus: Corpus, tokens: string[]): number[] {
   const folded = corpus.wordTexts("folded");
-  const ix = indexesOf(corpus);
+  const ix = lookupIndexes(corpus);
   const want = tokens.map(foldAnalyticalLetters);
   if (want.some((t) => !t)) return [];
   const out: number[] = [];
@@ -117,7 +117,7 @@ export function resolveEntry(corpus: Corpus, raw: string, mode = "auto"): Resolv
       prefixOf: NO_PREFIX,
     };
   }
-  const ix = indexesOf(corpus);
+  const ix = lookupIndexes(corpus);
   const rootEntry = ROOT_ENTRY.exec(input);
   if (rootEntry) {
     const letters = rootEntry[1].trim();

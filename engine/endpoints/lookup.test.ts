@@ -223,3 +223,15 @@ describe("bad bodies", () => {
     expect((await post("v1/resolve", { input: "1:1" })).status).toBe(200);
   });
 });
+
+describe("reading a run", () => {
+  it("answers a read sent as the run starts once the run has ended, with all its rows", async () => {
+    const started = await post("v1/runs", { ...BASE, input: "1:1" });
+    expect(started.status).toBe(201);
+    const read = await get(`v1/runs/${started.body.run_id}`);
+    expect(read.status).toBe(200);
+    expect(read.body.execution_status).toBe("completed");
+    expect(read.body.results.length).toBe(read.body.progress.total);
+    expect(result(read.body, "counts.source_tokens").value).toEqual({ type: "integer", exact: "4", unit: "source_token" });
+  });
+});

@@ -5,6 +5,8 @@ import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
 import { MATCH_MODES, resolveEntry, verseText } from "../scope.ts";
 import { entryField, type Schema } from "../validate.ts";
+import { cachedPerCorpus } from "../cache.ts";
+import { readRunColumns } from "../indexes.ts";
 
 export const RESOLVE_SCHEMA: Schema = {
   input: entryField(500, { minLength: 1, required: true }),
@@ -21,7 +23,25 @@ export interface Candidate {
   verseText: string;
 }
 
+/**
+ * A resolve is mostly followed by a run of the same entry: the word columns
+ * every run reads are read once, in a task of their own after the first
+ * answer, while the page draws what was resolved.
+ */
+const runColumnsAhead = cachedPerCorpus((corpus: Corpus) => {
+  const t = setTimeout(() => {
+    try {
+      readRunColumns(corpus);
+    } catch {
+      /* a corpus closed meanwhile: its runs read nothing more */
+    }
+  }, 0);
+  (t as { unref?: () => void }).unref?.();
+  return true;
+});
+
 export function resolveAnswer(corpus: Corpus, fields: Record<string, unknown>) {
+  runColumnsAhead(corpus);
   const input = String(fields.input);
   const mode = typeof fields.match_mode === "string" ? fields.match_mode : "auto";
   const entry = resolveEntry(corpus, input, mode);

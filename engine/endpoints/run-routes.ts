@@ -7,6 +7,9 @@ import type { Route } from "../route.ts";
 import { EXPORT_SCHEMA, exportAnswer } from "./exports.ts";
 import { planAnswer, runRequestFrom, RUN_REQUEST_SCHEMA } from "./runs.ts";
 
+/** How long a read of a run still going waits for the run to end before it answers with the progress so far. */
+export const RUN_READ_WAIT_MS = 200;
+
 export const RUN_ROUTES: readonly Route[] = [
   {
     method: "POST",
@@ -54,8 +57,8 @@ export const RUN_ROUTES: readonly Route[] = [
     method: "GET",
     path: /^v1\/runs\/([A-Za-z0-9_-]{1,64})$/,
     query: {},
-    handle: ({ corpus, params, runs }) => {
-      const run = runs.get(params[0]);
+    handle: async ({ corpus, params, runs }) => {
+      const run = await runs.settled(params[0], RUN_READ_WAIT_MS);
       if (!run) throw notFound("run_not_found", `No run ${params[0]} in this session.`);
       return { ...stamp(corpus), ...run };
     },

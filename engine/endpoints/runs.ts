@@ -3,7 +3,7 @@
 // skipped with the code and the words of why it cannot run here.
 import type { Corpus } from "../corpus.ts";
 import { methodById, methodsForPreset, PRESETS, type Blocked, type MethodContext, type MethodOutput, type MethodRecord, type Preset } from "../catalogue.ts";
-import { indexesOf } from "../indexes.ts";
+import { lookupIndexes } from "../indexes.ts";
 import { DEFAULT_PROFILE, PROFILE_IDS, profileById, type ProfileId } from "../profiles.ts";
 import { MATCH_MODES, resolveEntry, scopeSelection, SCOPES, type ResolvedEntry, type Scope } from "../scope.ts";
 import type { ResultRecord, RunPlan, RunRequest } from "../runs.ts";
@@ -150,7 +150,7 @@ export function setUpRun(corpus: Corpus, request: RunRequest): RunSetup {
   const scope = request.scope as Scope;
   const sel = scopeSelection(corpus, entry, scope);
   const profile = profileById(request.profile_id)!;
-  const indexes = indexesOf(corpus);
+  const indexes = lookupIndexes(corpus);
   const wholeText = scope === "corpus";
   const analysed: Analysed | "corpus" = wholeText
     ? "corpus"

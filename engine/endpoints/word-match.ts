@@ -7,7 +7,7 @@
 //               or behind attached prefixes: و ف, ب ل ك ت س, the question's أ,
 //               and the fused لِ + ال of forms like لِلَّهِ and لِلرَّحْمَٰنِ.
 import type { Corpus } from "../corpus.ts";
-import { familyFolds, indexesOf } from "../indexes.ts";
+import { familyFolds, lookupIndexes } from "../indexes.ts";
 
 export { familyFolds };
 import { foldAnalyticalLetters } from "../text/profiles.ts";
@@ -73,7 +73,7 @@ export const wordIndex = cachedPerCorpus((corpus: Corpus): WordIndex => {
   const uthmani = corpus.wordTexts("uthmani");
   const exact = new Map<string, number[]>();
   for (let i = 0; i < corpus.wordCount; i++) push(exact, exactKey(uthmani[i]!), i);
-  const shared = indexesOf(corpus);
+  const shared = lookupIndexes(corpus);
   return { exact, fold: shared.byFold, prefixed: shared.prefixed };
 });
 

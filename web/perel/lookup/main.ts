@@ -107,8 +107,13 @@ function reqBody() {
   };
 }
 
-/** Resolves the entry and draws what the engine understood; null after an error or when a newer resolve was sent. */
-async function resolveFirst(): Promise<ResolveAnswer | null> {
+/**
+ * Resolves the entry and draws what the engine understood; null after an
+ * error or when a newer resolve was sent. `next` is called once the entry is
+ * understood and before the drawing, so that what follows (a run) is asked
+ * for while the page draws.
+ */
+async function resolveFirst(next?: () => void): Promise<ResolveAnswer | null> {
   const mine = ++resolveNo;
   const out = $("resolveOut");
   let r: Answer<ResolveAnswer>;
@@ -123,9 +128,10 @@ async function resolveFirst(): Promise<ResolveAnswer | null> {
     return null;
   }
   const a = r.data;
-  if (out) out.innerHTML = resolveHtml(a, state.input);
   const wordish = a.detectedKind === "word" || a.detectedKind === "root_selector";
   if (wordish && (a.candidates ?? []).length > 0 && !userScope) setScope("occurrences");
+  next?.();
+  if (out) out.innerHTML = resolveHtml(a, state.input);
   tuneSummary();
   return a;
 }
@@ -143,15 +149,21 @@ function progress(show: boolean): void {
 async function run(): Promise<void> {
   if (!state.input) return;
   const mine = ++runNo;
-  const resolved = await resolveFirst();
-  if (!resolved || mine !== runNo) return;
+  let started: Promise<Answer<{ run_id?: unknown }>> | null = null;
+  const resolved = await resolveFirst(() => {
+    if (mine !== runNo) return;
+    started = requestAnswer("v1/runs", { body: reqBody(), fallback: "" });
+    // A newer run may take over before this answer is read: its failure then goes unheard.
+    started.catch(() => undefined);
+  });
+  if (!resolved || mine !== runNo || !started) return;
   const plan = $("planOut");
   if (plan) plan.innerHTML = "";
   const explain = $("explainOut");
   if (explain) explain.innerHTML = "";
   let r: Answer<{ run_id?: unknown }>;
   try {
-    r = await requestAnswer("v1/runs", { body: reqBody(), fallback: "" });
+    r = await started;
   } catch {
     return;
   }

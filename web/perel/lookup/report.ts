@@ -100,9 +100,34 @@ export function renderResults(run: Run, hooks: ReportHooks): void {
   if (tiles) tiles.innerHTML = tilesHtml(results);
   const rows = $("resultsOut");
   if (rows) rows.innerHTML = rowsHtml(results);
-  for (const r of results) if (r.evidence_ref && r.result_id) void loadEvidence(r.result_id);
-  void renderCharts(run as ChartRun).catch(() => undefined);
-  setExplorerVerses(Array.isArray(run.scope_resolution?.verses) ? run.scope_resolution.verses : []);
-  resetChat();
-  if (run.target?.kind === "word") plotAtlasWord(run.target.surface || run.original_input || "");
+  // The rows are on screen first; what is drawn below and beside them, and the
+  // evidence each row asks for, follow once the browser has painted them.
+  afterPaint(() => {
+    if (token !== reportNo) return;
+    for (const r of results) if (r.evidence_ref && r.result_id) void loadEvidence(r.result_id);
+    void renderCharts(run as ChartRun).catch(() => undefined);
+    setExplorerVerses(Array.isArray(run.scope_resolution?.verses) ? run.scope_resolution.verses : []);
+    resetChat();
+    if (run.target?.kind === "word") plotAtlasWord(run.target.surface || run.original_input || "");
+  });
+}
+
+/** Longest wait for a paint: a page out of view paints no frames, and its report still completes. */
+export const PAINT_WAIT_MS = 100;
+
+/** Calls `then` once, after the next frame has been painted (or after PAINT_WAIT_MS when no frame comes). */
+export function afterPaint(then: () => void): void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    then();
+  };
+  const fallback = setTimeout(once, PAINT_WAIT_MS);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(fallback);
+      once();
+    }, 0),
+  );
 }
