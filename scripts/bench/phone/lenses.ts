@@ -67,10 +67,14 @@ async function openLens(ctx: PhoneRun, where: Where, id: string): Promise<{ page
   }
 }
 
+const COLD_NOTE =
+  "on the page thread, the chart library's script and its first chart take most of it; a 3-D lens's first scene (WebGL, in software here) adds its shaders, its axis labels turned into meshes and a first frame the GPU process draws.";
+
 function cold(where: Where, id: string, targets: [number, number]): PhoneCase {
   return {
     where: `lens cold: ${where === "explore" ? "explore" : "fatihah"}#${id}`,
     targets,
+    note: COLD_NOTE,
     async run(ctx) {
       const { close, drawnAt } = await openLens(ctx, where, id);
       await close();
@@ -83,6 +87,7 @@ function again(id: string, other: string): PhoneCase {
   return {
     where: `lens again: explore#${id} (after #${other})`,
     targets: [150, 500],
+    note: "the lens's kept chart is shown again as it was drawn; it starts turning a frame later.",
     async run(ctx) {
       const { page, close } = await openLens(ctx, "explore", id);
       try {

@@ -34,6 +34,9 @@ function inputsKey(r: PerspectiveRecord, ctx: LensContext, insufficient: boolean
   return JSON.stringify([r.id, idOf(ctx.data), idOf(ctx.index), idOf(ctx.model), ctx.ctrl, ctx.state, ctx.t, insufficient, typeof window === "undefined" ? 0 : window.innerWidth]);
 }
 
+/** The inline style that holds a kept chart out of the flow, unseen. */
+const KEPT_STYLE = ["position", "left", "top", "width", "height", "visibility", "pointer-events"] as const;
+
 /** The page's spin button, which every kept chart's spinner lights. */
 const spinButton = () => document.querySelector<HTMLElement>('#toolbar [data-act="spin"]');
 
@@ -61,13 +64,29 @@ export function createDrawing(core: PageCore) {
         return made;
       },
       show(shown) {
-        shown.id = "chart";
+        for (const p of KEPT_STYLE) shown.style.removeProperty(p);
+        shown.removeAttribute("aria-hidden");
+        shown.inert = false;
         shown.hidden = false;
+        shown.id = "chart";
       },
       hide(hidden) {
         spinners.get(hidden)?.halt();
         hidden.removeAttribute("id");
-        hidden.hidden = true;
+        // Out of the flow and unseen where it stood, rather than not displayed: a WebGL chart
+        // taken out of the display loses what it drew and costs a full frame to show again.
+        const { offsetLeft, offsetTop, offsetWidth, offsetHeight } = hidden;
+        Object.assign(hidden.style, {
+          position: "absolute",
+          left: `${offsetLeft}px`,
+          top: `${offsetTop}px`,
+          width: `${offsetWidth}px`,
+          height: `${offsetHeight}px`,
+          visibility: "hidden",
+          pointerEvents: "none",
+        });
+        hidden.setAttribute("aria-hidden", "true");
+        hidden.inert = true;
       },
       drop(gone) {
         spinners.get(gone)?.halt();
@@ -212,11 +231,24 @@ export function createDrawing(core: PageCore) {
     core.mark("chart");
   }
 
-  /** The kept chart is shown as it was drawn; a 3-D chart shown again turns afresh, as a new chart does. */
+  /**
+   * The kept chart is shown as it was drawn. A 3-D chart shown again turns
+   * afresh, as a new chart does, from the frame after the one that shows it.
+   */
   function showKept(is3d: boolean): void {
     view.chartDrawn = true;
-    if (is3d) view.spinner?.release();
-    else view.spinner?.drawn(false);
+    const spinner = view.spinner;
+    if (!is3d) spinner?.drawn(false);
+    else if (spinner) {
+      // Free of the hold it had, still until then.
+      spinner.release();
+      spinner.halt();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (spinner === view.spinner && !spinner.held && !spinner.running) spinner.release();
+        }, 0),
+      );
+    }
     core.status.set(null);
     core.mark("chart");
   }
