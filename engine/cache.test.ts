@@ -30,3 +30,22 @@ describe("per-corpus caches", () => {
     expect(runs).toBe(3);
   });
 });
+
+describe("a memo of the most recent keys", () => {
+  it("keeps at most the limit, dropping the least recently used, and keeps nothing for a throw", async () => {
+    const { cachedPerCorpusRecent } = await import("./cache.ts");
+    const memo = cachedPerCorpusRecent<object, string, string>(2);
+    const owner = {};
+    const runs: string[] = [];
+    const get = (k: string) =>
+      memo(owner, k, () => {
+        runs.push(k);
+        return k.toUpperCase();
+      });
+    // a, b kept; a used again (most recent); c pushes out b; b again pushes out c; c again pushes out a.
+    expect([get("a"), get("b"), get("a"), get("c"), get("a"), get("b"), get("c"), get("a")]).toEqual(["A", "B", "A", "C", "A", "B", "C", "A"]);
+    expect(runs).toEqual(["a", "b", "c", "b", "c", "a"]);
+    expect(() => memo(owner, "x", () => { throw new Error("no"); })).toThrow("no");
+    expect(memo(owner, "x", () => "X")).toBe("X");
+  });
+});

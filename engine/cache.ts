@@ -32,3 +32,25 @@ export function cachedPerCorpusAndKey<O extends object, K, V>(): (owner: O, key:
     return value;
   };
 }
+
+/**
+ * A memo per owner that keeps at most `limit` keys: the least recently used
+ * key goes first. A compute that throws keeps nothing, so the next call
+ * computes again.
+ */
+export function cachedPerCorpusRecent<O extends object, K, V>(limit: number): (owner: O, key: K, compute: () => V) => V {
+  const byOwner = cachedPerCorpus<O, Map<K, V>>(() => new Map());
+  return (owner, key, compute) => {
+    const kept = byOwner(owner);
+    if (kept.has(key)) {
+      const value = kept.get(key) as V;
+      kept.delete(key);
+      kept.set(key, value);
+      return value;
+    }
+    const value = compute();
+    kept.set(key, value);
+    while (kept.size > Math.max(1, limit)) kept.delete(kept.keys().next().value as K);
+    return value;
+  };
+}

@@ -1,5 +1,6 @@
 // The routes of the lenses ("v1/perspectives/…"): the surah list, the verse
 // shape and memory lenses, and the vocabulary, word and number lenses.
+import { cachedPerCorpusRecent } from "../../cache.ts";
 import type { Corpus } from "../../corpus.ts";
 import type { Route } from "../../route.ts";
 import { STORED_RULES } from "../../stored-plan.ts";
@@ -26,10 +27,36 @@ import { TERRAIN_QUERY, terrainAnswer } from "./terrain.ts";
 import { MEASURE_QUERY, TEXT_QUERY } from "./text.ts";
 import { ZIPF_SCHEMA, zipfAnswer } from "./zipf.ts";
 
+/** How many lens answers the engine keeps for a corpus (the most recently asked). */
+export const LENS_ANSWERS_KEPT = 48;
+
+/**
+ * A lens answer depends only on the corpus and the request's fields (its
+ * Monte Carlo is seeded from them), so an answer computed once is kept for
+ * the corpus and handed out again when the same fields are asked for.
+ */
+const keptAnswers = cachedPerCorpusRecent<Corpus, string, unknown>(LENS_ANSWERS_KEPT);
+
+/** The fields as one key: names in order, absent fields left out. */
+export function fieldsKey(fields: Fields): string {
+  return JSON.stringify(
+    Object.keys(fields)
+      .filter((k) => fields[k] !== undefined)
+      .sort()
+      .map((k) => [k, fields[k]]),
+  );
+}
+
 /** The GET route of one lens, with its stored rule where it has one. */
 const lens = (id: string, query: Route["query"], answer: (corpus: Corpus, fields: Fields) => unknown): Route => {
   const path = `v1/perspectives/${id}`;
-  return { method: "GET", path, query, ...(STORED_RULES[path] ? { stored: STORED_RULES[path] } : {}), handle: ({ corpus, fields }) => answer(corpus, fields) };
+  return {
+    method: "GET",
+    path,
+    query,
+    ...(STORED_RULES[path] ? { stored: STORED_RULES[path] } : {}),
+    handle: ({ corpus, fields }) => keptAnswers(corpus, `${path}?${fieldsKey(fields)}`, () => answer(corpus, fields)),
+  };
 };
 
 export const PERSPECTIVE_ROUTES: readonly Route[] = [

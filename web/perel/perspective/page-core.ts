@@ -52,6 +52,8 @@ export interface PageCore {
   view: PageView;
   status: StatusLine;
   act: PageActions;
+  /** The drawing's hold on the kept charts (set once the drawing exists). */
+  drawing?: { forget(): void };
   /** The page object handed to the config's callbacks and the lens hooks. */
   page: PerspectivePage;
   persp(id: string): PerspectiveRecord;

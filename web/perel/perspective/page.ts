@@ -5,7 +5,6 @@
 // requests, context fields, file names, exports and the page's manner: what
 // differs between pages comes from it alone.
 import { chartLibrary } from "../kit/ui.ts";
-import { createSpinner } from "../kit/spin.ts";
 import { createControlPanel } from "./control-panel.ts";
 import { createDrawing } from "./drawing.ts";
 import { bindHistory, parseHash } from "./fragment.ts";
@@ -28,6 +27,7 @@ export function createPerspectivePage(cfg: PageConfig): PerspectivePage {
   const player = createPlayer(core);
   const controls = createControlPanel(core, player);
   const drawing = createDrawing(core);
+  core.drawing = drawing;
 
   function stopAnimations(): void {
     player.stop();
@@ -76,7 +76,7 @@ export function createPerspectivePage(cfg: PageConfig): PerspectivePage {
     const toolbar = $("toolbar");
     if (toolbar) buildToolbar(toolbar, cfg.kind);
     const chart = $("chart");
-    if (chart) view.spinner = createSpinner(chart, document.querySelector<HTMLElement>('#toolbar [data-act="spin"]'));
+    if (chart) drawing.adopt(chart);
     bindSettings(core);
     bindTabs(core);
     bindToolbar(page);
