@@ -204,7 +204,7 @@ test.describe("the spiral's legend", () => {
           });
           return { bg, keys, legend: box(document.querySelector("#chart .legend")!), scene: box(document.querySelector("#chart .gl-container > div")!) };
         });
-        expect(legend.keys.map((k) => k.name)).toEqual(["verses (dark = later)", expect.stringMatching(/^ghost: /)]);
+        expect(legend.keys.map((k) => k.name)).toEqual([theme === "dark" ? "verses (light = later)" : "verses (dark = later)", expect.stringMatching(/^ghost: /)]);
         for (const k of legend.keys) {
           // A dot at least 8 px across; a line key at least 24 px long and 3 px thick.
           if (k.line) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PAIR_OF, PALETTE, alpha, boxMesh, closer, divScale, fitCamera, layout2d, layout3d, mix, pairColor, placeColorbar, rampColor, seqScale, tokens, verseSymbol } from "./theme.ts";
+import { PAIR_OF, PALETTE, alpha, boxMesh, closer, divScale, fitCamera, laterShade, layout2d, layout3d, mix, pairColor, placeColorbar, rampColor, seqScale, tokens, verseSymbol } from "./theme.ts";
 import { fmt, pct, pfmt, pIs, noun } from "./format.ts";
 
 function setTheme(value: string | null): void {
@@ -207,4 +207,14 @@ describe("number formats", () => {
     [1.5, "beat", undefined, "beats"],
     [null, "time", undefined, "times"],
   ] as const)("a count of %j takes %s/%s: %s", (count, one, many, want) => expect(noun(count, one, many)).toBe(want));
+});
+
+describe("the sequential scale's key", () => {
+  // Light's scale runs #cde2fb → #0d366b (pale to deep); dark's runs #0d366b → #b7d3f6.
+  it.each([
+    ["light", "dark = later"],
+    ["dark", "light = later"],
+  ] as const)("names the shade of the later end in the %s theme", (theme, words) => {
+    expect(laterShade(PALETTE[theme])).toBe(words);
+  });
 });

@@ -137,6 +137,15 @@ export function themeName(): ThemeName {
   return root?.getAttribute("data-theme") === "dark" ? "dark" : "light";
 }
 
+/** Which end of the sequential scale marks the later items, in words: the scale runs light to dark in one theme and dark to light in the other. */
+export function laterShade(t: Tokens): "dark = later" | "light = later" {
+  const lum = (hex: string) => {
+    const v = parseInt(hex.slice(1, 7), 16);
+    return 0.2126 * (v >> 16) + 0.7152 * ((v >> 8) & 255) + 0.0722 * (v & 255);
+  };
+  return lum(t.seq[t.seq.length - 1]!) < lum(t.seq[0]!) ? "dark = later" : "light = later";
+}
+
 export function tokens(): Tokens {
   return PALETTE[themeName()];
 }

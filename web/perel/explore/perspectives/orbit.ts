@@ -1,7 +1,7 @@
 // The verse orbit (lens 09): every verse a point at (words, letters, abjad),
 // joined in reading order, with the principal axis of the cloud. It offers
 // no test: its numbers describe how far the three measures say the same.
-import { alpha, layout3d, seqScale } from "../../kit/theme.ts";
+import { alpha, laterShade, layout3d, seqScale } from "../../kit/theme.ts";
 import { formula } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, ref } from "./figure-kit.ts";
@@ -40,7 +40,7 @@ function render(ctx: LensContext): RenderResult {
   traces.push({
     type: "scatter3d",
     mode: "markers",
-    name: "verses (dark = later)",
+    name: `verses (${laterShade(t)})`,
     x: xs,
     y: ys,
     z: zs,

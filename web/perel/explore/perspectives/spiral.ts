@@ -1,6 +1,6 @@
 // The shell spiral (lens 06): verse k turns by k·Δθ and stands at the share
 // of the text read so far; a dashed ghost shows the fitted ideal spiral.
-import { alpha, layout3d, narrowScreen, seqScale } from "../../kit/theme.ts";
+import { alpha, laterShade, layout3d, narrowScreen, seqScale } from "../../kit/theme.ts";
 import { esc, formula, tex, verdict } from "../../kit/ui.ts";
 import type { DataTable, LensContext, PerspectiveRecord, RenderResult, Tile } from "../../perspective/types.ts";
 import { closeTile, GROUP, lsq, norm, ref, SIGMA, unit, vals } from "./figure-kit.ts";
@@ -63,7 +63,7 @@ function render(ctx: LensContext): RenderResult {
     {
       type: "scatter3d",
       mode: "markers",
-      name: "verses (dark = later)",
+      name: `verses (${laterShade(t)})`,
       legendgroup: "verses",
       showlegend: false,
       x: px,
@@ -78,7 +78,7 @@ function render(ctx: LensContext): RenderResult {
     {
       type: "scatter3d",
       mode: "markers",
-      name: "verses (dark = later)",
+      name: `verses (${laterShade(t)})`,
       legendgroup: "verses",
       x: [null],
       y: [null],
