@@ -153,12 +153,6 @@ export const PREFS_SCRIPT = `(function (w, d) {
 })(window, document);
 `;
 
-/**
- * The start page's inline boot script: paints the reader's chosen theme from
- * the first frame, while the shell is still opening the database, and on
- * reader addresses starts fetching the Quran face, the reader database and
- * the SQL engine before any module has loaded.
- */
 /** The faces the reader page's first screen is set in besides the Quran face; Nastaliq on Urdu pages only. */
 export const PAGE_FONTS = ["inter-latin", "source-serif-4-latin", "noto-naskh-arabic"];
 export const URDU_PAGE_FONTS = ["noto-nastaliq-urdu"];
@@ -180,6 +174,12 @@ const PAGE_FONTS_SCRIPT = `var faces = ${json(PAGE_FONTS)};
       d.head.appendChild(link);
     });`;
 
+/**
+ * The start page's inline boot script: paints the reader's chosen theme from
+ * the first frame, while the shell is still opening the database, and on
+ * reader addresses starts fetching the Quran face, the reader database and
+ * the SQL engine before any module has loaded.
+ */
 export const START_PAGE_BOOT = `(function (w, d) {
   ${STORED_SETTINGS_SCRIPT}
 
