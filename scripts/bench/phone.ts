@@ -33,7 +33,8 @@ const ALL: PhoneCase[] = [...readerCases, ...lookupCases, ...lensCases, ...compa
 
 const msText = (x: number | undefined) => (x === undefined ? "–" : x >= 10 ? `${Math.round(x).toLocaleString("en-US")} ms` : `${x.toFixed(1)} ms`);
 /** A figure named as a quotient ("engine ÷ numpy") is a ratio, written without a unit. */
-const figureText = (where: string, x: number | undefined) => (!where.includes("÷") ? msText(x) : x === undefined ? "–" : `${x.toFixed(2)}×`);
+const figureText = (where: string, x: number | undefined) =>
+  x === undefined ? "–" : where.includes("÷") ? `${x.toFixed(2)}×` : where.endsWith("(count)") ? String(Math.round(x)) : msText(x);
 
 interface Row {
   where: string;
@@ -52,7 +53,7 @@ export async function bench(filter = process.argv.slice(2).filter((a) => !a.star
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const rows: Row[] = [];
-  const notes: string[] = [];
+  const notes: [string, string][] = [];
   try {
     for (const c of ALL) {
       if (filter && !c.where.includes(filter)) continue;
@@ -75,7 +76,7 @@ export async function bench(filter = process.argv.slice(2).filter((a) => !a.star
           row.values[rate] = median(xs);
         }
       }
-      if (c.note) notes.push(`- ${c.where}: ${c.note}`);
+      if (c.note) notes.push([c.where, c.note]);
     }
   } finally {
     await browser.close();
@@ -102,7 +103,11 @@ export async function bench(filter = process.argv.slice(2).filter((a) => !a.star
     figures.push({ figure: `phone: ${r.where}`, value: v, target: t ? `${t} ${met}` : undefined });
   }
   lines.push("", "Chromium's throttle slows the page's thread only; the engine's worker runs at this machine's speed at every rate.");
-  if (notes.length) lines.push("", ...notes);
+  // Rows that share a note are named together under it.
+  const byNote = new Map<string, string[]>();
+  for (const [where, note] of notes) byNote.set(note, [...(byNote.get(note) ?? []), where]);
+  if (byNote.size) lines.push("");
+  for (const [note, wheres] of byNote) lines.push(`- ${wheres.join("; ")}: ${note}`);
   if (!filter) writeFileSync(OUT, lines.join("\n") + "\n");
   return figures;
 }
