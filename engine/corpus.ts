@@ -146,6 +146,11 @@ export interface Corpus {
   wordInts(column: WordIntColumn): Int32Array;
   /** A words column as texts, read on first use and then kept. */
   wordTexts(column: WordTextColumn): readonly string[];
+  /**
+   * Reads these words columns now, those not yet read, in as few passes over
+   * the table as it can (every text column in one), and keeps them.
+   */
+  readWords(columns: readonly (WordIntColumn | WordTextColumn)[]): void;
   /** Each verse's translation in a language (canonical order), read on first use and then kept. */
   verseTranslations(lang: TranslationLang): readonly string[];
   close(): void;
@@ -242,6 +247,48 @@ function readWordColumn<T>(db: Database, column: string, out: T[] | Int32Array, 
   }
 }
 
+/** Joins the texts of one read; no text of the corpus holds it. */
+const TEXT_JOIN = "\u001f";
+
+/**
+ * Text columns of the words table, each whole in id order, from one pass:
+ * SQLite joins each column's texts into one string, read and decoded once
+ * instead of one short string per row. A column whose texts hold the joining
+ * character would not split back into its rows; it is read row by row.
+ */
+function readWordTextColumns(db: Database, columns: readonly string[], n: number): string[][] {
+  if (!columns.length) return [];
+  if (n === 0) return columns.map(() => []);
+  const joins = columns.map((c) => `group_concat(coalesce(${c}, ''), char(31))`).join(", ");
+  const [row] = rows(db, `SELECT ${joins}, count(*) FROM (SELECT ${columns.join(", ")} FROM ${CORPUS_TABLES.words.name} ORDER BY id)`);
+  return columns.map((column, j) => {
+    const joined = row?.[j];
+    const parts = typeof joined === "string" && row?.[columns.length] === n ? joined.split(TEXT_JOIN) : [];
+    if (parts.length === n) return parts;
+    const out = new Array<string>(n);
+    readWordColumn(db, column, out, text);
+    return out;
+  });
+}
+
+/** Integer columns of the words table, each whole in id order, from one pass. */
+function readWordIntColumns(db: Database, columns: readonly string[], n: number): Int32Array[] {
+  const out = columns.map(() => new Int32Array(n));
+  if (!columns.length) return out;
+  const stmt = db.prepare(`SELECT ${columns.join(", ")} FROM ${CORPUS_TABLES.words.name} ORDER BY id`);
+  let i = 0;
+  try {
+    while (i < n && stmt.step()) {
+      const row = stmt.get();
+      for (let j = 0; j < out.length; j++) out[j]![i] = row[j] as number;
+      i++;
+    }
+  } finally {
+    stmt.free();
+  }
+  return out;
+}
+
 function readCorpus(db: Database): Corpus {
   const meta: Record<string, string> = {};
   for (const [k, v] of rows(db, "SELECT key, value FROM meta")) meta[text(k!)] = text(v!);
@@ -274,8 +321,7 @@ function readCorpus(db: Database): Corpus {
       if (!col) {
         if (!WORD_INT_COLUMNS.includes(column)) throw new CorpusError(`no word column ${column}`);
         needOpen();
-        col = new Int32Array(wordCount);
-        readWordColumn(db, column, col, (v) => v as number);
+        col = readWordIntColumns(db, [column], wordCount)[0]!;
         ints.set(column, col);
       }
       return col;
@@ -285,11 +331,27 @@ function readCorpus(db: Database): Corpus {
       if (!col) {
         if (!WORD_TEXT_COLUMNS.includes(column)) throw new CorpusError(`no word column ${column}`);
         needOpen();
-        col = new Array<string>(wordCount);
-        readWordColumn(db, column, col, text);
+        col = readWordTextColumns(db, [column], wordCount)[0]!;
         texts.set(column, col);
       }
       return col;
+    },
+    readWords(columns) {
+      const wantInts: WordIntColumn[] = [];
+      const wantTexts: WordTextColumn[] = [];
+      for (const c of new Set(columns)) {
+        if ((WORD_INT_COLUMNS as readonly string[]).includes(c)) {
+          if (!ints.has(c as WordIntColumn)) wantInts.push(c as WordIntColumn);
+        } else if ((WORD_TEXT_COLUMNS as readonly string[]).includes(c)) {
+          if (!texts.has(c as WordTextColumn)) wantTexts.push(c as WordTextColumn);
+        } else {
+          throw new CorpusError(`no word column ${c}`);
+        }
+      }
+      if (!wantInts.length && !wantTexts.length) return;
+      needOpen();
+      readWordIntColumns(db, wantInts, wordCount).forEach((col, j) => ints.set(wantInts[j]!, col));
+      readWordTextColumns(db, wantTexts, wordCount).forEach((col, j) => texts.set(wantTexts[j]!, col));
     },
     verseTranslations(lang) {
       let col = translations.get(lang);

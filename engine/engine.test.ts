@@ -1,6 +1,6 @@
 // The engine against the real corpus.db: routes, the error contract, bad
 // input, and the whole-text answers the pages rely on.
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { Engine } from "./engine.ts";
 import { abjadValue } from "./profiles.ts";
 import { runToEnd, testEngine } from "./test-engine.ts";
@@ -247,5 +247,50 @@ describe("entries", () => {
     const entry = resolveEntry(corpus, input);
     expect(entry.kind).toBe(kind);
     expect(entry.verses).toHaveLength(verses);
+  });
+});
+
+describe("building ahead", () => {
+  it("builds the word indexes and levels once idle, one short step per task, and waits again after each request", async () => {
+    const { createEngine, INDEX_WARMUP_IDLE_MS } = await import("./engine.ts");
+    const { loadCorpusFile } = await import("./node.ts");
+    const { indexesBuilt } = await import("./indexes.ts");
+    const { wordLevels } = await import("./endpoints/wordcounts/levels.ts");
+    // A corpus of this test's own, so that no other test has built anything on it yet.
+    const corpus = await loadCorpusFile();
+    const reads: string[] = [];
+    const texts = corpus.wordTexts.bind(corpus);
+    corpus.wordTexts = (column) => {
+      reads.push(column);
+      return texts(column);
+    };
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      const e = createEngine({ corpus });
+      await e.ready();
+      await Promise.resolve();
+      vi.advanceTimersByTime(INDEX_WARMUP_IDLE_MS - 1);
+      expect(reads).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(reads).toEqual(["uthmani"]);
+      vi.advanceTimersToNextTimer();
+      expect(reads).toEqual(["uthmani", "folded"]);
+
+      // A request answered meanwhile puts the next step off until the engine has been idle again.
+      expect((await e.handleJson({ method: "GET", path: "v1/corpora" })).status).toBe(200);
+      vi.advanceTimersByTime(INDEX_WARMUP_IDLE_MS - 1);
+      expect(reads).toEqual(["uthmani", "folded"]);
+      vi.advanceTimersByTime(1);
+      expect(reads).toEqual(["uthmani", "folded", "root"]);
+
+      expect(indexesBuilt(corpus)).toBe(false);
+      vi.runAllTimers();
+      expect(indexesBuilt(corpus)).toBe(true);
+      expect(wordLevels.has(corpus)).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      corpus.close();
+    }
   });
 });

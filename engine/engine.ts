@@ -2,17 +2,17 @@
 // (method, relative path) to endpoint, one place that validates what comes in
 // and shapes what goes out, the stored answers in front, and the session's
 // runs.
-import type { Corpus } from "./corpus.ts";
+import type { Corpus, WordIntColumn, WordTextColumn } from "./corpus.ts";
 import { stamp } from "./answer.ts";
 import { methodById, type ValueRecord } from "./catalogue.ts";
-import { indexesBuilt, indexesOf } from "./indexes.ts";
+import { indexesBuilt, indexesOf, lookupIndexes, LOOKUP_INT_COLUMNS, LOOKUP_TEXT_COLUMNS, RUN_INT_COLUMNS } from "./indexes.ts";
 import { EngineError, errorBody, isWordCountsPath, notFound, toEngineError } from "./errors.ts";
 import { FATIHAH_ROUTES } from "./endpoints/fatihah/routes.ts";
 import { PERSPECTIVE_ROUTES } from "./endpoints/perspectives/routes.ts";
 import { CORPUS_ROUTES } from "./endpoints/routes.ts";
 import { RUN_ROUTES } from "./endpoints/run-routes.ts";
 import { planRun, wholeTextOutput } from "./endpoints/runs.ts";
-import { wordLevels } from "./endpoints/wordcounts/levels.ts";
+import { LEVEL_COLUMNS, wordLevels } from "./endpoints/wordcounts/levels.ts";
 import { WORDCOUNTS_ROUTES } from "./endpoints/wordcounts/routes.ts";
 import type { Route } from "./route.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
@@ -46,8 +46,31 @@ export interface EngineOptions {
   runs?: Omit<RunStoreOptions, "plan">;
 }
 
-/** How long the engine waits, idle, before it builds the word indexes ahead of need. */
-export const INDEX_WARMUP_IDLE_MS = 1500;
+/** How long the engine waits, idle, before it builds the word indexes ahead of need (and between requests, before it goes on). */
+export const INDEX_WARMUP_IDLE_MS = 150;
+
+/**
+ * What the engine builds ahead, in the order a first look-up needs it, then
+ * the word counts' levels: each step one short task (a column read, an
+ * index), so a request that arrives meanwhile waits for one step at most.
+ */
+function warmUpSteps(corpus: Corpus): (() => void)[] {
+  const ix = lookupIndexes(corpus);
+  const texts = (c: WordTextColumn) => () => void corpus.wordTexts(c);
+  const ints = (c: WordIntColumn) => () => void corpus.wordInts(c);
+  return [
+    ...LOOKUP_TEXT_COLUMNS.map(texts),
+    ...LOOKUP_INT_COLUMNS.map(ints),
+    () => void ix.byForm,
+    () => void ix.byFold,
+    () => void ix.byRoot,
+    () => void ix.prefixed,
+    ...RUN_INT_COLUMNS.map(ints),
+    () => void indexesOf(corpus),
+    ...LEVEL_COLUMNS.map(texts),
+    () => void wordLevels(corpus),
+  ];
+}
 
 const PATH_OK = /^[A-Za-z0-9._~\-/%]{1,512}$/;
 
@@ -101,23 +124,47 @@ export class Engine {
   }
 
   private warmTimer: ReturnType<typeof setTimeout> | null = null;
+  private warmSteps: (() => void)[] | null = null;
+  private requestsUnderWay = 0;
+  private lastRequestAt = 0;
 
   /**
    * The word indexes are built on first need; besides, once the engine has
-   * been idle for a moment after start-up, they are built ahead so that a
-   * first look-up does not wait for them. A request that arrives first is
-   * answered first and puts the warm-up off again.
+   * been idle for a moment after start-up, they are built ahead, a step at a
+   * time, so that a first look-up does not wait for them. A request that
+   * arrives first is answered first, and the steps go on once the engine has
+   * been idle again for a moment.
    */
-  private warmIndexesLater(): void {
-    if (this.warmTimer !== null) clearTimeout(this.warmTimer);
+  private warmIndexesLater(delay = INDEX_WARMUP_IDLE_MS): void {
     const corpus = this.corpusNow;
-    if (!corpus || indexesBuilt(corpus)) return;
+    if (!corpus) return;
+    if (!this.warmSteps) {
+      if (indexesBuilt(corpus) && wordLevels.has(corpus)) return;
+      this.warmSteps = warmUpSteps(corpus);
+    }
+    if (!this.warmSteps.length) return;
+    if (this.warmTimer !== null) clearTimeout(this.warmTimer);
     this.warmTimer = setTimeout(() => {
       this.warmTimer = null;
-      indexesOf(corpus);
-      wordLevels(corpus);
-    }, INDEX_WARMUP_IDLE_MS);
+      this.warmStep();
+    }, delay);
     (this.warmTimer as { unref?: () => void }).unref?.();
+  }
+
+  private warmStep(): void {
+    if (this.requestsUnderWay > 0) return; // the request's end starts the wait again
+    const idle = performance.now() - this.lastRequestAt;
+    if (idle < INDEX_WARMUP_IDLE_MS) return this.warmIndexesLater(INDEX_WARMUP_IDLE_MS - idle);
+    const step = this.warmSteps?.shift();
+    if (!step) return;
+    try {
+      step();
+    } catch {
+      // A corpus closed meanwhile: nothing more is built ahead.
+      this.warmSteps = [];
+      return;
+    }
+    this.warmIndexesLater(0);
   }
 
   /** Resolves once the corpus is loaded (rejects when it could not be). */
@@ -156,12 +203,17 @@ export class Engine {
 
   /** Always answers: a failure of any kind, whatever was passed, is an error answer. */
   async handle(req: EngineRequest, listener?: RunListener): Promise<EngineAnswer> {
-    this.warmIndexesLater();
+    this.requestsUnderWay++;
+    this.lastRequestAt = performance.now();
     try {
       return await this.answer(readRequest(req), listener);
     } catch (err) {
       const e = toEngineError(err);
       return { status: e.status, text: JSON.stringify(errorBody(pathOf(req), e)) };
+    } finally {
+      this.requestsUnderWay--;
+      this.lastRequestAt = performance.now();
+      this.warmIndexesLater();
     }
   }
 

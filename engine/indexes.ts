@@ -56,10 +56,15 @@ export const lookupIndexes = cachedPerCorpus(
   }),
 );
 
-/** The word columns every run reads (the descriptive counts read the roots too). */
+/** The word columns the look-up indexes and a resolve read. */
+export const LOOKUP_TEXT_COLUMNS = ["uthmani", "folded", "root", "prefixes"] as const;
+export const LOOKUP_INT_COLUMNS = ["verse", "word"] as const;
+/** The integer columns every run reads besides those (the descriptive counts read the roots too). */
+export const RUN_INT_COLUMNS = ["letters_strict", "codepoints", "abjad"] as const;
+
+/** The word columns every run reads. */
 export function readRunColumns(corpus: Corpus): void {
-  for (const c of ["verse", "word", "letters_strict", "codepoints", "abjad"] as const) corpus.wordInts(c);
-  corpus.wordTexts("root");
+  corpus.readWords([...LOOKUP_INT_COLUMNS, ...RUN_INT_COLUMNS, "root"]);
 }
 
 /** Every index built now, and the word columns every run reads. */

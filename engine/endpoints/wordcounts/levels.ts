@@ -112,6 +112,9 @@ class GroupedLevel implements Level {
   }
 }
 
+/** The word columns the levels are built from. */
+export const LEVEL_COLUMNS = ["uthmani", "folded", "features", "prefix_forms", "lemma", "lemma_bw", "root"] as const;
+
 /** Each word's folded form without the article and without its prefixes. */
 function strippedForms(corpus: Corpus): { noart: string[]; nopre: string[] } {
   const n = corpus.wordCount;
@@ -135,6 +138,16 @@ function strippedForms(corpus: Corpus): { noart: string[]; nopre: string[] } {
   return { noart, nopre };
 }
 
+/** A function of a text, computed once for each distinct text. */
+function oncePerText(f: (text: string) => string): (text: string) => string {
+  const seen = new Map<string, string>();
+  return (text) => {
+    let v = seen.get(text);
+    if (v === undefined) seen.set(text, (v = f(text)));
+    return v;
+  };
+}
+
 /**
  * Every level from the word columns it rests on. The exact spellings, letter
  * folds and roots group words just as the engine's word searches do (exact
@@ -143,6 +156,8 @@ function strippedForms(corpus: Corpus): { noart: string[]; nopre: string[] } {
  */
 export function buildLevels(corpus: Corpus): WordLevels {
   const n = corpus.wordCount;
+  corpus.readWords(LEVEL_COLUMNS);
+  const exact = oncePerText(exactKey);
   const uthmani = corpus.wordTexts("uthmani");
   const folded = corpus.wordTexts("folded");
   const lemma = corpus.wordTexts("lemma");
@@ -150,7 +165,7 @@ export function buildLevels(corpus: Corpus): WordLevels {
   const root = corpus.wordTexts("root");
   const { noart, nopre } = strippedForms(corpus);
   return {
-    exact: new GroupedLevel(n, (i) => exactKey(uthmani[i]!), (i) => bareSpelling(uthmani[i]!)),
+    exact: new GroupedLevel(n, (i) => exact(uthmani[i]!), (i) => bareSpelling(uthmani[i]!)),
     norm: new GroupedLevel(n, (i) => folded[i]!, (i) => folded[i]!),
     noart: new GroupedLevel(n, (i) => noart[i]!, (i) => noart[i]!),
     nopre: new GroupedLevel(n, (i) => nopre[i]!, (i) => nopre[i]!),
