@@ -251,11 +251,10 @@ describe("entries", () => {
 });
 
 describe("building ahead", () => {
-  it("builds the word indexes and levels once idle, one short step per task, and waits again after each request", async () => {
+  it("builds the word indexes once idle, one short step per task, and waits again after each request", async () => {
     const { createEngine, INDEX_WARMUP_IDLE_MS } = await import("./engine.ts");
     const { loadCorpusFile } = await import("./node.ts");
     const { indexesBuilt } = await import("./indexes.ts");
-    const { wordLevels } = await import("./endpoints/wordcounts/levels.ts");
     // A corpus of this test's own, so that no other test has built anything on it yet.
     const corpus = await loadCorpusFile();
     const reads: string[] = [];
@@ -286,7 +285,6 @@ describe("building ahead", () => {
       expect(indexesBuilt(corpus)).toBe(false);
       vi.runAllTimers();
       expect(indexesBuilt(corpus)).toBe(true);
-      expect(wordLevels.has(corpus)).toBe(true);
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

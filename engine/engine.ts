@@ -12,7 +12,6 @@ import { PERSPECTIVE_ROUTES } from "./endpoints/perspectives/routes.ts";
 import { CORPUS_ROUTES } from "./endpoints/routes.ts";
 import { RUN_ROUTES } from "./endpoints/run-routes.ts";
 import { planRun, wholeTextOutput } from "./endpoints/runs.ts";
-import { LEVEL_COLUMNS, wordLevels } from "./endpoints/wordcounts/levels.ts";
 import { WORDCOUNTS_ROUTES } from "./endpoints/wordcounts/routes.ts";
 import type { Route } from "./route.ts";
 import { RunStore, type PersistedRun, type RunListener, type RunStoreOptions } from "./runs.ts";
@@ -50,9 +49,10 @@ export interface EngineOptions {
 export const INDEX_WARMUP_IDLE_MS = 150;
 
 /**
- * What the engine builds ahead, in the order a first look-up needs it, then
- * the word counts' levels: each step one short task (a column read, an
- * index), so a request that arrives meanwhile waits for one step at most.
+ * What the engine builds ahead, in the order a first look-up needs it: each
+ * step one short task (a column read, an index), so a request that arrives
+ * meanwhile waits for one step at most. The word counts' levels are not among
+ * them: their page asks for them with its first request.
  */
 function warmUpSteps(corpus: Corpus): (() => void)[] {
   const ix = lookupIndexes(corpus);
@@ -67,8 +67,6 @@ function warmUpSteps(corpus: Corpus): (() => void)[] {
     () => void ix.prefixed,
     ...RUN_INT_COLUMNS.map(ints),
     () => void indexesOf(corpus),
-    ...LEVEL_COLUMNS.map(texts),
-    () => void wordLevels(corpus),
   ];
 }
 
@@ -139,7 +137,7 @@ export class Engine {
     const corpus = this.corpusNow;
     if (!corpus) return;
     if (!this.warmSteps) {
-      if (indexesBuilt(corpus) && wordLevels.has(corpus)) return;
+      if (indexesBuilt(corpus)) return;
       this.warmSteps = warmUpSteps(corpus);
     }
     if (!this.warmSteps.length) return;

@@ -113,7 +113,7 @@ class GroupedLevel implements Level {
 }
 
 /** The word columns the levels are built from. */
-export const LEVEL_COLUMNS = ["uthmani", "folded", "features", "prefix_forms", "lemma", "lemma_bw", "root"] as const;
+const LEVEL_COLUMNS = ["uthmani", "folded", "features", "prefix_forms", "lemma", "lemma_bw", "root"] as const;
 
 /** Each word's folded form without the article and without its prefixes. */
 function strippedForms(corpus: Corpus): { noart: string[]; nopre: string[] } {
