@@ -11,11 +11,15 @@ export function fmt(x: number | null | undefined, d = 3): string {
   return x.toLocaleString(undefined, { maximumFractionDigits: d });
 }
 
-const GROUPED = new Intl.NumberFormat("en-US", { maximumFractionDigits: 3 });
+// Made on first use: creating a number format costs a page tens of milliseconds
+// on a phone, and most pages format nothing before their first answer.
+let groupedFormat: Intl.NumberFormat | null = null;
 
 /** English digit grouping whatever the locale (1,234.5); "—" when not finite. */
 export function grouped(x: number | null | undefined): string {
-  return finite(x) ? GROUPED.format(x) : "—";
+  if (!finite(x)) return "—";
+  groupedFormat ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 3 });
+  return groupedFormat.format(x);
 }
 
 /** n decimals ("—" when missing). */
