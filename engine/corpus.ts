@@ -91,6 +91,10 @@ export const CORPUS_TABLES = {
       { name: "features", type: "TEXT" },
       // The text of each prefix segment, joined by PREFIX_FORM_SEPARATOR: together they begin the word as written.
       { name: "prefix_forms", type: "TEXT" },
+      // The folded form without the article, and without every prefix (a letter a
+      // prefix made the word lose put back); "" where that is the folded form itself.
+      { name: "folded_noart", type: "TEXT" },
+      { name: "folded_stem", type: "TEXT" },
     ],
     primaryKey: ["id"],
   },

@@ -146,7 +146,7 @@ describe("corpus.db", () => {
     expect(cols("surahs")).toBe("id name_ar name_translit name_en verses words letters abjad medinan revelation_order first_verse");
     expect(cols("verses")).toBe("id surah ayah first_word words letters abjad letters_strict codepoints");
     expect(cols("words")).toBe(
-      "id verse surah ayah word uthmani plain folded letters_norm letters_strict codepoints abjad root lemma root_bw lemma_bw pos prefixes segments features prefix_forms");
+      "id verse surah ayah word uthmani plain folded letters_norm letters_strict codepoints abjad root lemma root_bw lemma_bw pos prefixes segments features prefix_forms folded_noart folded_stem");
     expect(one(corpus, "SELECT count(*) AS n FROM verses a JOIN verses b ON b.id = a.id + 1 WHERE b.surah * 1000 + b.ayah <= a.surah * 1000 + a.ayah").n).toBe(0);
   });
 
@@ -177,6 +177,8 @@ describe("corpus.db", () => {
       letters_norm: 3, letters_strict: 3, codepoints: 6, abjad: 102, root: "سمو", lemma: "ٱسْم",
       root_bw: "smw", lemma_bw: "{som", pos: "N", prefixes: "P", segments: 2,
       features: "PREFIX|bi+ STEM|POS:N|LEM:{som|ROOT:smw|M|GEN", prefix_forms: "بِ",
+      // No article to take off; without its prefix the word is ٱسْم, its connecting alif put back.
+      folded_noart: "", folded_stem: "اسم",
     });
   });
 

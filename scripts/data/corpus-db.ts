@@ -13,6 +13,7 @@ import {
   stripMarks,
   type ProfileId,
 } from "../../engine/text/profiles.ts";
+import { prefixSegments, stripPrefixes } from "../../engine/endpoints/wordcounts/prefixes.ts";
 import { buckwalterToArabic } from "./buckwalter.ts";
 import { featureValue } from "./corpus.ts";
 import { check } from "./errors.ts";
@@ -56,6 +57,8 @@ export function corpusWordRow(w: Word): CorpusWordRow {
   check(w.segments.slice(0, prefixForms.length).every((s) => s.features.startsWith("PREFIX"))
     && prefixForms.every((f) => f !== "" && !f.includes(PREFIX_FORM_SEPARATOR)) && w.uthmani.startsWith(prefixForms.join("")),
     SOURCE_FILES.morphology, "prefix segments begin the word", () => `${at}: ${prefixForms.join(" ")} in ${w.uthmani}`);
+  const features = w.segments.map((s) => s.features).join(" ");
+  const stripped = stripPrefixes({ uthmani: w.uthmani, prefixForms, prefixTags: prefixSegments(features), lemma, folded });
   return {
     uthmani: w.uthmani,
     plain: stripMarks(w.uthmani),
@@ -71,8 +74,10 @@ export function corpusWordRow(w: Word): CorpusWordRow {
     pos: stem.tag,
     prefixes: w.segments.filter((s) => s.features.startsWith("PREFIX")).map((s) => s.tag).join("+"),
     segments: w.segments.length,
-    features: w.segments.map((s) => s.features).join(" "),
+    features,
     prefix_forms: prefixForms.join(PREFIX_FORM_SEPARATOR),
+    folded_noart: stripped.noArticle === folded ? "" : stripped.noArticle,
+    folded_stem: stripped.stem === folded ? "" : stripped.stem,
   };
 }
 

@@ -4,7 +4,6 @@
 import type { Corpus } from "../../corpus.ts";
 import { FOLD_LETTER_RULE } from "../../profiles.ts";
 import { bareSpelling, exactKey } from "../word-match.ts";
-import { prefixForms, prefixSegments, stripPrefixes } from "./prefixes.ts";
 import { cachedPerCorpus } from "../../cache.ts";
 
 export const LEVEL_IDS = ["exact", "norm", "noart", "nopre", "lemma", "root"] as const;
@@ -113,27 +112,23 @@ class GroupedLevel implements Level {
 }
 
 /** The word columns the levels are built from. */
-const LEVEL_COLUMNS = ["uthmani", "folded", "features", "prefix_forms", "lemma", "lemma_bw", "root"] as const;
+const LEVEL_COLUMNS = ["uthmani", "folded", "folded_noart", "folded_stem", "lemma", "lemma_bw", "root"] as const;
 
-/** Each word's folded form without the article and without its prefixes. */
+/**
+ * Each word's folded form without the article and without its prefixes, as
+ * the data build took them off (stripPrefixes); it stores "" where a form is
+ * the folded word itself.
+ */
 function strippedForms(corpus: Corpus): { noart: string[]; nopre: string[] } {
   const n = corpus.wordCount;
-  const uthmani = corpus.wordTexts("uthmani");
   const folded = corpus.wordTexts("folded");
-  const features = corpus.wordTexts("features");
-  const forms = corpus.wordTexts("prefix_forms");
-  const lemma = corpus.wordTexts("lemma");
+  const noartStored = corpus.wordTexts("folded_noart");
+  const stemStored = corpus.wordTexts("folded_stem");
   const noart: string[] = new Array(n);
   const nopre: string[] = new Array(n);
   for (let i = 0; i < n; i++) {
-    const f = forms[i]!;
-    if (!f) {
-      noart[i] = nopre[i] = folded[i]!;
-      continue;
-    }
-    const s = stripPrefixes({ uthmani: uthmani[i]!, prefixForms: prefixForms(f), prefixTags: prefixSegments(features[i]!), lemma: lemma[i]!, folded: folded[i]! });
-    noart[i] = s.noArticle;
-    nopre[i] = s.stem;
+    noart[i] = noartStored[i] || folded[i]!;
+    nopre[i] = stemStored[i] || folded[i]!;
   }
   return { noart, nopre };
 }
