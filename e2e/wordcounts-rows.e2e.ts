@@ -68,8 +68,22 @@ function drawn(page: Page) {
   );
 }
 
+/**
+ * Waits until the table is drawn for its scroll offset (a scroll is drawn on a
+ * later frame, a few rows at a time): the window's first row on top, every
+ * row of the window there, and none of them a placeholder.
+ */
 async function settle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator("#tbody tr.ph").count()).toBe(0);
+  await expect
+    .poll(() =>
+      page.locator("#scroll1").evaluate((box) => {
+        const first = Math.max(0, Math.floor(box.scrollTop / 52) - 12);
+        const last = Math.ceil((box.scrollTop + box.clientHeight) / 52) + 12;
+        const rows = [...box.querySelectorAll("#tbody tr:not(.spacer)")];
+        return !rows.some((tr) => tr.classList.contains("ph")) && rows[0]?.getAttribute("data-n") === String(first + 1) && rows.length >= last - first;
+      }),
+    )
+    .toBe(true);
 }
 
 test("rows drawn again while scrolling show exactly their own word, a missing level as dashes", async ({ page }) => {

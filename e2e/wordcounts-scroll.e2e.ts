@@ -24,7 +24,13 @@ test.describe("Word counts table while scrolling", () => {
     await open(page);
     for (const row of [40_000, 40_030, 77_000]) {
       await page.locator("#scroll1").evaluate((box, y) => (box.scrollTop = y), row * ROW_H);
-      await expect.poll(async () => (await windowRows(page)).placeholders).toBe(0);
+      // Drawn for this offset (the scroll is drawn on a later frame) and every row filled in.
+      await expect
+        .poll(async () => {
+          const now = await windowRows(page);
+          return now.placeholders === 0 && now.serials[0] === now.first + 1;
+        })
+        .toBe(true);
       const w = await windowRows(page);
       expect(w.serials.length).toBeGreaterThan(24);
       expect(w.serials).toEqual(w.serials.map((_, j) => w.first + j + 1));
