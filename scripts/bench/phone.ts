@@ -3,8 +3,11 @@
 // of five runs each, and the engine against numpy on the same series. The
 // figures are printed and written to scripts/bench/phone-figures.md.
 //
-//   npx tsx scripts/bench/phone.ts [row filter]   (after `npm run build`)
-import { existsSync, writeFileSync } from "node:fs";
+//   npx tsx scripts/bench/phone.ts [row filter] [--write]   (after `npm run build`)
+//
+// With a filter only the rows whose name holds it are measured, and the file
+// is left alone unless --write is given: then those rows alone are replaced.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
@@ -109,7 +112,28 @@ export async function bench(filter = process.argv.slice(2).filter((a) => !a.star
   if (byNote.size) lines.push("");
   for (const [note, wheres] of byNote) lines.push(`- ${wheres.join("; ")}: ${note}`);
   if (!filter) writeFileSync(OUT, lines.join("\n") + "\n");
+  else if (process.argv.includes("--write")) rewriteRows(lines.filter((l) => rows.some((r) => l.startsWith(`| ${r.where} |`))), filter);
   return figures;
+}
+
+/**
+ * Puts the rows just measured in place of the same rows of the figures file,
+ * and says under its heading when they were measured again; every other row
+ * stays as the last whole run wrote it.
+ */
+function rewriteRows(fresh: string[], filter: string): void {
+  if (!existsSync(OUT)) throw new Error(`${OUT} is missing: run the whole bench once first`);
+  const lines = readFileSync(OUT, "utf8").split("\n");
+  for (const line of fresh) {
+    const head = line.slice(0, line.indexOf(" |", 2) + 2);
+    const at = lines.findIndex((l) => l.startsWith(head));
+    if (at < 0) throw new Error(`${OUT} has no row "${head}"`);
+    lines[at] = line;
+  }
+  const when = new Date().toISOString().slice(0, 16);
+  const said = lines.findIndex((l) => l.startsWith("Built app,"));
+  if (said >= 0) lines[said] = `${lines[said]!.replace(/ Rows naming .*$/, "")} Rows naming “${filter}” measured again ${when} UTC.`;
+  writeFileSync(OUT, lines.join("\n"));
 }
 
 printWhenRun(import.meta.url, () => bench());
