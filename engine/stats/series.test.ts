@@ -44,7 +44,7 @@ describe("periodogram", () => {
       return (re * re + im * im) / n;
     });
   }
-  it.each([3, 7, 100, 257, 1000])("equals the direct DFT for n = %i", (n) => {
+  it.each([3, 7, 100, 257, 1000, 1200, 2001])("equals the direct DFT for n = %i", (n) => {
     const rng = mulberry32(n);
     const x = Array.from({ length: n }, () => Math.floor(rng() * 50));
     const got = periodogram(x);
@@ -53,7 +53,7 @@ describe("periodogram", () => {
     const scale = Math.max(...want);
     want.forEach((v, i) => expect(Math.abs(got[i] - v)).toBeLessThan(1e-9 * scale));
   });
-  it.each([3, 8, 101, 256, 999, 1004])("gives two series' periodograms from one transform, each equal to its direct DFT, for n = %i", (n) => {
+  it.each([3, 8, 101, 256, 999, 1004, 1200])("gives two series' periodograms from one transform, each equal to its direct DFT, for n = %i", (n) => {
     const rng = mulberry32(7 * n);
     const x = Array.from({ length: n }, () => Math.floor(rng() * 50));
     const y = Array.from({ length: n }, () => Math.floor(rng() * 20) - 10);
