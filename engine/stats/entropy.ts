@@ -204,6 +204,16 @@ function entropyOfSamples(n: number): (sample: Int32Array) => number {
   };
 }
 
+/** entropyBits of a sample of n items, term for term (its counts sum to n). */
+function sampleEntropy(sample: Float64Array, n: number): number {
+  let h = 0;
+  for (let i = 0; i < sample.length; i++) {
+    const c = sample[i];
+    if (c > 0) h -= (c / n) * Math.log2(c / n);
+  }
+  return h;
+}
+
 /** Below this many items per kind a resample is drawn item by item; above it, kind by kind as conditional binomials. */
 const ITEMS_PER_KIND = 16;
 
@@ -247,7 +257,7 @@ export function entropyBootstrap(counts: ArrayLike<number>, B: number, rng: Rng,
     const sample = new Float64Array(nonzero.length);
     for (let b = 0; b < B; b++) {
       resample.draw(rng, sample);
-      reps[b] = entropyBits(sample) as number;
+      reps[b] = sampleEntropy(sample, n);
     }
   }
   reps.sort();

@@ -63,6 +63,20 @@ function shuffledG(ctx: MethodContext, x: Float64Array, plan: PeriodogramPlan, o
   }, "greater");
 }
 
+/** The `count` strongest frequencies of I, strongest first, the lower k first among equals. */
+function strongest(I: Float64Array, count: number): { k: number; v: number }[] {
+  const top: { k: number; v: number }[] = [];
+  for (let i = 0; i < I.length; i++) {
+    const v = I[i];
+    if (top.length === count && !(v > top[count - 1].v)) continue;
+    let at = top.length;
+    while (at > 0 && top[at - 1].v < v) at--;
+    top.splice(at, 0, { k: i + 1, v });
+    if (top.length > count) top.pop();
+  }
+  return top;
+}
+
 export function fourierMethod(B: number): MethodRecord {
   return statisticalMethod("spectral.fourier", {
     eligible: (ctx) => tooShort(ctx.verses.length, FOURIER_MIN_VERSES, "verses"),
@@ -76,9 +90,7 @@ export function fourierMethod(B: number): MethodRecord {
       const exact = fisherGTail(fg.g, plan.m);
       const mc = shuffledG(ctx, x, plan, fg.g, B);
       const period = n / fg.k;
-      const top = Array.from(I, (v, i) => ({ k: i + 1, v }))
-        .sort((a, b) => b.v - a.v || a.k - b.k)
-        .slice(0, 10);
+      const top = strongest(I, 10);
       const total = I.reduce((a, b) => a + b, 0);
       return {
         value: floatValue(fg.g),
