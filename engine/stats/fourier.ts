@@ -20,6 +20,12 @@ export interface PeriodogramPlan {
   run(x: ArrayLike<number>): Float64Array;
   /** The periodograms of two series of length n at once, written into outX and outY (length m each). */
   runPair(x: ArrayLike<number>, y: ArrayLike<number>, outX: Float64Array, outY: Float64Array): void;
+  /**
+   * Fisher's g, the largest of I(f_1) … I(f_m) over their sum, of two series
+   * at once, written into g[0] and g[1]: 0 for a zero periodogram or fewer
+   * than two frequencies.
+   */
+  gPair(x: ArrayLike<number>, y: ArrayLike<number>, g: Float64Array): void;
 }
 
 export function fourierFrequencies(n: number): number {
@@ -256,6 +262,13 @@ function makePlan(n: number): PeriodogramPlan {
   const Zr = new Float64Array(n);
   const Zi = new Float64Array(n);
   const quarters = n % 4 === 0 && n >= 8 ? quarterPlan(n) : null;
+  /** Z, the transform of z_t = (x_t − x̄) + i(y_t − ȳ). */
+  const transformPair = (x: ArrayLike<number>, y: ArrayLike<number>) => {
+    const mx = meanOf(x);
+    const my = meanOf(y);
+    if (quarters) quarters.complex(x, y, mx, my, Zr, Zi);
+    else wholeTransform().run(x, y, 0, 1, Zr, Zi, mx, my);
+  };
   const meanOf = (x: ArrayLike<number>) => {
     if (x.length !== n) throw new RangeError(`periodogram plan for ${n} values given ${x.length}`);
     let mean = 0;
@@ -278,10 +291,7 @@ function makePlan(n: number): PeriodogramPlan {
       return out;
     },
     runPair(x, y, outX, outY) {
-      const mx = meanOf(x);
-      const my = meanOf(y);
-      if (quarters) quarters.complex(x, y, mx, my, Zr, Zi);
-      else wholeTransform().run(x, y, 0, 1, Zr, Zi, mx, my);
+      transformPair(x, y);
       // X_k = (Z_k + conj Z_{n−k})/2 and Y_k = (Z_k − conj Z_{n−k})/(2i).
       for (let k = 1; k <= m; k++) {
         const j = n - k;
@@ -292,6 +302,29 @@ function makePlan(n: number): PeriodogramPlan {
         outX[k - 1] = ((ar + br) ** 2 + (ai + bi) ** 2) / (4 * n);
         outY[k - 1] = ((ar - br) ** 2 + (ai - bi) ** 2) / (4 * n);
       }
+    },
+    gPair(x, y, g) {
+      transformPair(x, y);
+      // The ordinates as runPair gives them, summed in the same order.
+      let totalX = 0;
+      let totalY = 0;
+      let bestX = 0;
+      let bestY = 0;
+      for (let k = 1; k <= m; k++) {
+        const j = n - k;
+        const ar = Zr[k];
+        const ai = Zi[k];
+        const br = Zr[j];
+        const bi = -Zi[j];
+        const ix = ((ar + br) ** 2 + (ai + bi) ** 2) / (4 * n);
+        const iy = ((ar - br) ** 2 + (ai - bi) ** 2) / (4 * n);
+        totalX += ix;
+        totalY += iy;
+        if (ix > bestX) bestX = ix;
+        if (iy > bestY) bestY = iy;
+      }
+      g[0] = m >= 2 && totalX > 0 ? bestX / totalX : 0;
+      g[1] = m >= 2 && totalY > 0 ? bestY / totalY : 0;
     },
   };
 }

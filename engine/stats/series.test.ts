@@ -70,6 +70,23 @@ describe("periodogram", () => {
       want.forEach((v, i) => expect(Math.abs(got[i] - v)).toBeLessThan(1e-9 * scale));
     }
   });
+  it.each([3, 8, 101, 1004, 1200])("gives two series' Fisher's g from one transform, each that of its direct DFT, for n = %i", (n) => {
+    const rng = mulberry32(11 * n);
+    const x = Array.from({ length: n }, () => Math.floor(rng() * 50));
+    const y = Array.from({ length: n }, (_, t) => 5 * Math.cos((2 * Math.PI * 3 * t) / n) + Math.floor(rng() * 4));
+    const g = new Float64Array(2);
+    periodogramPlan(n).gPair(x, y, g);
+    [x, y].forEach((s, i) => {
+      const I = direct(s);
+      const want = I.length < 2 ? 0 : Math.max(...I) / I.reduce((a, b) => a + b, 0);
+      expect(g[i]).toBeCloseTo(want, 12);
+    });
+  });
+  it("gives a constant series' g as 0", () => {
+    const g = new Float64Array([NaN, NaN]);
+    periodogramPlan(64).gPair(new Array<number>(64).fill(3), new Array<number>(64).fill(-2), g);
+    expect(Array.from(g)).toEqual([0, 0]);
+  });
   it("puts a pure cosine's power n/4 at its own frequency", () => {
     const n = 64;
     const x = Array.from({ length: n }, (_, t) => Math.cos((2 * Math.PI * 5 * t) / n));

@@ -33,7 +33,8 @@ const gOf = (I: Float64Array) => {
 /**
  * Fisher's g of B copies of x, each shuffled within its surah from x itself,
  * against the observed g. Shuffles are made in the order the stream gives
- * them and transformed two at a time in one complex transform; the second of
+ * them and transformed two at a time in one complex transform, their g read
+ * straight off it (plan.gPair, the same figure fisherG gives); the second of
  * a pair is answered at the next draw, so every shuffle takes the same draws
  * of the stream as when each is transformed alone.
  */
@@ -41,8 +42,7 @@ function shuffledG(ctx: MethodContext, x: Float64Array, plan: PeriodogramPlan, o
   const bounds = surahBounds(ctx);
   const first = new Float64Array(x.length);
   const second = new Float64Array(x.length);
-  const I1 = new Float64Array(plan.m);
-  const I2 = new Float64Array(plan.m);
+  const gs = new Float64Array(2);
   let done = 0;
   let pending: number | null = null;
   return monteCarlo(observed, B, rngOf(ctx), (rng: Rng) => {
@@ -57,9 +57,9 @@ function shuffledG(ctx: MethodContext, x: Float64Array, plan: PeriodogramPlan, o
     if (done === B) return gOf(plan.run(first));
     second.set(x);
     shuffleGroups(second, bounds, rng);
-    plan.runPair(first, second, I1, I2);
-    pending = gOf(I2);
-    return gOf(I1);
+    plan.gPair(first, second, gs);
+    pending = gs[1];
+    return gs[0];
   }, "greater");
 }
 
