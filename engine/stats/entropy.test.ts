@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { binomialDraw, entropyBits, entropyBootstrap, itemResampler, millerMadowBits } from "./entropy.ts";
+import { binomialDraw, entropyBits, entropyBootstrap, itemResampler, millerMadowBits, multinomialSampler } from "./entropy.ts";
 import { mulberry32 } from "./random.ts";
 import { isUndefined } from "./undefined.ts";
 
@@ -75,6 +75,80 @@ describe("entropy in bits", () => {
       expect(Math.min(...draws)).toBeGreaterThanOrEqual(0);
       expect(Math.max(...draws)).toBeLessThanOrEqual(n);
     }
+  });
+
+  describe("multinomial samples kind by kind", () => {
+    // χ²(6) exceeds 22.46 with chance 0.001.
+    const CHI2_6_999 = 22.46;
+
+    // Kinds on both sides of the switch from exact inversion to the rounded normal law (variance 30),
+    // the rare ones drawn first (shares of what is left near 0) or last (near 1).
+    it.each([
+      { counts: [5000, 3000, 1500, 400, 80, 15, 5] },
+      { counts: [5, 15, 80, 400, 1500, 3000, 5000] },
+    ])("draws N items per sample over $counts with the multinomial's means, variances and covariances", ({ counts }) => {
+      const N = counts.reduce((a, b) => a + b, 0);
+      const K = counts.length;
+      const sampler = multinomialSampler(counts);
+      expect(sampler.n).toBe(N);
+      const rng = mulberry32(40);
+      const B = 6000;
+      const out = new Float64Array(K);
+      const total = new Array<number>(K).fill(0);
+      const square = new Array<number>(K).fill(0);
+      // Sums of two neighbouring kinds, whose variance carries their covariance.
+      const pairSquare = new Array<number>(K - 1).fill(0);
+      for (let b = 0; b < B; b++) {
+        sampler.draw(rng, out);
+        let sum = 0;
+        for (let i = 0; i < K; i++) {
+          const x = out[i];
+          expect(Number.isInteger(x) && x >= 0).toBe(true);
+          sum += x;
+          total[i] += x;
+          square[i] += x * x;
+          if (i > 0) pairSquare[i - 1] += (x + out[i - 1]) ** 2;
+        }
+        expect(sum).toBe(N);
+      }
+      // Pooled over B samples, kind i is Binomial(B·N, c_i / N): expected B·c_i.
+      const chi2 = counts.reduce((s, c, i) => s + (total[i] - B * c) ** 2 / (B * c), 0);
+      expect(chi2).toBeLessThan(CHI2_6_999);
+      counts.forEach((c, i) => {
+        // Var = N p (1 − p) with p = c/N.
+        const mean = total[i] / B;
+        const variance = square[i] / B - mean * mean;
+        expect(variance / (c * (1 - c / N))).toBeGreaterThan(0.92);
+        expect(variance / (c * (1 - c / N))).toBeLessThan(1.08);
+        if (i === 0) return;
+        // Var(X_i + X_{i−1}) = N (p_i + p_{i−1})(1 − p_i − p_{i−1}): the covariance −N p_i p_{i−1} included.
+        const cc = c + counts[i - 1];
+        const pairMean = (total[i] + total[i - 1]) / B;
+        const pairVariance = pairSquare[i - 1] / B - pairMean * pairMean;
+        expect(pairVariance / (cc * (1 - cc / N))).toBeGreaterThan(0.92);
+        expect(pairVariance / (cc * (1 - cc / N))).toBeLessThan(1.08);
+      });
+    });
+
+    // A kind counted once among n is absent from a sample with chance (1 − 1/n)^n, even when a
+    // frequent kind's share is drawn first and its (1/n)^n is far below the smallest double.
+    it.each([
+      ["the sampler", (rng: () => number) => {
+        const sampler = multinomialSampler([2000, 1]);
+        const out = new Float64Array(2);
+        sampler.draw(rng, out);
+        return out[1];
+      }],
+      ["a single binomial", (rng: () => number) => 2001 - binomialDraw(2001, 2000 / 2001, rng)],
+    ] as const)("gives a kind counted once its chance of being absent (%s)", (_what, rareCount) => {
+      const n = 2001;
+      const rng = mulberry32(9);
+      const B = 20000;
+      let absent = 0;
+      for (let b = 0; b < B; b++) if (rareCount(rng) === 0) absent++;
+      const p = (1 - 1 / n) ** n;
+      expect(Math.abs(absent / B - p)).toBeLessThan(4 * Math.sqrt((p * (1 - p)) / B));
+    });
   });
 
   describe("resampling the counted items", () => {

@@ -40,20 +40,13 @@ export function normalDraw(rng: Rng): number {
 }
 
 /**
- * A Binomial(n, p) draw: exact inversion while the variance is small, else the
- * normal law rounded (variance above 30, where the two agree to far below the
- * interval's resolution).
+ * The Binomial(n, p) count whose distribution function first reaches u,
+ * stepping up from 0: P(0) = (1 − p)^n, P(k + 1) = P(k)·(p/(1 − p))·(n − k)/(k + 1).
+ * `start` is P(0), which the caller may have worked out already.
  */
-export function binomialDraw(n: number, p: number, rng: Rng): number {
-  if (n <= 0 || p <= 0) return 0;
-  if (p >= 1) return n;
-  const v = n * p * (1 - p);
-  if (v > 30) return Math.min(n, Math.max(0, Math.round(n * p + Math.sqrt(v) * normalDraw(rng))));
-  const q = 1 - p;
-  const ratio = p / q;
-  let prob = Math.exp(n * Math.log1p(-p));
+function invertBinomial(n: number, ratio: number, start: number, u: number): number {
+  let prob = start;
   let cdf = prob;
-  const u = rng();
   let k = 0;
   while (u > cdf && k < n) {
     prob *= (ratio * (n - k)) / (k + 1);
@@ -61,6 +54,24 @@ export function binomialDraw(n: number, p: number, rng: Rng): number {
     k++;
   }
   return k;
+}
+
+/**
+ * A Binomial(n, p) draw: exact inversion while the variance is small, else the
+ * normal law rounded (variance above 30, where the two agree to far below the
+ * interval's resolution). When (1 − p)^n is too small for a double, p is near
+ * 1 and the failures are counted instead, from p^n.
+ */
+export function binomialDraw(n: number, p: number, rng: Rng): number {
+  if (n <= 0 || p <= 0) return 0;
+  if (p >= 1) return n;
+  const v = n * p * (1 - p);
+  if (v > 30) return Math.min(n, Math.max(0, Math.round(n * p + Math.sqrt(v) * normalDraw(rng))));
+  const q = 1 - p;
+  const start = Math.exp(n * Math.log1p(-p));
+  const u = rng();
+  if (start > 0) return invertBinomial(n, p / q, start, u);
+  return n - invertBinomial(n, q / p, Math.exp(n * Math.log(p)), u);
 }
 
 /** One multinomial sample of n draws over the shares of the counts, as conditional binomials. */
@@ -75,6 +86,79 @@ export function multinomialDraw(counts: ArrayLike<number>, n: number, rng: Rng, 
     left -= x;
     mass -= counts[i];
   }
+}
+
+/**
+ * Multinomial samples of n draws over the shares of the counts, kind by kind
+ * as conditional binomials: kind i takes Binomial(left, c_i / (c_i + … + c_K))
+ * of the draws still left, the last kind the rest. Each kind's share of what
+ * is left is the same in every sample and is worked out once. A binomial of
+ * small variance is drawn exactly by inversion; above a variance of 30 it is
+ * the normal law rounded, as binomialDraw does, its deviates taken two at a
+ * time by Marsaglia's polar method.
+ */
+export function multinomialSampler(counts: ArrayLike<number>): { n: number; draw(rng: Rng, out: Float64Array): void } {
+  const K = counts.length;
+  let n = 0;
+  for (let i = 0; i < K; i++) n += counts[i];
+  const p = new Float64Array(K);
+  const q = new Float64Array(K);
+  // Inversion steps up from the rarer side, s = min(p, 1 − p): the number of
+  // steps stays near the small mean, and s^n or (1 − s)^n never underflows there.
+  const flip = new Uint8Array(K);
+  const ratio = new Float64Array(K);
+  const log1pMinusS = new Float64Array(K);
+  for (let i = 0, mass = n; i < K; i++) {
+    p[i] = mass > 0 ? counts[i] / mass : 0;
+    q[i] = 1 - p[i];
+    flip[i] = p[i] > 0.5 ? 1 : 0;
+    const small = flip[i] ? q[i] : p[i];
+    ratio[i] = small / (1 - small);
+    log1pMinusS[i] = Math.log1p(-small);
+    mass -= counts[i];
+  }
+  return {
+    n,
+    draw(rng, out) {
+      // A deviate left over from the last polar pair, or NaN.
+      let spare = NaN;
+      let left = n;
+      for (let i = 0; i < K - 1; i++) {
+        const pi = p[i];
+        let x = 0;
+        if (left <= 0 || pi <= 0) x = 0;
+        else if (pi >= 1) x = left;
+        else {
+          const mean = left * pi;
+          const v = mean * q[i];
+          if (v > 30) {
+            let z = spare;
+            if (z === z) spare = NaN;
+            else {
+              let u: number;
+              let w: number;
+              let s: number;
+              do {
+                u = 2 * rng() - 1;
+                w = 2 * rng() - 1;
+                s = u * u + w * w;
+              } while (s >= 1 || s === 0);
+              const f = Math.sqrt((-2 * Math.log(s)) / s);
+              spare = w * f;
+              z = u * f;
+            }
+            x = Math.min(left, Math.max(0, Math.round(mean + Math.sqrt(v) * z)));
+          } else {
+            const y = invertBinomial(left, ratio[i], Math.exp(left * log1pMinusS[i]), rng());
+            x = flip[i] ? left - y : y;
+          }
+        }
+        out[i] = x;
+        left -= x;
+      }
+      if (K > 0) out[K - 1] = left;
+    },
+  };
 }
 
 /**
@@ -120,6 +204,16 @@ function entropyOfSamples(n: number): (sample: Int32Array) => number {
   };
 }
 
+/** entropyBits of a sample of n items, term for term (its counts sum to n). */
+function sampleEntropy(sample: Float64Array, n: number): number {
+  let h = 0;
+  for (let i = 0; i < sample.length; i++) {
+    const c = sample[i];
+    if (c > 0) h -= (c / n) * Math.log2(c / n);
+  }
+  return h;
+}
+
 /** Below this many items per kind a resample is drawn item by item; above it, kind by kind as conditional binomials. */
 const ITEMS_PER_KIND = 16;
 
@@ -159,10 +253,11 @@ export function entropyBootstrap(counts: ArrayLike<number>, B: number, rng: Rng,
       reps[b] = entropyOf(sample);
     }
   } else {
+    const resample = multinomialSampler(nonzero);
     const sample = new Float64Array(nonzero.length);
     for (let b = 0; b < B; b++) {
-      multinomialDraw(nonzero, n, rng, sample);
-      reps[b] = entropyBits(sample) as number;
+      resample.draw(rng, sample);
+      reps[b] = sampleEntropy(sample, n);
     }
   }
   reps.sort();

@@ -44,7 +44,7 @@ describe("periodogram", () => {
       return (re * re + im * im) / n;
     });
   }
-  it.each([3, 7, 100, 257, 1000])("equals the direct DFT for n = %i", (n) => {
+  it.each([3, 7, 100, 257, 1000, 1200, 2001])("equals the direct DFT for n = %i", (n) => {
     const rng = mulberry32(n);
     const x = Array.from({ length: n }, () => Math.floor(rng() * 50));
     const got = periodogram(x);
@@ -53,7 +53,7 @@ describe("periodogram", () => {
     const scale = Math.max(...want);
     want.forEach((v, i) => expect(Math.abs(got[i] - v)).toBeLessThan(1e-9 * scale));
   });
-  it.each([3, 8, 101, 256, 999, 1004])("gives two series' periodograms from one transform, each equal to its direct DFT, for n = %i", (n) => {
+  it.each([3, 8, 101, 256, 999, 1004, 1200])("gives two series' periodograms from one transform, each equal to its direct DFT, for n = %i", (n) => {
     const rng = mulberry32(7 * n);
     const x = Array.from({ length: n }, () => Math.floor(rng() * 50));
     const y = Array.from({ length: n }, () => Math.floor(rng() * 20) - 10);
@@ -69,6 +69,23 @@ describe("periodogram", () => {
       const scale = Math.max(...want);
       want.forEach((v, i) => expect(Math.abs(got[i] - v)).toBeLessThan(1e-9 * scale));
     }
+  });
+  it.each([3, 8, 101, 1004, 1200])("gives two series' Fisher's g from one transform, each that of its direct DFT, for n = %i", (n) => {
+    const rng = mulberry32(11 * n);
+    const x = Array.from({ length: n }, () => Math.floor(rng() * 50));
+    const y = Array.from({ length: n }, (_, t) => 5 * Math.cos((2 * Math.PI * 3 * t) / n) + Math.floor(rng() * 4));
+    const g = new Float64Array(2);
+    periodogramPlan(n).gPair(x, y, g);
+    [x, y].forEach((s, i) => {
+      const I = direct(s);
+      const want = I.length < 2 ? 0 : Math.max(...I) / I.reduce((a, b) => a + b, 0);
+      expect(g[i]).toBeCloseTo(want, 12);
+    });
+  });
+  it("gives a constant series' g as 0", () => {
+    const g = new Float64Array([NaN, NaN]);
+    periodogramPlan(64).gPair(new Array<number>(64).fill(3), new Array<number>(64).fill(-2), g);
+    expect(Array.from(g)).toEqual([0, 0]);
   });
   it("puts a pure cosine's power n/4 at its own frequency", () => {
     const n = 64;

@@ -33,7 +33,8 @@ const gOf = (I: Float64Array) => {
 /**
  * Fisher's g of B copies of x, each shuffled within its surah from x itself,
  * against the observed g. Shuffles are made in the order the stream gives
- * them and transformed two at a time in one complex transform; the second of
+ * them and transformed two at a time in one complex transform, their g read
+ * straight off it (plan.gPair, the same figure fisherG gives); the second of
  * a pair is answered at the next draw, so every shuffle takes the same draws
  * of the stream as when each is transformed alone.
  */
@@ -41,8 +42,7 @@ function shuffledG(ctx: MethodContext, x: Float64Array, plan: PeriodogramPlan, o
   const bounds = surahBounds(ctx);
   const first = new Float64Array(x.length);
   const second = new Float64Array(x.length);
-  const I1 = new Float64Array(plan.m);
-  const I2 = new Float64Array(plan.m);
+  const gs = new Float64Array(2);
   let done = 0;
   let pending: number | null = null;
   return monteCarlo(observed, B, rngOf(ctx), (rng: Rng) => {
@@ -57,10 +57,24 @@ function shuffledG(ctx: MethodContext, x: Float64Array, plan: PeriodogramPlan, o
     if (done === B) return gOf(plan.run(first));
     second.set(x);
     shuffleGroups(second, bounds, rng);
-    plan.runPair(first, second, I1, I2);
-    pending = gOf(I2);
-    return gOf(I1);
+    plan.gPair(first, second, gs);
+    pending = gs[1];
+    return gs[0];
   }, "greater");
+}
+
+/** The `count` strongest frequencies of I, strongest first, the lower k first among equals. */
+function strongest(I: Float64Array, count: number): { k: number; v: number }[] {
+  const top: { k: number; v: number }[] = [];
+  for (let i = 0; i < I.length; i++) {
+    const v = I[i];
+    if (top.length === count && !(v > top[count - 1].v)) continue;
+    let at = top.length;
+    while (at > 0 && top[at - 1].v < v) at--;
+    top.splice(at, 0, { k: i + 1, v });
+    if (top.length > count) top.pop();
+  }
+  return top;
 }
 
 export function fourierMethod(B: number): MethodRecord {
@@ -76,9 +90,7 @@ export function fourierMethod(B: number): MethodRecord {
       const exact = fisherGTail(fg.g, plan.m);
       const mc = shuffledG(ctx, x, plan, fg.g, B);
       const period = n / fg.k;
-      const top = Array.from(I, (v, i) => ({ k: i + 1, v }))
-        .sort((a, b) => b.v - a.v || a.k - b.k)
-        .slice(0, 10);
+      const top = strongest(I, 10);
       const total = I.reduce((a, b) => a + b, 0);
       return {
         value: floatValue(fg.g),
