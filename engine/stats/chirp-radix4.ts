@@ -20,6 +20,18 @@ export interface Radix4Chirp {
   run(re: ArrayLike<number>, im: ArrayLike<number>, from: number, step: number, outRe: Float64Array, outIm: Float64Array, reShift: number, imShift: number): void;
 }
 
+/** The chirp w_j = e^{iπ j²/q}, j < q, as its cosines and sines; j² is reduced mod 2q so the angle stays exact. */
+export function chirpFactors(q: number): { cos: Float64Array; sin: Float64Array } {
+  const cos = new Float64Array(q);
+  const sin = new Float64Array(q);
+  for (let j = 0; j < q; j++) {
+    const a = (Math.PI * ((j * j) % (2 * q))) / q;
+    cos[j] = Math.cos(a);
+    sin[j] = Math.sin(a);
+  }
+  return { cos, sin };
+}
+
 /** The chirp transform of length q, or null when the convolution length this needs is not a power of four of at least 16. */
 export function radix4Chirp(q: number): Radix4Chirp | null {
   let N = 1;
@@ -33,14 +45,7 @@ export function radix4Chirp(q: number): Radix4Chirp | null {
     twr[m] = Math.cos((2 * Math.PI * m) / N);
     twi[m] = -Math.sin((2 * Math.PI * m) / N);
   }
-  // Chirp e^{iπ j²/q}; j² is reduced mod 2q so the angle stays exact.
-  const cos = new Float64Array(q);
-  const sin = new Float64Array(q);
-  for (let j = 0; j < q; j++) {
-    const a = (Math.PI * ((j * j) % (2 * q))) / q;
-    cos[j] = Math.cos(a);
-    sin[j] = Math.sin(a);
-  }
+  const { cos, sin } = chirpFactors(q);
   const re_ = new Float64Array(N);
   const im_ = new Float64Array(N);
 

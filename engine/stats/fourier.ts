@@ -10,7 +10,7 @@
 // step: four power-of-two FFTs a quarter the size cost less than one. A
 // single real series takes two of the four, its residues packed in pairs.
 import FFT from "fft.js";
-import { radix4Chirp } from "./chirp-radix4.ts";
+import { chirpFactors, radix4Chirp } from "./chirp-radix4.ts";
 
 export interface PeriodogramPlan {
   n: number;
@@ -64,14 +64,7 @@ function fftChirpTransform(q: number): ChirpTransform {
   let N = 4; // fft.js needs a power of two, at least 4
   while (N < 2 * q - 1) N *= 2;
   const fft = new FFT(N);
-  // Chirp w_j = e^{iπ j²/q}; j² is reduced mod 2q so the angle stays exact.
-  const cos = new Float64Array(q);
-  const sin = new Float64Array(q);
-  for (let j = 0; j < q; j++) {
-    const a = (Math.PI * ((j * j) % (2 * q))) / q;
-    cos[j] = Math.cos(a);
-    sin[j] = Math.sin(a);
-  }
+  const { cos, sin } = chirpFactors(q);
   const b = fft.createComplexArray() as number[];
   for (let j = 0; j < q; j++) {
     b[2 * j] = cos[j];
