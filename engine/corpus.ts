@@ -240,12 +240,12 @@ export function loadCorpus(SQL: SqlJsStatic, bytes: Uint8Array): Corpus {
   }
 }
 
-/** One words column, read whole in id order. */
-function readWordColumn<T>(db: Database, column: string, out: T[] | Int32Array, value: (v: SqlValue) => T): void {
+/** One words text column, read whole in id order, a row at a time. */
+function readWordTextsByRow(db: Database, column: string, out: string[]): void {
   const stmt = db.prepare(`SELECT ${column} FROM ${CORPUS_TABLES.words.name} ORDER BY id`);
   let i = 0;
   try {
-    while (stmt.step()) (out as T[])[i++] = value(stmt.get()[0]!);
+    while (stmt.step()) out[i++] = text(stmt.get()[0]!);
   } finally {
     stmt.free();
   }
@@ -270,7 +270,7 @@ function readWordTextColumns(db: Database, columns: readonly string[], n: number
     const parts = typeof joined === "string" && row?.[columns.length] === n ? joined.split(TEXT_JOIN) : [];
     if (parts.length === n) return parts;
     const out = new Array<string>(n);
-    readWordColumn(db, column, out, text);
+    readWordTextsByRow(db, column, out);
     return out;
   });
 }
