@@ -7,7 +7,7 @@ import { SITE_URL } from "../../../app/site-settings";
 import { readerStorage } from "../../../app/storage-keys";
 import { loadNextChunk } from "./chunk-loader";
 import { quranPrefs, uiCode, type ReaderSettings } from "./page-globals";
-import { basePath, topBarStep } from "./page-logic";
+import { basePath, nearNow, topBarStep } from "./page-logic";
 import { canHover, startPopover } from "./popover";
 import { showContinueLink, startReadingPosition } from "./reading-position";
 import { shareVerse } from "./share";
@@ -219,8 +219,7 @@ function startLoader(
 
   observer = new IntersectionObserver(
     (entries) => {
-      const first = entries[0];
-      if (!first || !first.isIntersecting || busy) return;
+      if (!nearNow(entries) || busy) return;
       load().catch(() => {
         // Automatic loading stops for this page; the link still opens the next verses.
         observer?.disconnect();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { basePath, continueLink, popoverLeft, spacedLetters, topBarStep, withBase } from "./page-logic";
+import { basePath, continueLink, nearNow, popoverLeft, spacedLetters, topBarStep, withBase } from "./page-logic";
 import { restoreLastVerse } from "../../../app/storage-keys";
 
 const readLastVerse = (v: unknown) => restoreLastVerse(JSON.stringify(v));
@@ -68,6 +68,19 @@ describe("topBarStep", () => {
     [300, 293, null],
     [0, 200, { away: true }],
   ])("from %d to %d", (last, now, step) => expect(topBarStep(last, now)).toEqual(step));
+});
+
+describe("nearNow: the chunk link's entries of one delivery", () => {
+  const far = { isIntersecting: false };
+  const near = { isIntersecting: true };
+  it.each([
+    ["none", [], false],
+    ["near", [near], true],
+    ["far", [far], false],
+    // Frames passed before the callback ran: the link was far, then scrolled near.
+    ["far, then near", [far, near], true],
+    ["near, then far again", [near, far], false],
+  ])("%s", (_name, entries, want) => expect(nearNow(entries)).toBe(want));
 });
 
 describe("helpers", () => {

@@ -63,6 +63,15 @@ export function topBarStep(last: number, now: number): { away: boolean } | null 
   return { away: now > last && now > 120 };
 }
 
+/**
+ * Whether a watched element is near the screen now. One delivery can hold
+ * several entries for it when frames pass before its callback runs; the last
+ * is the present one.
+ */
+export function nearNow(entries: readonly { isIntersecting: boolean }[]): boolean {
+  return entries.length > 0 && entries[entries.length - 1]!.isIntersecting;
+}
+
 /** A root's letters one by one with a space between each two (blanks in the stored root dropped). */
 export function spacedLetters(root: string | null | undefined): string {
   return Array.from(root ?? "")
