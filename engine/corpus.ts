@@ -11,7 +11,7 @@ export type CorpusArray = "text" | "i32" | "u16" | "u8";
 
 export interface CorpusColumn {
   readonly name: string;
-  readonly type: "INTEGER" | "TEXT";
+  readonly type: "INTEGER" | "TEXT" | "BLOB";
   /** The in-memory column it fills (none for the row id, which is checked instead). */
   readonly field?: string;
   readonly array?: CorpusArray;
@@ -109,6 +109,18 @@ export const CORPUS_TABLES = {
     ],
     primaryKey: ["id"],
   },
+  // The word counts' levels, grouped by the data build: one row per level, in
+  // the form engine/endpoints/wordcounts/level-groups.ts describes.
+  word_levels: {
+    name: "word_levels",
+    columns: [
+      { name: "level", type: "TEXT" },
+      { name: "groups", type: "BLOB", notNull: true },
+      { name: "keys", type: "TEXT", notNull: true },
+      { name: "texts", type: "TEXT" },
+    ],
+    primaryKey: ["level"],
+  },
 } as const satisfies Record<string, CorpusTable>;
 
 /** Separator of the prefix segments' texts in the words' prefix_forms column. */
@@ -157,7 +169,17 @@ export interface Corpus {
   readWords(columns: readonly (WordIntColumn | WordTextColumn)[]): void;
   /** Each verse's translation in a language (canonical order), read on first use and then kept. */
   verseTranslations(lang: TranslationLang): readonly string[];
+  /** The rows of word_levels as stored, values unchecked; none where the file holds no such table. */
+  storedWordLevels(): StoredWordLevel[];
   close(): void;
+}
+
+/** A row of word_levels as read. */
+export interface StoredWordLevel {
+  level: string;
+  groups: Uint8Array;
+  keys: string;
+  texts: string | null;
 }
 
 export class CorpusError extends Error {
@@ -375,6 +397,18 @@ function readCorpus(db: Database): Corpus {
         translations.set(lang, col);
       }
       return col;
+    },
+    storedWordLevels() {
+      needOpen();
+      const T = CORPUS_TABLES.word_levels;
+      const [has] = rows(db, `SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = '${T.name}'`);
+      if (!has || has[0] !== 1) return [];
+      return rows(db, `SELECT ${T.columns.map((c) => c.name).join(", ")} FROM ${T.name}`).map(([level, groups, keys, texts]) => ({
+        level: text(level!),
+        groups: groups instanceof Uint8Array ? groups : new Uint8Array(0),
+        keys: text(keys!),
+        texts: texts === null || texts === undefined ? null : text(texts),
+      }));
     },
     close() {
       if (open) db.close();

@@ -6,7 +6,8 @@ import type { Corpus } from "../corpus.ts";
 import { stamp } from "../answer.ts";
 import { ABJAD_VALUES, FOLD_LETTER_RULE } from "../profiles.ts";
 import { entryField, type Fields, type Schema } from "../validate.ts";
-import { bareSpelling, findOccurrences, parseEntry, type Entry, type MatchRule } from "./word-match.ts";
+import { bareSpelling } from "../text/spelling.ts";
+import { findOccurrences, parseEntry, type Entry, type MatchRule } from "./word-match.ts";
 
 export const MATCH_MODES = ["auto", "exact", "normalized"] as const;
 export type MatchMode = (typeof MATCH_MODES)[number];

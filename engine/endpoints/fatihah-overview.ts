@@ -6,7 +6,7 @@ import { stamp } from "../answer.ts";
 import { EngineError } from "../errors.ts";
 import { PROFILE_IDS } from "../profiles.ts";
 import type { Fields, Schema } from "../validate.ts";
-import { bareSpelling } from "./word-match.ts";
+import { bareSpelling } from "../text/spelling.ts";
 
 export const FATIHAH_SCHEMA: Schema = { profile_id: { type: "enum", values: PROFILE_IDS } };
 

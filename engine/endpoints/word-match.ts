@@ -12,21 +12,9 @@ import { familyFolds, lookupIndexes } from "../indexes.ts";
 export { familyFolds };
 import { foldAnalyticalLetters } from "../text/profiles.ts";
 import { cachedPerCorpus } from "../cache.ts";
+import { bareSpelling, exactKey } from "../text/spelling.ts";
 
 export type MatchRule = "exact" | "normalized" | "family";
-
-/** Pause and other recitation signs written above the line, which do not change a spelling. */
-const PAUSE_SIGNS = /[\u06D6-\u06DC\u06DE]/g;
-
-/** A spelling without its pause signs and outer blanks: the form in which spellings are compared and listed. */
-export function bareSpelling(text: string): string {
-  return text.replace(PAUSE_SIGNS, "").trim();
-}
-
-/** The key of exact matching: the bare spelling with its marks in canonical order (typed text may order shadda and vowel either way). */
-export function exactKey(text: string): string {
-  return bareSpelling(text).normalize("NFC");
-}
 
 /** Arabic letters, marks and signs: what a typed token keeps (punctuation, digits and Latin go). */
 const NOT_ARABIC = /[^\u0621-\u063A\u0640-\u065F\u0670-\u06D3\u06D5-\u06ED]/g;

@@ -7,6 +7,8 @@ import { join } from "node:path";
 import type { Database } from "sql.js";
 import { nameKey } from "../../web/app/text-keys.ts";
 import { PROFILE_IDS, abjadValue, countByProfile, foldAnalyticalLetters } from "../../engine/text/profiles.ts";
+import type { StoredWordLevel } from "../../engine/corpus.ts";
+import { decodeLevels, groupLevels, LEVEL_COLUMNS, LEVEL_IDS } from "../../engine/endpoints/wordcounts/level-groups.ts";
 import { ANSWERS_INDEX, CORPUS_DB, READER_DB } from "./build.ts";
 import { openImage, queryRows, sqlJs } from "./sqljs.ts";
 import { ANSWERS_STAMP } from "./stamp.ts";
@@ -147,7 +149,36 @@ describe("corpus.db", () => {
     expect(cols("verses")).toBe("id surah ayah first_word words letters abjad letters_strict codepoints");
     expect(cols("words")).toBe(
       "id verse surah ayah word uthmani plain folded letters_norm letters_strict codepoints abjad root lemma root_bw lemma_bw pos prefixes segments features prefix_forms folded_noart folded_stem");
+    expect(cols("word_levels")).toBe("level groups keys texts");
     expect(one(corpus, "SELECT count(*) AS n FROM verses a JOIN verses b ON b.id = a.id + 1 WHERE b.surah * 1000 + b.ayah <= a.surah * 1000 + a.ayah").n).toBe(0);
+  });
+
+  it("stores the word counts' levels as the engine groups the word columns", () => {
+    const stored = rows(corpus, "SELECT level, groups, keys, texts FROM word_levels ORDER BY level") as unknown as StoredWordLevel[];
+    expect(stored.map((r) => r.level)).toEqual([...LEVEL_IDS].sort());
+    const words = rows(corpus, `SELECT ${LEVEL_COLUMNS.join(", ")} FROM words ORDER BY id`);
+    const column = (c: (typeof LEVEL_COLUMNS)[number]) => words.map((w) => w[c] as string);
+    const grouped = groupLevels(words.length, {
+      uthmani: column("uthmani"), folded: column("folded"), folded_noart: column("folded_noart"), folded_stem: column("folded_stem"),
+      lemma: column("lemma"), lemma_bw: column("lemma_bw"), root: column("root"),
+    });
+    const levels = decodeLevels(stored, 77429);
+    expect(levels).toEqual(grouped);
+    // Each group's size, against SQLite's own grouping of the column the level rests on.
+    const sizes = (g: { groupOf: Int32Array; keys: string[] }) => {
+      const n = new Map<string, number>();
+      g.groupOf.forEach((x) => x >= 0 && n.set(g.keys[x]!, (n.get(g.keys[x]!) ?? 0) + 1));
+      return n;
+    };
+    const bySql = (column: string) => new Map(rows(corpus, `SELECT ${column} AS k, count(*) AS c FROM words WHERE ${column} <> '' GROUP BY ${column}`)
+      .map((r) => [r.k as string, r.c as number]));
+    expect(sizes(levels!.norm)).toEqual(bySql("folded"));
+    expect(sizes(levels!.lemma)).toEqual(bySql("lemma_bw"));
+    expect(sizes(levels!.root)).toEqual(bySql("root"));
+    // Word 0, بِسْمِ: the same spelling, three letters, its lemma and root.
+    const at0 = (id: (typeof LEVEL_IDS)[number]) => levels![id].keys[levels![id].groupOf[0]!];
+    expect(LEVEL_IDS.map(at0)).toEqual(["بِسْمِ", "بسم", "بسم", "اسم", "{som", "سمو"]);
+    expect(levels!.lemma.texts[levels!.lemma.groupOf[0]!]).toBe("ٱسْم");
   });
 
   it("holds the counts in its meta, equal to its rows, and the same corpus hash as the reader", () => {

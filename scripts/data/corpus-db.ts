@@ -3,7 +3,7 @@
 // profile functions the engine uses on live text.
 import { createHash } from "node:crypto";
 import type { Database } from "sql.js";
-import { CORPUS_SCHEMA, CORPUS_TABLES, PREFIX_FORM_SEPARATOR, type TranslationLang, type WordIntColumn, type WordTextColumn } from "../../engine/corpus.ts";
+import { CORPUS_SCHEMA, CORPUS_TABLES, PREFIX_FORM_SEPARATOR, type StoredWordLevel, type TranslationLang, type WordIntColumn, type WordTextColumn } from "../../engine/corpus.ts";
 import {
   abjadValue,
   countByProfile,
@@ -13,6 +13,7 @@ import {
   stripMarks,
   type ProfileId,
 } from "../../engine/text/profiles.ts";
+import { encodeLevel, groupLevels, LEVEL_COLUMNS, LEVEL_IDS } from "../../engine/endpoints/wordcounts/level-groups.ts";
 import { prefixSegments, stripPrefixes } from "../../engine/endpoints/wordcounts/prefixes.ts";
 import { buckwalterToArabic } from "./buckwalter.ts";
 import { featureValue } from "./corpus.ts";
@@ -125,6 +126,16 @@ export function corpusMeta(quran: QuranModel, sha: string, stamp: string): Recor
   };
 }
 
+/** The word counts' levels of these word rows, in their stored form. */
+export function storedLevels(words: readonly CorpusWordRow[]): StoredWordLevel[] {
+  const column = (c: (typeof LEVEL_COLUMNS)[number]) => words.map((w) => w[c]);
+  const groups = groupLevels(words.length, {
+    uthmani: column("uthmani"), folded: column("folded"), folded_noart: column("folded_noart"), folded_stem: column("folded_stem"),
+    lemma: column("lemma"), lemma_bw: column("lemma_bw"), root: column("root"),
+  });
+  return LEVEL_IDS.map((id) => encodeLevel(id, groups[id]));
+}
+
 /** The default translation of each language the corpus carries, one text per verse. */
 export type CorpusTranslations = Readonly<Record<TranslationLang, readonly string[]>>;
 
@@ -170,5 +181,6 @@ export function fillCorpus(db: Database, quran: QuranModel, surahs: SurahRow[], 
   }));
   insertRows(db, T.verses, verses);
   insertRows(db, T.words, words);
+  insertRows(db, T.word_levels, storedLevels(words as CorpusWordRow[]));
   insertRows(db, T.translations, quran.verses.map((_, id) => ({ id, en: translations.en[id] ?? "", ur: translations.ur[id] ?? "" })));
 }

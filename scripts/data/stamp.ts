@@ -15,7 +15,17 @@ import { openImage, queryColumn, sqlJs } from "./sqljs.ts";
 /** The counting rules' code: a change here changes every count, so the corpus hash too. */
 export const RULE_CODE = ["engine/text", "engine/profiles.ts"];
 /** The rest of the code that decides what the databases hold. */
-export const BUILD_CODE = ["scripts/data", "engine/corpus.ts", "web/app/reader-schema.ts", "web/app/text-keys.ts", "web/app/morphology.ts", "web/shared/surah-names.ts"];
+export const BUILD_CODE = [
+  "scripts/data",
+  "engine/corpus.ts",
+  // The word counts' stored forms and levels are worked out by the engine's own code.
+  "engine/endpoints/wordcounts/prefixes.ts",
+  "engine/endpoints/wordcounts/level-groups.ts",
+  "web/app/reader-schema.ts",
+  "web/app/text-keys.ts",
+  "web/app/morphology.ts",
+  "web/shared/surah-names.ts",
+];
 /** Packages whose code or data ends up in the files. */
 export const BUILD_PACKAGES = ["sql.js", "quran-meta"];
 

@@ -95,7 +95,7 @@ export function insertRows(db: Database, table: TableRecord, rows: Iterable<obje
       for (let i = 0; i < values.length; i++) {
         const c = table.columns[i]!;
         const v: unknown = (row as Record<string, unknown>)[c.name];
-        if (v !== null && typeof v !== "string" && !(typeof v === "number" && Number.isFinite(v))) {
+        if (v !== null && typeof v !== "string" && !(typeof v === "number" && Number.isFinite(v)) && !(v instanceof Uint8Array)) {
           throw new Error(`${table.name}: row without a value for ${c.name}`);
         }
         values[i] = v;

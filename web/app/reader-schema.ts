@@ -3,7 +3,7 @@
 // repository names its columns from it, and the unit tests' small database is
 // made from it, so the three can never drift apart.
 
-export type ColumnType = "INTEGER" | "TEXT";
+export type ColumnType = "INTEGER" | "TEXT" | "BLOB";
 
 export interface ColumnRecord {
   readonly name: string;

@@ -91,7 +91,7 @@ export function compareAnswer(corpus: Corpus, fields: Fields): { level: LevelId;
   const serials = readIds(corpus, String(fields.ids ?? ""));
   const lv = wordLevels(corpus)[level];
   const found = serials.map((n) => {
-    const k = lv.keyOf[n - 1];
+    const k = lv.keyAt(n - 1);
     return k ? statsOf(corpus, lv.ids.get(k)!) : null;
   });
   const counts = found.map((f) => f?.stats.count ?? 0);

@@ -3,11 +3,10 @@
 // Built once per corpus and kept with it.
 import type { Corpus } from "../../corpus.ts";
 import { FOLD_LETTER_RULE } from "../../profiles.ts";
-import { bareSpelling, exactKey } from "../word-match.ts";
 import { cachedPerCorpus } from "../../cache.ts";
+import { decodeLevels, groupLevels, LEVEL_COLUMNS, LEVEL_IDS, type LevelGroups, type LevelId } from "./level-groups.ts";
 
-export const LEVEL_IDS = ["exact", "norm", "noart", "nopre", "lemma", "root"] as const;
-export type LevelId = (typeof LEVEL_IDS)[number];
+export { LEVEL_IDS, type LevelId };
 
 export interface LevelInfo {
   id: LevelId;
@@ -30,8 +29,8 @@ export function isLevel(id: string): id is LevelId {
 
 /** One level over the whole corpus. */
 export interface Level {
-  /** The form's key of each word ("" where the level does not apply). */
-  keyOf: readonly string[];
+  /** The form's key of a word ("" where the level does not apply). */
+  keyAt(word: number): string;
   /** Word ids of each key, in reading order (keys in the order of their first word). */
   readonly ids: ReadonlyMap<string, readonly number[]>;
   /** The shown text of each key. */
@@ -43,131 +42,71 @@ export interface Level {
 export type WordLevels = Readonly<Record<LevelId, Level>>;
 
 /**
- * A level as groups of words: each word's group, and each group's key, first
- * word and size. A table row needs only those; the lists of word ids and the
- * map of texts are made when first asked for.
+ * A level as groups of words: each word's group, and each group's key, text
+ * and size. A table row needs only those; the lists of word ids and the map
+ * of texts are made when first asked for.
  */
 class GroupedLevel implements Level {
-  readonly keyOf: string[];
-  private readonly groupOf: Int32Array;
-  private readonly keys: string[] = [];
-  private readonly first: number[] = [];
-  private readonly sizes: number[] = [];
-  private readonly texts: (string | undefined)[] = [];
+  private readonly sizes: Int32Array;
   private idsMap: Map<string, number[]> | null = null;
   private textMap: Map<string, string> | null = null;
 
-  constructor(
-    count: number,
-    keyAt: (i: number) => string,
-    private readonly textAt: (i: number) => string,
-  ) {
-    this.keyOf = new Array(count);
-    this.groupOf = new Int32Array(count).fill(-1);
-    const index = new Map<string, number>();
-    for (let i = 0; i < count; i++) {
-      const k = keyAt(i);
-      this.keyOf[i] = k;
-      if (!k) continue;
-      let g = index.get(k);
-      if (g === undefined) {
-        g = this.keys.length;
-        index.set(k, g);
-        this.keys.push(k);
-        this.first.push(i);
-        this.sizes.push(0);
-      }
-      this.groupOf[i] = g;
-      this.sizes[g]!++;
-    }
+  constructor(private readonly g: LevelGroups) {
+    this.sizes = new Int32Array(g.keys.length);
+    for (const x of g.groupOf) if (x >= 0) this.sizes[x]!++;
   }
 
-  private textOf(g: number): string {
-    let t = this.texts[g];
-    if (t === undefined) this.texts[g] = t = this.textAt(this.first[g]!);
-    return t;
+  keyAt(word: number): string {
+    const x = this.g.groupOf[word] ?? -1;
+    return x < 0 ? "" : this.g.keys[x]!;
   }
 
   cell(word: number): Cell | null {
-    const g = this.groupOf[word] ?? -1;
-    if (g < 0) return null;
-    return { k: this.keys[g]!, t: this.textOf(g), c: this.sizes[g]! };
+    const x = this.g.groupOf[word] ?? -1;
+    if (x < 0) return null;
+    return { k: this.g.keys[x]!, t: this.g.texts[x]!, c: this.sizes[x]! };
   }
 
   get ids(): ReadonlyMap<string, readonly number[]> {
     if (!this.idsMap) {
-      const lists = this.keys.map(() => [] as number[]);
-      this.groupOf.forEach((g, i) => {
-        if (g >= 0) lists[g]!.push(i);
+      const lists = this.g.keys.map(() => [] as number[]);
+      this.g.groupOf.forEach((x, i) => {
+        if (x >= 0) lists[x]!.push(i);
       });
-      this.idsMap = new Map(this.keys.map((k, g) => [k, lists[g]!]));
+      this.idsMap = new Map(this.g.keys.map((k, x) => [k, lists[x]!]));
     }
     return this.idsMap;
   }
 
   get text(): ReadonlyMap<string, string> {
-    if (!this.textMap) this.textMap = new Map(this.keys.map((k, g) => [k, this.textOf(g)]));
+    if (!this.textMap) this.textMap = new Map(this.g.keys.map((k, x) => [k, this.g.texts[x]!]));
     return this.textMap;
   }
 }
 
-/** The word columns the levels are built from. */
-const LEVEL_COLUMNS = ["uthmani", "folded", "folded_noart", "folded_stem", "lemma", "lemma_bw", "root"] as const;
-
 /**
- * Each word's folded form without the article and without its prefixes, as
- * the data build took them off (stripPrefixes); it stores "" where a form is
- * the folded word itself.
- */
-function strippedForms(corpus: Corpus): { noart: string[]; nopre: string[] } {
-  const n = corpus.wordCount;
-  const folded = corpus.wordTexts("folded");
-  const noartStored = corpus.wordTexts("folded_noart");
-  const stemStored = corpus.wordTexts("folded_stem");
-  const noart: string[] = new Array(n);
-  const nopre: string[] = new Array(n);
-  for (let i = 0; i < n; i++) {
-    noart[i] = noartStored[i] || folded[i]!;
-    nopre[i] = stemStored[i] || folded[i]!;
-  }
-  return { noart, nopre };
-}
-
-/** A function of a text, computed once for each distinct text. */
-function oncePerText(f: (text: string) => string): (text: string) => string {
-  const seen = new Map<string, string>();
-  return (text) => {
-    let v = seen.get(text);
-    if (v === undefined) seen.set(text, (v = f(text)));
-    return v;
-  };
-}
-
-/**
- * Every level from the word columns it rests on. The exact spellings, letter
- * folds and roots group words just as the engine's word searches do (exact
- * key, fold, root), built here from the columns alone so that the table's
- * first rows wait for nothing else.
+ * Every level: the groups corpus.db stores when it holds them all, sound;
+ * else grouped here from the word columns.
  */
 export function buildLevels(corpus: Corpus): WordLevels {
   const n = corpus.wordCount;
-  corpus.readWords(LEVEL_COLUMNS);
-  const exact = oncePerText(exactKey);
-  const uthmani = corpus.wordTexts("uthmani");
-  const folded = corpus.wordTexts("folded");
-  const lemma = corpus.wordTexts("lemma");
-  const lemmaId = corpus.wordTexts("lemma_bw");
-  const root = corpus.wordTexts("root");
-  const { noart, nopre } = strippedForms(corpus);
+  let groups = decodeLevels(corpus.storedWordLevels(), n);
+  if (!groups) {
+    corpus.readWords(LEVEL_COLUMNS);
+    const t = (c: (typeof LEVEL_COLUMNS)[number]) => corpus.wordTexts(c);
+    groups = groupLevels(n, {
+      uthmani: t("uthmani"), folded: t("folded"), folded_noart: t("folded_noart"), folded_stem: t("folded_stem"),
+      lemma: t("lemma"), lemma_bw: t("lemma_bw"), root: t("root"),
+    });
+  }
+  const g = groups;
   return {
-    exact: new GroupedLevel(n, (i) => exact(uthmani[i]!), (i) => bareSpelling(uthmani[i]!)),
-    norm: new GroupedLevel(n, (i) => folded[i]!, (i) => folded[i]!),
-    noart: new GroupedLevel(n, (i) => noart[i]!, (i) => noart[i]!),
-    nopre: new GroupedLevel(n, (i) => nopre[i]!, (i) => nopre[i]!),
-    // Lemmas are told apart by the corpus's own identifier: two lemmas written alike
-    // (مَٰلِك the owner and مَٰلِك the angel's name) are two forms, shown in Arabic.
-    lemma: new GroupedLevel(n, (i) => lemmaId[i]!, (i) => lemma[i]! || lemmaId[i]!),
-    root: new GroupedLevel(n, (i) => root[i]!, (i) => root[i]!),
+    exact: new GroupedLevel(g.exact),
+    norm: new GroupedLevel(g.norm),
+    noart: new GroupedLevel(g.noart),
+    nopre: new GroupedLevel(g.nopre),
+    lemma: new GroupedLevel(g.lemma),
+    root: new GroupedLevel(g.root),
   };
 }
 

@@ -3,7 +3,7 @@
 import type { Corpus } from "../../corpus.ts";
 import { badRequest, notFound } from "../../errors.ts";
 import type { Fields, Schema } from "../../validate.ts";
-import { bareSpelling } from "../word-match.ts";
+import { bareSpelling } from "../../text/spelling.ts";
 import { isLevel, LEVELS, wordLevels, type Level } from "./levels.ts";
 
 export const REFS_PAGE = 20;

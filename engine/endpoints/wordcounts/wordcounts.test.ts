@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readXz, sourceDir, SOURCE_FILES } from "../../../scripts/data/sources.ts";
 import { openImage, queryRows, sqlJs } from "../../../scripts/data/sqljs.ts";
 import type { Engine } from "../../engine.ts";
-import { CORPUS_PATH, ROOT } from "../../node.ts";
+import { CORPUS_PATH, loadCorpusFile, ROOT } from "../../node.ts";
+import { buildLevels, LEVEL_IDS, type Level } from "./levels.ts";
 import { testEngine } from "../../test-engine.ts";
 
 let engine: Engine;
@@ -271,5 +272,23 @@ describe("wc/refs-data", () => {
     const res = await get("wc/refs-data", query);
     expect(res.status).toBe(status);
     expect(res.body.error).toMatch(message);
+  });
+});
+
+describe("the levels corpus.db stores", () => {
+  it("give every word the cell the word columns give, at every level", async () => {
+    const corpus = await loadCorpusFile();
+    try {
+      expect(corpus.storedWordLevels().map((r) => r.level).sort()).toEqual([...LEVEL_IDS].sort());
+      const stored = buildLevels(corpus);
+      const grouped = buildLevels({ ...corpus, storedWordLevels: () => [] });
+      for (const id of LEVEL_IDS) {
+        const cells = (lv: Level) => Array.from({ length: corpus.wordCount }, (_, i) => JSON.stringify([lv.cell(i), lv.keyAt(i)])).join("\n");
+        expect(cells(stored[id]), id).toBe(cells(grouped[id]));
+        expect([...stored[id].ids.keys()], id).toEqual([...grouped[id].ids.keys()]);
+      }
+    } finally {
+      corpus.close();
+    }
   });
 });
