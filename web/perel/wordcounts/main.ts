@@ -76,7 +76,10 @@ function statusLine(y = scroll.scrollTop): void {
   notice = null;
   const top = topRow(y, state.total);
   const r = top > 0 ? cache.get(top - 1) : undefined;
-  $("status").textContent = statusText(state.total, state.grand, !!state.q, r ? ` · at ${r.s}:${r.a}` : "");
+  const text = statusText(state.total, state.grand, !!state.q, r ? ` · at ${r.s}:${r.a}` : "");
+  // Written only when it changes: each write lays out and paints the page around the table again.
+  const line = $("status");
+  if (line.textContent !== text) line.textContent = text;
 }
 
 function newQuery(kind: "q" | "all"): string {
