@@ -24,6 +24,7 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
 const FIXED_SCRIPTS: Record<string, string> = {
   "assets/quran/reader": "assets/quran/reader/page-script.ts",
   "perel/engine-worker": "perel/engine-worker.ts",
+  "perel/engine-serve": "perel/engine-serve.ts",
 };
 
 /** Scripts pages load with a plain <script> at a fixed address: each one self-contained classic script. */

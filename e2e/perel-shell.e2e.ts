@@ -283,23 +283,26 @@ test.describe("engine inside the pages", () => {
   });
 
   // Within the test's own time limit: no request waits out the engine client's timeout.
-  test("an engine that cannot start answers at once, in each path's error form", async ({ page }) => {
-    await page.route("**/perel/engine-worker.js", (route) => route.fulfill({ status: 404, body: "" }));
-    await page.goto("/perel/wordcounts.html");
-    const answers = await page.evaluate(async () => {
-      const out = [];
-      for (const path of ["v1/atlas", "./wc/meta", "v1/corpora", "./wc/rows"]) {
-        const r = await fetch(path);
-        out.push({ status: r.status, body: await r.json() });
+  // The worker's first script, and the serving code it loads once it has asked for the corpus.
+  for (const script of ["engine-worker.js", "engine-serve.js"]) {
+    test(`an engine that cannot start (${script} missing) answers at once, in each path's error form`, async ({ page }) => {
+      await page.route(`**/perel/${script}`, (route) => route.fulfill({ status: 404, body: "" }));
+      await page.goto("/perel/wordcounts.html");
+      const answers = await page.evaluate(async () => {
+        const out = [];
+        for (const path of ["v1/atlas", "./wc/meta", "v1/corpora", "./wc/rows"]) {
+          const r = await fetch(path);
+          out.push({ status: r.status, body: await r.json() });
+        }
+        return { out };
+      });
+      for (const [i, a] of answers.out.entries()) {
+        expect(a.status).toBe(503);
+        if (i % 2 === 0) expect(a.body.error).toMatchObject({ code: "engine_unavailable", details: expect.any(String) });
+        else expect(a.body.error).toEqual(expect.any(String));
       }
-      return { out };
     });
-    for (const [i, a] of answers.out.entries()) {
-      expect(a.status).toBe(503);
-      if (i % 2 === 0) expect(a.body.error).toMatchObject({ code: "engine_unavailable", details: expect.any(String) });
-      else expect(a.body.error).toEqual(expect.any(String));
-    }
-  });
+  }
 
   test("a run answers again after a page reload and after the frame was left and reopened", async ({ page }) => {
     await page.goto("/perel/shell.html?tab=index");

@@ -454,6 +454,32 @@ test.describe("toolbar, exports and keys", () => {
     await expect.poll(() => page.evaluate(() => (document.getElementById("chart") as any).layout.xaxis.autorange)).toBe(true);
   });
 
+  test("the library's 3-D part is asked for after a flat first chart, and one that does not download says so with Retry", async ({ page }) => {
+    let block = true;
+    await page.route("**/perel/vendor/plotly-perel-3d.min.js*", (route) => (block ? route.abort() : route.continue()));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const w = window as any;
+        if (!w.__scenesAsked && document.querySelector('script[data-src*="plotly-perel-3d"]')) w.__scenesAsked = { chartDrawn: !!document.querySelector("#chart .main-svg") };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await open(page, "#t-line");
+    await settled(page, "t-line");
+    // Asked for once the page is idle after the flat chart (here it fails, and nothing says so: no chart needs it yet).
+    await expect.poll(() => page.evaluate(() => (window as any).__scenesAsked ?? null)).toEqual({ chartDrawn: true });
+    await expect(page.locator("#chartStatus")).not.toHaveClass(/(^|\s)show(\s|$)/);
+    await page.evaluate(() => (location.hash = "#t-surface"));
+    const status = page.locator("#chartStatus");
+    await expect(status).toContainText("The chart library didn't load (could not download plotly-perel-3d.min.js).");
+    block = false;
+    await status.getByRole("button", { name: "Retry" }).click();
+    await settled(page, "t-surface");
+    // The surface is drawn in a 3-D scene.
+    expect(await page.evaluate(() => [...document.querySelectorAll<any>("#chart, #chart .js-plotly-plot")].some((el) => el._fullData?.[0]?.type === "surface" && !!el._fullLayout.scene))).toBe(true);
+    expect(await page.locator('script[data-src*="plotly-perel-3d.min.js"]').count()).toBe(1);
+    expect(await page.locator('script[data-src*="plotly-perel.min.js"]').count()).toBe(1);
+  });
+
   test("a chart library that does not download says so with Retry; Retry leaves one script element", async ({ page }) => {
     let block = true;
     await page.route("**/perel/vendor/plotly-perel.min.js*", (route) => (block ? route.abort() : route.continue()));
@@ -471,7 +497,7 @@ test.describe("toolbar, exports and keys", () => {
     block = false;
     await status.getByRole("button", { name: "Retry" }).click();
     await settled(page, "t-line");
-    expect(await page.locator('script[data-src*="plotly-perel"]').count()).toBe(1);
+    expect(await page.locator('script[data-src*="plotly-perel.min.js"]').count()).toBe(1);
     expect(downloads).toHaveLength(1);
   });
 });

@@ -41,15 +41,24 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function sizes(): Figure[] {
   const out: Figure[] = [];
-  for (const [file, rawTarget, gzTarget] of [
-    ["plotly-perel.min.js", "< 1900 kB", "< 650 kB"],
-    ["katex.min.js", "< 300 kB", ""],
+  // The chart library's two files (its core and its 3-D part) are held to the one budget together.
+  for (const [files, rawTarget, gzTarget] of [
+    [["plotly-perel.min.js", "plotly-perel-3d.min.js"], "< 1900 kB", "< 650 kB"],
+    [["plotly-perel.min.js"], "", ""],
+    [["katex.min.js"], "< 300 kB", ""],
   ] as const) {
-    const path = join(VENDOR, file);
-    if (!existsSync(path)) throw new Error(`${path} is missing: run npm run build`);
-    const bytes = readFileSync(path);
-    out.push({ figure: `vendor ${file}, raw`, value: kb(bytes.length), target: rawTarget });
-    out.push({ figure: `vendor ${file}, gzipped`, value: kb(gzipSync(bytes, { level: 9 }).length), target: gzTarget });
+    let raw = 0;
+    let gz = 0;
+    for (const file of files) {
+      const path = join(VENDOR, file);
+      if (!existsSync(path)) throw new Error(`${path} is missing: run npm run build`);
+      const bytes = readFileSync(path);
+      raw += bytes.length;
+      gz += gzipSync(bytes, { level: 9 }).length;
+    }
+    const name = files.join(" + ");
+    out.push({ figure: `vendor ${name}, raw`, value: kb(raw), target: rawTarget });
+    out.push({ figure: `vendor ${name}, gzipped`, value: kb(gz), target: gzTarget });
   }
   return out;
 }

@@ -35,3 +35,9 @@ export type FromWorker =
 /** Between windows of the tool (origin-checked on both sides). */
 export const HELLO = "perel-engine-hello";
 export const PORT = "perel-engine-port";
+
+/**
+ * The worker global under which the worker's first code leaves the files it
+ * asked for and the messages it held, for the serving code to take over.
+ */
+export const WORKER_START_KEY = "__perelEngineStart";

@@ -68,7 +68,8 @@ async function openLens(ctx: PhoneRun, where: Where, id: string): Promise<{ page
 }
 
 const COLD_NOTE =
-  "on the page thread, the chart library's script and its first chart take most of it; a 3-D lens's first scene (WebGL, in software here) adds its shaders, its axis labels turned into meshes and a first frame the GPU process draws.";
+  "on the page thread, the chart library's core runs while the engine starts, then the first chart is drawn; a 3-D lens also waits for the library's 3-D part, " +
+  "run once its first answer asks for a scene, and its first scene (WebGL, in software here) adds its shaders, its axis labels turned into meshes and a first frame the GPU process draws.";
 
 function cold(where: Where, id: string, targets: [number, number]): PhoneCase {
   return {

@@ -1,6 +1,6 @@
 // Builds the card grid from the card records and draws each chart once the
 // charting library is at hand. A card that a newer render removed is not drawn.
-import { esc, loadChartLibrary, chartLibrary } from "../kit/ui.ts";
+import { esc, loadChartLibrary, loadChartScenesLater, chartLibrary } from "../kit/ui.ts";
 import { MEASURE_BUTTONS, helpKey, type CardSpec } from "./charts.ts";
 import type { Measure } from "./payload.ts";
 
@@ -56,7 +56,8 @@ export function releaseCharts(all = false): void {
 
 /** Starts loading the charting library, so that it is at hand when a chart nears the view. */
 export function prepareCharts(): void {
-  if (!chartLibrary()) loadChartLibrary().catch(() => undefined);
+  // The cards' one 3-D chart needs the library's 3-D part; it comes once the page is idle.
+  loadChartLibrary().then(loadChartScenesLater, () => undefined);
 }
 
 /** How far beyond the view, above and below, a chart is drawn ahead of the reader: one screen. */
@@ -257,11 +258,11 @@ export const SLICE_MS = 40;
 
 async function drawChart(area: HTMLElement, spec: CardSpec): Promise<void> {
   // With the library at hand the chart is drawn in the same task (a print's preparation cannot wait).
-  let lib = chartLibrary();
+  let lib = chartLibrary(spec.traces);
   if (!lib) {
     area.innerHTML = `<p class="chart-status">Loading the chart library…</p>`;
     try {
-      lib = await loadChartLibrary();
+      lib = await loadChartLibrary(spec.traces);
     } catch (err) {
       if (area.isConnected) {
         area.innerHTML = `<p class="chart-status">The chart library didn't load (${esc((err as Error).message)}). Run the comparison again to retry.</p>`;

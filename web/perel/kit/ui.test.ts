@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { VENDOR, VENDOR_FILES, esc, fileNameOf, formula, tex, verdict } from "./ui.ts";
+import { SCENE_TRACE_TYPES, VENDOR, VENDOR_FILES, esc, fileNameOf, formula, needsScenes, tex, verdict } from "./ui.ts";
+// @ts-expect-error plain ES module without types
+import { FILES, SCENE_TRACES, TRACES } from "../../../scripts/vendor/build.mjs";
 
 describe("esc", () => {
   it("escapes &, <, > and \" and leaves the apostrophe", () => {
@@ -35,5 +37,22 @@ describe("vendor addresses", () => {
     expect(VENDOR).toEqual({ plotly: version("plotly.js"), katex: version("katex") });
     expect(VENDOR_FILES.plotly).toBe(`/perel/vendor/plotly-perel.min.js?v=${VENDOR.plotly}`);
     expect(fileNameOf(VENDOR_FILES.katexJs)).toBe("katex.min.js");
+    expect(fileNameOf(VENDOR_FILES.plotly)).toBe(FILES.plotly);
+    expect(fileNameOf(VENDOR_FILES.plotlyScenes)).toBe(FILES.plotlyScenes);
   });
+
+  it("ask for the library's 3-D part for exactly the trace types it is built with", () => {
+    expect(SCENE_TRACE_TYPES).toEqual(SCENE_TRACES);
+    expect((SCENE_TRACES as string[]).filter((t) => (TRACES as string[]).includes(t))).toEqual([]);
+  });
+
+  it.each([
+    ["no traces", [], false],
+    ["flat traces", [{ type: "bar" }, { type: "scatter" }, { type: "heatmap" }], false],
+    ["a trace without a type (scatter)", [{ x: [1] }], false],
+    ["one scene trace among flat ones", [{ type: "bar" }, { type: "surface" }], true],
+    ["mesh3d", [{ type: "mesh3d" }], true],
+    ["scatter3d", [{ type: "scatter3d" }], true],
+    ["holes in the list", [null, 3, "surface"], false],
+  ])("needsScenes: %s", (_name, traces, want) => expect(needsScenes(traces as unknown[])).toBe(want));
 });

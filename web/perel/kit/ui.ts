@@ -12,6 +12,8 @@ export const VENDOR_DIR = "/perel/vendor/";
 
 export const VENDOR_FILES = Object.freeze({
   plotly: `${VENDOR_DIR}plotly-perel.min.js?v=${VENDOR.plotly}`,
+  /** The library's 3-D part (WebGL scenes), run on top of its core. */
+  plotlyScenes: `${VENDOR_DIR}plotly-perel-3d.min.js?v=${VENDOR.plotly}`,
   katexJs: `${VENDOR_DIR}katex.min.js?v=${VENDOR.katex}`,
   katexCss: `${VENDOR_DIR}katex.min.css?v=${VENDOR.katex}`,
 });
@@ -105,13 +107,48 @@ function once<T>(key: string, present: () => T | undefined, start: () => Promise
 
 const global = () => globalThis as unknown as Record<string, unknown>;
 
-/** The charting library when it has been loaded on this page. */
-export function chartLibrary(): ChartLibrary | undefined {
-  return global().Plotly as ChartLibrary | undefined;
+/** The trace types the library's 3-D part draws; the core draws every other. */
+export const SCENE_TRACE_TYPES: readonly string[] = Object.freeze(["scatter3d", "surface", "mesh3d"]);
+
+/** Whether any of these traces is drawn by the library's 3-D part. */
+export function needsScenes(traces: readonly unknown[]): boolean {
+  return traces.some((t) => typeof t === "object" && t !== null && SCENE_TRACE_TYPES.includes(String((t as { type?: unknown }).type)));
 }
 
-export function loadChartLibrary(): Promise<ChartLibrary> {
-  return once(VENDOR_FILES.plotly, chartLibrary, () => addScript(VENDOR_FILES.plotly));
+const coreLibrary = () => global().Plotly as ChartLibrary | undefined;
+const scenesLoaded = () => Array.isArray(global().PlotlyScenes);
+
+/**
+ * The charting library when it has been loaded on this page, with its 3-D
+ * part when these traces need it; else undefined.
+ */
+export function chartLibrary(traces: readonly unknown[] = []): ChartLibrary | undefined {
+  const lib = coreLibrary();
+  return lib && (!needsScenes(traces) || scenesLoaded()) ? lib : undefined;
+}
+
+/** Loads the charting library, with its 3-D part when these traces need it. */
+export function loadChartLibrary(traces: readonly unknown[] = []): Promise<ChartLibrary> {
+  const core = once(VENDOR_FILES.plotly, coreLibrary, () => addScript(VENDOR_FILES.plotly));
+  if (!needsScenes(traces)) return core;
+  return core.then((lib) => once(VENDOR_FILES.plotlyScenes, () => (scenesLoaded() ? lib : undefined), () => addScript(VENDOR_FILES.plotlyScenes)));
+}
+
+/** The traces' types that ask for the 3-D part when loading. */
+const SCENE_PROBE = Object.freeze([{ type: "scatter3d" }]);
+let scenesAsked = false;
+
+/**
+ * Loads the library's 3-D part once the page is idle, so that a later 3-D
+ * chart need not wait for it; a failure is left to the chart that needs it.
+ */
+export function loadChartScenesLater(): void {
+  if (scenesAsked || scenesLoaded()) return;
+  scenesAsked = true;
+  const start = () => void loadChartLibrary(SCENE_PROBE).catch(() => undefined);
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(start, { timeout: 3000 });
+  else setTimeout(start, 200);
 }
 
 const mathRenderer = () => global().katex as MathRenderer | undefined;

@@ -6,7 +6,7 @@
 import type { LensContext, PerspectiveRecord, RenderResult } from "./types.ts";
 import { tokens } from "../kit/theme.ts";
 import { createSpinner, type Spinner } from "../kit/spin.ts";
-import { chartLibrary, esc, loadChartLibrary, renderMath } from "../kit/ui.ts";
+import { chartLibrary, esc, loadChartLibrary, loadChartScenesLater, renderMath } from "../kit/ui.ts";
 import { createChartKeep, objectIds, type ChartKeep } from "./chart-keep.ts";
 import type { DrawnChart } from "./page-config.ts";
 import { withHelp } from "./markers.ts";
@@ -185,14 +185,14 @@ export function createDrawing(core: PageCore) {
   }
 
   function plotChart(): void {
-    const lib = chartLibrary();
     const chart = $("chart");
     if (!view.last || !chart) return;
+    const lib = chartLibrary(view.last.result.traces);
     if (!lib) {
       core.status.set({ html: "Loading the chart library…" });
       if (waitingForLibrary) return;
       waitingForLibrary = true;
-      loadChartLibrary().then(
+      loadChartLibrary(view.last.result.traces).then(
         () => {
           waitingForLibrary = false;
           if (view.last && core.answersIn()) plotChart();
@@ -229,6 +229,8 @@ export function createDrawing(core: PageCore) {
     }, () => undefined);
     core.status.set(null);
     core.mark("chart");
+    // The first chart is up: the 3-D part follows when the page is idle, for the lenses that draw scenes.
+    loadChartScenesLater();
   }
 
   /**
@@ -251,6 +253,8 @@ export function createDrawing(core: PageCore) {
     }
     core.status.set(null);
     core.mark("chart");
+    // The first chart is up: the 3-D part follows when the page is idle, for the lenses that draw scenes.
+    loadChartScenesLater();
   }
 
   /** The shown chart holds nothing any more (its drawing let go). */
