@@ -23,8 +23,6 @@ function htmlPages(dir: string, out: Record<string, string> = {}): Record<string
  */
 const FIXED_SCRIPTS: Record<string, string> = {
   "assets/quran/reader": "assets/quran/reader/page-script.ts",
-  "perel/engine-worker": "perel/engine-worker.ts",
-  "perel/engine-serve": "perel/engine-serve.ts",
 };
 
 /** Scripts pages load with a plain <script> at a fixed address: each one self-contained classic script. */
@@ -33,6 +31,15 @@ const CLASSIC_SCRIPTS: Record<string, string> = {
   "perel/mobile": join(root, "perel/mobile.ts"),
   "app/engine-warmup": join(root, "app/engine-warmup.ts"),
   "app/blob-reader": join(root, "app/blob-reader.ts"),
+};
+/**
+ * The engine worker's two module scripts, each one file that imports nothing:
+ * the worker's first code asks for the corpus as soon as it runs, and its
+ * serving code arrives in one request rather than a round of shared chunks.
+ */
+const SINGLE_MODULES: Record<string, string> = {
+  "perel/engine-worker": join(root, "perel/engine-worker.ts"),
+  "perel/engine-serve": join(root, "perel/engine-serve.ts"),
 };
 const TARGET = "es2020";
 
@@ -85,7 +92,7 @@ function startPageBoot(): Plugin {
  * bundle a tag without type="module".
  */
 function fixedScriptTagsInBuild(): Plugin {
-  const addresses = new Set([...Object.keys(FIXED_SCRIPTS), ...Object.keys(CLASSIC_SCRIPTS)].map((name) => `/${name}.js`));
+  const addresses = new Set([...Object.keys(FIXED_SCRIPTS), ...Object.keys(CLASSIC_SCRIPTS), ...Object.keys(SINGLE_MODULES)].map((name) => `/${name}.js`));
   const TAG = /<script\b(?![^>]*\btype\s*=)([^>]*?)\bsrc\s*=\s*(["'])([^"']+)\2/gi;
   return {
     name: "sorelia-fixed-script-tags",
@@ -103,7 +110,7 @@ function fixedScriptTagsInBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), generatedFiles(GENERATED_FILES), toolPages(root), startPageBoot(), fixedScriptTagsInBuild()],
+  plugins: [fixedScriptsInDev(), classicScripts(CLASSIC_SCRIPTS, TARGET), classicScripts(SINGLE_MODULES, TARGET, "es"), generatedFiles(GENERATED_FILES), toolPages(root), startPageBoot(), fixedScriptTagsInBuild()],
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   appType: "spa",

@@ -10,6 +10,12 @@ describe("fixed-address scripts", () => {
     expect(code).not.toMatch(/^\s*(import|export)\b/m);
     expect(code.trim()).toMatch(/^\(function\(\)\{[\s\S]*\}\)\(\);?$/);
   });
+
+  it.each(["engine-worker.ts", "engine-serve.ts"])("%s builds into one module that imports nothing", async (entry) => {
+    const code = await classicScript(join(import.meta.dirname, entry), "es2020", "es");
+    expect(code).not.toMatch(/\bimport\s*[{*\w]|\bimport\s*["']|\bfrom\s*["']/);
+    expect(code.length).toBeGreaterThan(500);
+  });
 });
 
 describe("files written from code", () => {

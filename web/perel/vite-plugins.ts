@@ -1,8 +1,8 @@
 // Build steps of the tool's pages: the shared head, navigation and bar
-// written into each tool page from the sections table, the scripts that
-// pages load with a plain <script> at a fixed address, each built as one
-// self-contained classic script (no import statements), and the files made
-// from code at build time (the colour variables' stylesheet).
+// written into each tool page from the sections table, the scripts loaded at
+// a fixed address, each built as one self-contained script (a classic
+// script, or a module with no import statements), and the files made from
+// code at build time (the colour variables' stylesheet).
 import { extname, relative } from "node:path";
 import { build, type Plugin } from "vite";
 import { stripShared, writeToolPage } from "./section-html.ts";
@@ -20,8 +20,12 @@ export function toolPages(root: string): Plugin[] {
   ];
 }
 
-/** One entry as a single script wrapped in a function, so nothing leaks into the page's global scope. */
-export async function classicScript(entry: string, target: string): Promise<string> {
+/**
+ * One entry as a single script: a classic script wrapped in a function, so
+ * nothing leaks into the page's global scope, or ("es") one module that
+ * imports nothing, loaded with no further request.
+ */
+export async function classicScript(entry: string, target: string, format: "iife" | "es" = "iife"): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: "warn",
@@ -30,7 +34,7 @@ export async function classicScript(entry: string, target: string): Promise<stri
       write: false,
       target,
       minify: true,
-      rollupOptions: { input: entry, output: { format: "iife" } },
+      rollupOptions: { input: entry, output: { format } },
     },
   });
   const result = Array.isArray(out) ? out[0] : out;
@@ -44,12 +48,12 @@ export async function classicScript(entry: string, target: string): Promise<stri
  * Fixed-address classic scripts, output name → source module: built into the
  * output on build, and answered from their source in the dev server.
  */
-export function classicScripts(scripts: Readonly<Record<string, string>>, target: string): Plugin {
+export function classicScripts(scripts: Readonly<Record<string, string>>, target: string, format: "iife" | "es" = "iife"): Plugin {
   return {
-    name: "perel-classic-scripts",
+    name: `perel-single-scripts-${format}`,
     async generateBundle() {
       for (const [name, src] of Object.entries(scripts)) {
-        this.emitFile({ type: "asset", fileName: `${name}.js`, source: await classicScript(src, target) });
+        this.emitFile({ type: "asset", fileName: `${name}.js`, source: await classicScript(src, target, format) });
       }
     },
     configureServer(server) {
@@ -57,7 +61,7 @@ export function classicScripts(scripts: Readonly<Record<string, string>>, target
         const path = (req.url ?? "").split("?")[0];
         const src = Object.entries(scripts).find(([name]) => path === `/${name}.js`)?.[1];
         if (!src) return next();
-        classicScript(src, target).then(
+        classicScript(src, target, format).then(
           (code) => {
             res.setHeader("content-type", "text/javascript; charset=utf-8");
             res.end(code);
