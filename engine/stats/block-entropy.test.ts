@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { blockEntropies, conditionalEntropies, lz78Phrases, lz78Rate } from "./block-entropy.ts";
+import { millerMadowBits } from "./entropy.ts";
+import { mulberry32 } from "./random.ts";
 
 describe("block entropies", () => {
   it("gives the Miller–Madow entropies of overlapping L-grams, worked by hand", () => {
@@ -18,6 +20,52 @@ describe("block entropies", () => {
   it("stops at the longest block the stream holds and refuses codes it cannot hold exactly", () => {
     expect(blockEntropies([0, 1, 2], 3, 5).H).toHaveLength(3);
     expect(() => blockEntropies([0], 64, 10)).toThrow(RangeError);
+    expect(blockEntropies([], 3, 4)).toEqual({ H: [], types: [], samples: [] });
+  });
+
+  it("refuses a symbol outside the alphabet", () => {
+    for (const bad of [3, -1, 1.5, NaN]) expect(() => blockEntropies([0, 1, bad], 3, 2)).toThrow(RangeError);
+  });
+
+  // Counted here another way: every L-gram written out as text, tallied in a map,
+  // its counts taken in the L-grams' lexicographic order.
+  function byTally(s: readonly number[], k: number, maxLen: number) {
+    const H: number[] = [];
+    const types: number[] = [];
+    for (let L = 1; L <= maxLen && L <= s.length; L++) {
+      const tally = new Map<string, { gram: number[]; c: number }>();
+      for (let t = 0; t + L <= s.length; t++) {
+        const gram = s.slice(t, t + L);
+        const key = gram.join(",");
+        const got = tally.get(key);
+        if (got) got.c++;
+        else tally.set(key, { gram, c: 1 });
+      }
+      const cmp = (a: number[], b: number[]) => {
+        for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+        return 0;
+      };
+      const counts = [...tally.values()].sort((a, b) => cmp(a.gram, b.gram)).map((x) => x.c);
+      H.push(millerMadowBits(counts) as number);
+      types.push(counts.length);
+    }
+    return { H, types };
+  }
+
+  it.each([
+    [2, 6, 300],
+    [5, 4, 1000],
+    [37, 6, 2000],
+    [37, 3, 1],
+  ])("equals a tally of every L-gram, to the bit (alphabet %i, blocks to %i, %i symbols)", (k, maxLen, n) => {
+    const rnd = mulberry32(k * 1000 + n);
+    // A skewed stream with runs, so that some symbols are rare and some never appear.
+    const s = Array.from({ length: n }, () => Math.floor(k * rnd() ** 2));
+    const got = blockEntropies(s, k, maxLen);
+    const want = byTally(s, k, maxLen);
+    expect(got.H).toEqual(want.H);
+    expect(got.types).toEqual(want.types);
+    expect(got.samples).toEqual(want.H.map((_, i) => n - i));
   });
 });
 

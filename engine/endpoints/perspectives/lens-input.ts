@@ -128,14 +128,21 @@ export interface LetterStream {
 export function letterStream(corpus: Corpus): LetterStream {
   return perCorpus(corpus, "letter-stream", () => {
     const folded = corpus.wordTexts("folded");
-    const tally = new Map<string, number>();
+    // Letters are tallied by UTF-16 unit: every letter of the fold is one.
+    if (folded.some((w) => /[\uD800-\uDFFF]/.test(w))) throw new Error("letter stream: a folded word holds a character outside the basic plane");
+    const tally = new Int32Array(0x10000);
     let letters = 0;
-    for (const w of folded) for (const ch of w) {
-      tally.set(ch, (tally.get(ch) ?? 0) + 1);
-      letters++;
+    for (const w of folded) {
+      for (let j = 0; j < w.length; j++) tally[w.charCodeAt(j)]!++;
+      letters += w.length;
     }
-    const alphabet = [...tally].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([ch]) => ch);
-    const code = new Map(alphabet.map((ch, i) => [ch, i]));
+    const present: number[] = [];
+    for (let u = 0; u < tally.length; u++) if (tally[u]! > 0) present.push(u);
+    const alphabet = present
+      .map((u) => String.fromCharCode(u))
+      .sort((a, b) => tally[b.charCodeAt(0)]! - tally[a.charCodeAt(0)]! || (a < b ? -1 : 1));
+    const code = new Uint8Array(0x10000);
+    alphabet.forEach((ch, i) => (code[ch.charCodeAt(0)] = i));
     const space = alphabet.length;
     const n = folded.length;
     const symbols = new Uint8Array(letters + Math.max(0, n - 1));
@@ -144,7 +151,8 @@ export function letterStream(corpus: Corpus): LetterStream {
     for (let i = 0; i < n; i++) {
       if (i > 0) symbols[at++] = space;
       wordStart[i] = at;
-      for (const ch of folded[i]) symbols[at++] = code.get(ch)!;
+      const w = folded[i]!;
+      for (let j = 0; j < w.length; j++) symbols[at++] = code[w.charCodeAt(j)]!;
     }
     wordStart[n] = at + 1;
     return { symbols, wordStart, alphabet: [...alphabet, " "], space };
