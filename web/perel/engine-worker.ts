@@ -25,6 +25,16 @@ async function bytes(url: URL): Promise<ArrayBuffer> {
   return r.arrayBuffer();
 }
 
+/**
+ * A large file's bytes, gathered as a blob by the browser's loader while this
+ * thread is busy loading the engine's code, then read in one step.
+ */
+async function blobBytes(url: URL): Promise<ArrayBuffer> {
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`${url.pathname} answered ${r.status}`);
+  return (await r.blob()).arrayBuffer();
+}
+
 // The index and the stamp beside it, as text: the store reads them, and takes
 // anything else (the start page a web view answers for a missing file) for no
 // stored answers at all.
@@ -36,7 +46,7 @@ const text = (name: string) =>
 const early: EarlyFiles = {
   t0,
   wasm: bytes(new URL("/sql-wasm.wasm", here)),
-  db: bytes(new URL("data/corpus.db", here)),
+  db: blobBytes(new URL("data/corpus.db", here)),
   store: Promise.all([text(INDEX_FILE), text(STAMP_FILE)]),
 };
 // A failure is reported by the serving code, which waits on these.
