@@ -157,11 +157,7 @@ describe("corpus.db", () => {
     const stored = rows(corpus, "SELECT level, groups, keys, texts FROM word_levels ORDER BY level") as unknown as StoredWordLevel[];
     expect(stored.map((r) => r.level)).toEqual([...LEVEL_IDS].sort());
     const words = rows(corpus, `SELECT ${LEVEL_COLUMNS.join(", ")} FROM words ORDER BY id`);
-    const column = (c: (typeof LEVEL_COLUMNS)[number]) => words.map((w) => w[c] as string);
-    const grouped = groupLevels(words.length, {
-      uthmani: column("uthmani"), folded: column("folded"), folded_noart: column("folded_noart"), folded_stem: column("folded_stem"),
-      lemma: column("lemma"), lemma_bw: column("lemma_bw"), root: column("root"),
-    });
+    const grouped = groupLevels(words.length, (c) => words.map((w) => w[c] as string));
     const levels = decodeLevels(stored, 77429);
     expect(levels).toEqual(grouped);
     // Each group's size, against SQLite's own grouping of the column the level rests on.

@@ -13,7 +13,7 @@ import {
   stripMarks,
   type ProfileId,
 } from "../../engine/text/profiles.ts";
-import { encodeLevel, groupLevels, LEVEL_COLUMNS, LEVEL_IDS } from "../../engine/endpoints/wordcounts/level-groups.ts";
+import { encodeLevel, groupLevels, LEVEL_IDS } from "../../engine/endpoints/wordcounts/level-groups.ts";
 import { prefixSegments, stripPrefixes } from "../../engine/endpoints/wordcounts/prefixes.ts";
 import { buckwalterToArabic } from "./buckwalter.ts";
 import { featureValue } from "./corpus.ts";
@@ -128,11 +128,7 @@ export function corpusMeta(quran: QuranModel, sha: string, stamp: string): Recor
 
 /** The word counts' levels of these word rows, in their stored form. */
 export function storedLevels(words: readonly CorpusWordRow[]): StoredWordLevel[] {
-  const column = (c: (typeof LEVEL_COLUMNS)[number]) => words.map((w) => w[c]);
-  const groups = groupLevels(words.length, {
-    uthmani: column("uthmani"), folded: column("folded"), folded_noart: column("folded_noart"), folded_stem: column("folded_stem"),
-    lemma: column("lemma"), lemma_bw: column("lemma_bw"), root: column("root"),
-  });
+  const groups = groupLevels(words.length, (c) => words.map((w) => w[c]));
   return LEVEL_IDS.map((id) => encodeLevel(id, groups[id]));
 }
 

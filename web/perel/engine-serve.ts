@@ -14,13 +14,12 @@ import type { EarlyFiles } from "./engine-worker.ts";
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const here = new URL(".", scope.location.href);
 
-let corpus: Promise<Corpus>;
 let engine: Promise<Engine>;
 
 function load(early: EarlyFiles): void {
   const timings = { fetched: 0, opened: 0, loaded: 0 };
   const sql = early.wasm.then((b) => initSqlJs({ wasmBinary: b }));
-  corpus = Promise.all([sql, early.db]).then(([SQL, image]) => {
+  const corpus: Promise<Corpus> = Promise.all([sql, early.db]).then(([SQL, image]) => {
     timings.fetched = performance.now() - early.t0;
     const c = loadCorpus(SQL, new Uint8Array(image));
     timings.opened = timings.loaded = performance.now() - early.t0;

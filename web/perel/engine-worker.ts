@@ -19,17 +19,11 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const here = new URL(".", scope.location.href);
 const t0 = performance.now();
 
-async function bytes(url: URL): Promise<ArrayBuffer> {
-  const r = await fetch(url);
-  if (!r.ok) throw new Error(`${url.pathname} answered ${r.status}`);
-  return r.arrayBuffer();
-}
-
 /**
- * A large file's bytes, gathered as a blob by the browser's loader while this
+ * A file's bytes, gathered as a blob by the browser's loader while this
  * thread is busy loading the engine's code, then read in one step.
  */
-async function blobBytes(url: URL): Promise<ArrayBuffer> {
+async function bytes(url: URL): Promise<ArrayBuffer> {
   const r = await fetch(url);
   if (!r.ok) throw new Error(`${url.pathname} answered ${r.status}`);
   return (await r.blob()).arrayBuffer();
@@ -46,7 +40,7 @@ const text = (name: string) =>
 const early: EarlyFiles = {
   t0,
   wasm: bytes(new URL("/sql-wasm.wasm", here)),
-  db: blobBytes(new URL("data/corpus.db", here)),
+  db: bytes(new URL("data/corpus.db", here)),
   store: Promise.all([text(INDEX_FILE), text(STAMP_FILE)]),
 };
 // A failure is reported by the serving code, which waits on these.

@@ -27,7 +27,7 @@ const stored = (groups: Uint8Array, keys: string[], texts: string[] | null = nul
 });
 
 describe("the word counts' levels grouped from the word columns", () => {
-  const levels = groupLevels(4, columns);
+  const levels = groupLevels(4, (c) => columns[c]);
   it.each([
     ["exact", [0, 1, 0, 2], ["بِسْمِ", "ٱللَّهِ", "مِن"], ["بِسْمِ", "ٱللَّهِ", "مِن"]],
     ["norm", [0, 1, 0, 2], ["بسم", "الله", "من"], ["بسم", "الله", "من"]],

@@ -10,7 +10,7 @@ export type LevelId = (typeof LEVEL_IDS)[number];
 
 /** The word columns the levels are grouped from. */
 export const LEVEL_COLUMNS = ["uthmani", "folded", "folded_noart", "folded_stem", "lemma", "lemma_bw", "root"] as const;
-export type LevelColumns = Readonly<Record<(typeof LEVEL_COLUMNS)[number], readonly string[]>>;
+export type LevelColumn = (typeof LEVEL_COLUMNS)[number];
 
 /** One level: each word's group (−1 where the level does not apply) and each group's key and text, groups in the order of their first word. */
 export interface LevelGroups {
@@ -55,7 +55,8 @@ function group(count: number, keyAt: (i: number) => string, textAt: (i: number) 
  * root). The stored forms without the article and without every prefix are ""
  * where they are the folded form itself.
  */
-export function groupLevels(count: number, c: LevelColumns): Record<LevelId, LevelGroups> {
+export function groupLevels(count: number, columnOf: (column: LevelColumn) => readonly string[]): Record<LevelId, LevelGroups> {
+  const c = Object.fromEntries(LEVEL_COLUMNS.map((name) => [name, columnOf(name)])) as Record<LevelColumn, readonly string[]>;
   const exact = oncePerText(exactKey);
   const noart = (i: number) => c.folded_noart[i] || c.folded[i]!;
   const nopre = (i: number) => c.folded_stem[i] || c.folded[i]!;

@@ -90,16 +90,11 @@ class GroupedLevel implements Level {
  */
 export function buildLevels(corpus: Corpus): WordLevels {
   const n = corpus.wordCount;
-  let groups = decodeLevels(corpus.storedWordLevels(), n);
-  if (!groups) {
+  const fromColumns = () => {
     corpus.readWords(LEVEL_COLUMNS);
-    const t = (c: (typeof LEVEL_COLUMNS)[number]) => corpus.wordTexts(c);
-    groups = groupLevels(n, {
-      uthmani: t("uthmani"), folded: t("folded"), folded_noart: t("folded_noart"), folded_stem: t("folded_stem"),
-      lemma: t("lemma"), lemma_bw: t("lemma_bw"), root: t("root"),
-    });
-  }
-  const g = groups;
+    return groupLevels(n, (c) => corpus.wordTexts(c));
+  };
+  const g = decodeLevels(corpus.storedWordLevels(), n) ?? fromColumns();
   return {
     exact: new GroupedLevel(g.exact),
     norm: new GroupedLevel(g.norm),

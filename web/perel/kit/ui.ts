@@ -127,15 +127,15 @@ export function chartLibrary(traces: readonly unknown[] = []): ChartLibrary | un
   return lib && (!needsScenes(traces) || scenesLoaded()) ? lib : undefined;
 }
 
+const loadCore = () => once(VENDOR_FILES.plotly, coreLibrary, () => addScript(VENDOR_FILES.plotly));
+const loadScenes = () =>
+  loadCore().then((lib) => once(VENDOR_FILES.plotlyScenes, () => (scenesLoaded() ? lib : undefined), () => addScript(VENDOR_FILES.plotlyScenes)));
+
 /** Loads the charting library, with its 3-D part when these traces need it. */
 export function loadChartLibrary(traces: readonly unknown[] = []): Promise<ChartLibrary> {
-  const core = once(VENDOR_FILES.plotly, coreLibrary, () => addScript(VENDOR_FILES.plotly));
-  if (!needsScenes(traces)) return core;
-  return core.then((lib) => once(VENDOR_FILES.plotlyScenes, () => (scenesLoaded() ? lib : undefined), () => addScript(VENDOR_FILES.plotlyScenes)));
+  return needsScenes(traces) ? loadScenes() : loadCore();
 }
 
-/** The traces' types that ask for the 3-D part when loading. */
-const SCENE_PROBE = Object.freeze([{ type: "scatter3d" }]);
 let scenesAsked = false;
 
 /**
@@ -145,7 +145,7 @@ let scenesAsked = false;
 export function loadChartScenesLater(): void {
   if (scenesAsked || scenesLoaded()) return;
   scenesAsked = true;
-  const start = () => void loadChartLibrary(SCENE_PROBE).catch(() => undefined);
+  const start = () => void loadScenes().catch(() => undefined);
   const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
   if (idle) idle(start, { timeout: 3000 });
   else setTimeout(start, 200);

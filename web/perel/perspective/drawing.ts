@@ -253,8 +253,6 @@ export function createDrawing(core: PageCore) {
     }
     core.status.set(null);
     core.mark("chart");
-    // The first chart is up: the 3-D part follows when the page is idle, for the lenses that draw scenes.
-    loadChartScenesLater();
   }
 
   /** The shown chart holds nothing any more (its drawing let go). */
